@@ -1,0 +1,168 @@
+// The one HTTP client. Every server call goes through here: URL and headers, the bearer token, a
+// time-out until the response starts, body parsing, the expired-session hook, and error messages
+// that never show the server's internals.
+import { API_URL } from './settings';
+
+export const BASE_URL = API_URL.replace(/\/$/, '');
+
+const DEFAULT_TIMEOUT_MS = 60_000;
+
+let authToken: string | null = null;
+let unauthorisedHandler: (() => void) | null = null;
+let timeoutMs = DEFAULT_TIMEOUT_MS;
+
+export function setAuthToken(token: string | null | undefined): void {
+  authToken = token ? token : null;
+}
+
+export function getAuthToken(): string | null {
+  return authToken;
+}
+
+export function setUnauthorisedHandler(handler: (() => void) | null | undefined): void {
+  unauthorisedHandler = handler ?? null;
+}
+
+/** Tests shorten the time-out; the app always runs with the default. */
+export function setRequestTimeoutForTests(ms: number | null): void {
+  timeoutMs = ms ?? DEFAULT_TIMEOUT_MS;
+}
+
+type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+type Body = Record<string, unknown>;
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly body: unknown;
+  readonly missingFields: string[];
+  readonly isLimit: boolean;
+
+  constructor(message: string, status: number, body: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+    const record = isRecord(body) ? body : null;
+    const missing = record?.missing_fields;
+    this.missingFields = Array.isArray(missing) ? missing.map((field) => String(field)) : [];
+    this.isLimit = Boolean(record?.limit_hit);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Texts that give away the server's inner workings: database errors, stack traces, framework paths.
+const INTERNALS =
+  /SQLSTATE|Integrity constraint|insert into|select \* from|Connection:\s*mysql|\$2y\$|Stack trace|vendor\/laravel|\.php(:\d+)?\b/i;
+
+function safeText(value: unknown, fallback: string): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  return INTERNALS.test(value) ? fallback : value;
+}
+
+/** The message to show for an error body, or the fallback when the body says nothing safe. */
+export function messageFrom(body: unknown, fallback: string): string {
+  if (!isRecord(body)) return fallback;
+  const fromMessage = safeText(body.message, fallback);
+  if (fromMessage !== null) return fromMessage;
+  const fromError = safeText(body.error, fallback);
+  if (fromError !== null) return fromError;
+  const errors = body.errors;
+  if (Array.isArray(errors)) {
+    return errors.length > 0 ? String(errors[0]) : fallback;
+  }
+  if (isRecord(errors)) {
+    const entries = Object.values(errors);
+    if (entries.length === 0) return fallback;
+    const first = entries[0];
+    if (Array.isArray(first)) return first.length > 0 ? String(first[0]) : fallback;
+    return String(first);
+  }
+  return fallback;
+}
+
+const DEFAULT_FALLBACK = 'Something went wrong. Please try again.';
+
+/** Turns any failure into the text a screen shows, with the screen's own fallback. */
+export function errorMessage(error: unknown, fallback: string = DEFAULT_FALLBACK): string {
+  if (error instanceof ApiError) return error.message ? error.message : fallback;
+  if (isRecord(error) || error instanceof Error) {
+    const name = (error as { name?: unknown }).name;
+    if (name === 'AbortError') return 'That took too long. Check your connection and try again.';
+    if (error instanceof TypeError) return 'No connection. Check your internet and try again.';
+  }
+  return fallback;
+}
+
+export function queryString(query: Query | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(query)) {
+    if (value === null || value === undefined || value === '' || value === 'all') continue;
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function request(
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  options: { query?: Query; body?: Body; auth: boolean },
+): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.auth && authToken) headers.Authorization = `Bearer ${authToken}`;
+
+  let response: Response;
+  try {
+    response = await fetch(`${BASE_URL}${path}${queryString(options.query)}`, {
+      method,
+      headers,
+      body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+      signal: controller.signal,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const body = parseBody(await response.text());
+
+  if (response.status === 401 && options.auth) {
+    // Not awaited: the session store falls back or signs out on its own time.
+    unauthorisedHandler?.();
+  }
+  if (response.status >= 200 && response.status <= 299) return body;
+  throw new ApiError(
+    messageFrom(body, `Request failed (${response.status}).`),
+    response.status,
+    body,
+  );
+}
+
+// Callers name the answer type they expect; the catalogue reshapes and checks what it reads.
+export const api = {
+  get<T = unknown>(path: string, query?: Query, auth = true): Promise<T> {
+    return request('GET', path, { query, auth }) as Promise<T>;
+  },
+  post<T = unknown>(path: string, body?: Body, auth = true): Promise<T> {
+    return request('POST', path, { body, auth }) as Promise<T>;
+  },
+  delete<T = unknown>(path: string): Promise<T> {
+    return request('DELETE', path, { auth: true }) as Promise<T>;
+  },
+};

@@ -1,0 +1,23 @@
+// Flat config from Expo, with the app's own rules: no console output in app code, and the
+// rules of hooks as errors.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'sandbox/data/*'],
+  },
+  {
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['routes/**', 'api/**', 'session/**', 'security/**', 'money/**', 'ui/**'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+]);

@@ -1,0 +1,38 @@
+// Three projects: the app as it runs on a phone (React Native Testing Library), the app's
+// browser-only behaviour (jsdom + Testing Library for React), and the sandbox server (plain node).
+const ios = require('jest-expo/ios/jest-preset');
+const web = require('jest-expo/web/jest-preset');
+
+const shared = {
+  setupFiles: ['<rootDir>/jest/env.js'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/routes/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...ios,
+      ...shared,
+      displayName: 'app',
+      testMatch: ['<rootDir>/{api,session,security,money,ui,tests}/**/*.test.{ts,tsx}'],
+      setupFiles: [...(ios.setupFiles ?? []), ...shared.setupFiles],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+    },
+    {
+      ...web,
+      ...shared,
+      displayName: 'web',
+      testMatch: ['<rootDir>/{api,session,security,money,ui,tests}/**/*.test.web.{ts,tsx}'],
+      setupFiles: [...(web.setupFiles ?? []), ...shared.setupFiles],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.web.ts'],
+    },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest/env.js'],
+    },
+  ],
+};

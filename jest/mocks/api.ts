@@ -1,0 +1,2 @@
+// Doubles of the api wrappers shared by every test.
+export {};

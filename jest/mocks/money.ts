@@ -1,0 +1,2 @@
+// Doubles of the money wrappers shared by every test.
+export {};

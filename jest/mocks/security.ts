@@ -1,0 +1,2 @@
+// Doubles of the security wrappers shared by every test.
+export {};

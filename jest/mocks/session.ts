@@ -1,0 +1,2 @@
+// Doubles of the session wrappers shared by every test.
+export {};

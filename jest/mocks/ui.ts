@@ -1,0 +1,2 @@
+// Doubles of the ui wrappers shared by every test.
+export {};
