@@ -10,6 +10,7 @@ const DEFAULT_TIMEOUT_MS = 60_000;
 let authToken: string | null = null;
 let unauthorisedHandler: (() => void) | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
+let baseUrl = BASE_URL;
 
 export function setAuthToken(token: string | null | undefined): void {
   authToken = token ? token : null;
@@ -23,9 +24,13 @@ export function setUnauthorisedHandler(handler: (() => void) | null | undefined)
   unauthorisedHandler = handler ?? null;
 }
 
-/** Tests shorten the time-out; the app always runs with the default. */
+/** Tests shorten the time-out and point the client at a server of their own. */
 export function setRequestTimeoutForTests(ms: number | null): void {
   timeoutMs = ms ?? DEFAULT_TIMEOUT_MS;
+}
+
+export function setBaseUrlForTests(url: string | null): void {
+  baseUrl = url ? url.replace(/\/$/, '') : BASE_URL;
 }
 
 type QueryValue = string | number | boolean | null | undefined;
@@ -130,7 +135,7 @@ async function request(
 
   let response: Response;
   try {
-    response = await fetch(`${BASE_URL}${path}${queryString(options.query)}`, {
+    response = await fetch(`${baseUrl}${path}${queryString(options.query)}`, {
       method,
       headers,
       body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
