@@ -1,0 +1,21 @@
+// The phone's secure key store (expo-secure-store). Only this module imports the library.
+// Every call names the same accessibility class: readable only while the phone is unlocked and
+// never moved to another device or into a backup. An update never changes an item's class, so the
+// very first write has to carry it too.
+import * as SecureStore from 'expo-secure-store';
+
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+export function getItem(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key, OPTIONS);
+}
+
+export function setItem(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(key, value, OPTIONS);
+}
+
+export function deleteItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key, OPTIONS);
+}
