@@ -1,0 +1,32 @@
+// The in-app browser (expo-web-browser): a page sheet for documents, a plain page, and an
+// authentication session that ends when the page sends the user to the app's own link.
+import * as WebBrowser from 'expo-web-browser';
+
+export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' };
+
+export async function openPageSheet(url: string): Promise<void> {
+  try {
+    await WebBrowser.openBrowserAsync(url, {
+      presentationStyle: WebBrowser.WebBrowserPresentationStyle.PAGE_SHEET,
+    });
+  } catch {
+    // A browser that cannot open leaves the user where they were.
+  }
+}
+
+export async function openPage(url: string): Promise<void> {
+  try {
+    await WebBrowser.openBrowserAsync(url);
+  } catch {
+    // As above.
+  }
+}
+
+export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {
+  try {
+    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
+    return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'cancel' };
+  } catch {
+    return { type: 'cancel' };
+  }
+}
