@@ -1,0 +1,85 @@
+// The page every screen is drawn in: background, safe-area insets, keyboard handling and refresh.
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useInsets } from './insets';
+import { useScreenRefresh } from './ScreenRefresh';
+import { space, useTheme } from './theme';
+
+export type ScreenEdge = 'top' | 'bottom';
+
+export type ScreenProps = {
+  children?: ReactNode;
+  /** Runs on pull to refresh (a button on the web); the spinner ends when it settles. */
+  onRefresh?: () => unknown;
+  padded?: boolean;
+  edges?: readonly ScreenEdge[];
+  scroll?: boolean;
+  testID?: string;
+};
+
+const DEFAULT_EDGES: readonly ScreenEdge[] = ['bottom'];
+
+export function Screen({
+  children,
+  onRefresh,
+  padded = true,
+  edges = DEFAULT_EDGES,
+  scroll = true,
+  testID,
+}: ScreenProps) {
+  const palette = useTheme();
+  const insets = useInsets();
+  const refresh = useScreenRefresh(onRefresh);
+  const top = edges.includes('top');
+  const bottom = edges.includes('bottom');
+
+  const content = {
+    paddingHorizontal: padded ? space.lg : 0,
+    paddingTop: space.lg,
+    paddingBottom: space.xxxl + (bottom ? insets.bottom : 0),
+    gap: space.lg,
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.surfaceSunk }]} testID={testID}>
+      {top ? (
+        <View
+          testID="screen-top-inset"
+          style={{ height: insets.top, backgroundColor: palette.surfaceSunk }}
+        />
+      ) : null}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        // iOS never resizes the window for the keyboard; Android with edge-to-edge does not
+        // either, so both move the content up by padding.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        {scroll ? (
+          <ScrollView
+            testID={testID ? `${testID}-scroll` : undefined}
+            style={styles.fill}
+            contentContainerStyle={[styles.grow, content]}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            contentInsetAdjustmentBehavior="never"
+            refreshControl={refresh.control}
+          >
+            {refresh.header}
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[styles.fill, content]}>
+            {refresh.header}
+            {children}
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});
