@@ -12,6 +12,8 @@ import {
   supportedAuthenticationTypesAsync,
 } from 'expo-local-authentication';
 
+import type { BiometricKind } from './biometricKind';
+
 export {
   biometricIcon,
   biometricName,
@@ -19,7 +21,6 @@ export {
   setBiometricsEnabled,
   type BiometricKind,
 } from './biometricKind';
-import type { BiometricKind } from './biometricKind';
 
 /** The strongest kind offered at the strong level, or null. Never throws. */
 export async function availableBiometric(): Promise<BiometricKind | null> {

@@ -1,6 +1,8 @@
 // Browsers offer no biometric prompt we can rely on (the library answers "no hardware" and its
 // prompt rejects): the web build answers none, so no biometric option ever shows and the passcode
 // is the only way in.
+import type { BiometricKind } from './biometricKind';
+
 export {
   biometricIcon,
   biometricName,
@@ -8,7 +10,6 @@ export {
   setBiometricsEnabled,
   type BiometricKind,
 } from './biometricKind';
-import type { BiometricKind } from './biometricKind';
 
 export async function availableBiometric(): Promise<BiometricKind | null> {
   return null;

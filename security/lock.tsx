@@ -82,8 +82,10 @@ export function LockProvider({ children }: { children: ReactNode }) {
   const backgroundAt = useRef<number | null>(null);
   const setupDoneNow = useRef(false);
   const biometricsOnNow = useRef(false);
-  setupDoneNow.current = state.setupDone;
-  biometricsOnNow.current = state.biometricsOn;
+  useEffect(() => {
+    setupDoneNow.current = state.setupDone;
+    biometricsOnNow.current = state.biometricsOn;
+  }, [state.setupDone, state.biometricsOn]);
 
   const settlePending = useCallback((ok: boolean) => {
     const resolve = resolver.current;
@@ -103,6 +105,9 @@ export function LockProvider({ children }: { children: ReactNode }) {
       // A request still waiting when the session ends (the tenth wrong passcode, a sign-out from
       // elsewhere) is answered no, so its caller never waits on a screen that has gone.
       if (resolver.current) settlePending(false);
+      // The session is an outside store; its sign-out is mirrored here at once so the gate never
+      // sees the previous user's setup for a frame.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setState((s) => ({
         ...s,
         ready: true,
@@ -270,9 +275,9 @@ export function usePasscodeEntry(onSuccess: () => void): PasscodeEntry {
   const checking = useRef(false);
   const answered = useRef(false);
   const succeed = useRef(onSuccess);
-  succeed.current = onSuccess;
-  const untilNow = useRef<number | null>(null);
-  untilNow.current = until;
+  useEffect(() => {
+    succeed.current = onSuccess;
+  }, [onSuccess]);
 
   useEffect(() => {
     alive.current = true;
@@ -302,7 +307,7 @@ export function usePasscodeEntry(onSuccess: () => void): PasscodeEntry {
 
   const onChange = useCallback(
     (next: string) => {
-      if (checking.current || untilNow.current !== null) return;
+      if (checking.current || until !== null) return;
       setEntry(next);
       setMessage(null);
       if (next.length < PASSCODE_LENGTH) return;
@@ -341,7 +346,7 @@ export function usePasscodeEntry(onSuccess: () => void): PasscodeEntry {
         }
       })();
     },
-    [signOut],
+    [signOut, until],
   );
 
   const note = triesNote(remaining);
