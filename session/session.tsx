@@ -119,7 +119,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const answer = await Auth.signIn(login, password);
     if (!answer?.token) throw new Error('Those details did not match an account.');
     const user: SessionUser = {
-      id: answer.id,
+      id: answer.id ?? '',
       name: answer.name ?? '',
       email: answer.email ?? '',
     };

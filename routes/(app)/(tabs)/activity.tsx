@@ -1,0 +1,3 @@
+import { ActivityScreen } from '@/ui/activity/ActivityScreen';
+
+export default ActivityScreen;

@@ -1,0 +1,107 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { bindQueryFocusToAppState, queryClient } from '@/api/cache';
+import { ConfirmPasscodeProvider } from '@/security/confirm';
+import { LockProvider, useLock } from '@/security/lock';
+import { LockScreen } from '@/security/LockScreen';
+import { configureNotifications, registerForPush, useNotificationRouting } from '@/security/push';
+import { SessionProvider, useSession } from '@/session/session';
+import { hideSplash, keepSplash } from '@/ui/splash';
+import { useIsDark, useTheme } from '@/ui/theme';
+
+// Before anything draws: the splash stays up until the gate knows what to show, and notifications
+// know how to present themselves while the app is open.
+keepSplash();
+configureNotifications();
+
+export default function RootLayout() {
+  useEffect(() => bindQueryFocusToAppState(), []);
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider>
+          <LockProvider>
+            <Navigation />
+          </LockProvider>
+        </SessionProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// The gate: exactly one route group is reachable, chosen from the session and the lock.
+function Navigation() {
+  const { status } = useSession();
+  const lock = useLock();
+  const isDark = useIsDark();
+  const palette = useTheme();
+
+  const ready = status !== 'loading' && lock.ready;
+  const signedIn = status === 'signedIn';
+  const setupComplete = signedIn && lock.setupDone;
+  const covered = setupComplete && lock.locked;
+
+  useEffect(() => {
+    if (setupComplete) void registerForPush().catch(() => undefined);
+  }, [setupComplete]);
+
+  useNotificationRouting(setupComplete && !lock.locked, lock.awayTooLong);
+
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+
+  const theme = useMemo<Theme>(() => {
+    const base = isDark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: palette.accent,
+        background: palette.surfaceSunk,
+        card: palette.surface,
+        text: palette.ink,
+        border: palette.line,
+      },
+    };
+  }, [isDark, palette]);
+
+  if (!ready) return null;
+
+  return (
+    <ThemeProvider value={theme}>
+      <ConfirmPasscodeProvider>
+        <StatusBar style={isDark ? 'light' : 'dark'} />
+        <View style={styles.fill}>
+          {/* While the lock screen covers the app, nothing under it is announced or focusable. */}
+          <View
+            style={styles.fill}
+            aria-hidden={covered}
+            accessibilityElementsHidden={covered}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          >
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Protected guard={!signedIn}>
+                <Stack.Screen name="(auth)" />
+              </Stack.Protected>
+              <Stack.Protected guard={signedIn && !lock.setupDone}>
+                <Stack.Screen name="(setup)" />
+              </Stack.Protected>
+              <Stack.Protected guard={signedIn && lock.setupDone}>
+                <Stack.Screen name="(app)" />
+              </Stack.Protected>
+            </Stack>
+          </View>
+          {covered ? <LockScreen /> : null}
+        </View>
+      </ConfirmPasscodeProvider>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
