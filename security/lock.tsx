@@ -39,7 +39,7 @@ import { blockAppCapture } from './screenCapture';
 /** Longer than this in the background and the app locks on its return. */
 export const AWAY_LIMIT_MS = 120_000;
 
-export type PendingConfirm = {
+export type ConfirmRequest = {
   /** Rises with every request, so a new request always starts with an empty entry. */
   id: number;
   reason: string;
@@ -56,7 +56,7 @@ export type Lock = {
   unlock(): void;
   setBiometrics(on: boolean): Promise<void>;
   confirm(reason: string): Promise<boolean>;
-  pending: PendingConfirm | null;
+  pending: ConfirmRequest | null;
   settlePending(ok: boolean): void;
   awayTooLong(): boolean;
 };
@@ -74,7 +74,7 @@ export function LockProvider({ children }: { children: ReactNode }) {
     biometric: null,
     biometricsOn: false,
   });
-  const [pending, setPending] = useState<PendingConfirm | null>(null);
+  const [pending, setPending] = useState<ConfirmRequest | null>(null);
 
   const resolver = useRef<((ok: boolean) => void) | null>(null);
   const requestId = useRef(0);

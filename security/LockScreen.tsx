@@ -1,0 +1,112 @@
+// The cover the gate lays over the main app while it is locked. The app stays mounted beneath,
+// so unlocking returns the user to where they were.
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { useSession } from '@/session/session';
+import { Button, T } from '@/ui/kit';
+import { useInsets } from '@/ui/insets';
+import { Logo } from '@/ui/Logo';
+import { space, useTheme } from '@/ui/theme';
+
+import { authenticate, biometricIcon, biometricName } from './biometrics';
+import { useLock, usePasscodeEntry } from './lock';
+import { PinPad } from './PinPad';
+
+function firstName(name: string | null | undefined): string {
+  const trimmed = (name ?? '').trim();
+  return trimmed.split(/\s+/)[0] ?? '';
+}
+
+export function LockScreen() {
+  const palette = useTheme();
+  const insets = useInsets();
+  const { user, signOut } = useSession();
+  const { biometric, biometricsOn, unlock } = useLock();
+  const passcode = usePasscodeEntry(unlock);
+
+  const unlockWithBiometrics = useCallback(async () => {
+    try {
+      if (await authenticate('Unlock Tamsel')) unlock();
+    } catch {
+      // A biometric failure never blocks: the pad stays.
+    }
+  }, [unlock]);
+
+  // Once per showing of the lock screen, also during a passcode lockout.
+  const prompted = useRef(false);
+  useEffect(() => {
+    if (!biometricsOn || prompted.current) return;
+    prompted.current = true;
+    void unlockWithBiometrics();
+  }, [biometricsOn, unlockWithBiometrics]);
+
+  const name = firstName(user?.name);
+  const kindName = biometricName(biometric, Platform.OS);
+
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.cover,
+        {
+          backgroundColor: palette.surface,
+          paddingTop: insets.top + space.huge,
+          paddingBottom: insets.bottom + space.lg,
+        },
+      ]}
+      accessibilityViewIsModal
+      aria-modal
+      testID="lock-screen"
+    >
+      <View style={styles.top}>
+        <Logo height={30} />
+        <T variant="headline" tone="muted" center accessibilityRole="header">
+          {name ? `Welcome back, ${name}` : 'Welcome back'}
+        </T>
+      </View>
+      <View style={styles.middle}>
+        <PinPad
+          value={passcode.entry}
+          onChange={passcode.onChange}
+          error={passcode.shake}
+          disabled={passcode.disabled}
+          extraKey={
+            biometricsOn
+              ? {
+                  icon: biometricIcon(biometric),
+                  label: `Unlock with ${kindName}`,
+                  onPress: () => void unlockWithBiometrics(),
+                }
+              : null
+          }
+        />
+        <T
+          variant="footnote"
+          tone={passcode.status ? 'bad' : 'faint'}
+          center
+          accessibilityLiveRegion="polite"
+          testID="lock-status"
+        >
+          {passcode.status ?? 'Enter your passcode'}
+        </T>
+      </View>
+      <View>
+        <Button
+          title="Forgot passcode? Sign out"
+          variant="ghost"
+          small
+          full={false}
+          onPress={() => void signOut()}
+          testID="lock-sign-out"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { zIndex: 10, elevation: 10, alignItems: 'center', paddingHorizontal: space.lg },
+  top: { alignItems: 'center', gap: space.md },
+  middle: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: space.xl },
+});
