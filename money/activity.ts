@@ -45,8 +45,8 @@ export interface ConversionLink {
   bridge_transfer_id: string | number;
   to_currency: string;
   to_amount?: WireAmount | null;
-  is_credited: boolean;
-  is_failed: boolean;
+  is_credited?: boolean;
+  is_failed?: boolean;
 }
 
 export type Tone = 'settled' | 'pending' | 'failed' | 'refunded';

@@ -1,0 +1,57 @@
+// The one module that touches the phone's file system and share sheet. Documents the user takes
+// out of the app (statements, receipts) are written to the cache directory, which the system may
+// purge, and handed to the share sheet; the app never lists or reopens them. Failures are raised
+// to the caller, which shows them. The web build uses files.web.ts, with the same surface.
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+export type ShareTarget = {
+  /** Media type, such as "text/csv" (Android reads it). */
+  mimeType: string;
+  /** Uniform type identifier, such as "com.adobe.pdf" (iOS reads it). */
+  uti: string;
+  /** Title of the share sheet. */
+  title: string;
+};
+
+function freshCacheFile(name: string): File {
+  const file = new File(Paths.cache, name);
+  // An earlier copy of the same document is replaced, never appended to or shared stale.
+  if (file.exists) file.delete();
+  return file;
+}
+
+function share(file: File, target: ShareTarget): Promise<void> {
+  return Sharing.shareAsync(file.uri, {
+    mimeType: target.mimeType,
+    UTI: target.uti,
+    dialogTitle: target.title,
+  });
+}
+
+/** Writes `text` as UTF-8 into the cache file `name` and opens the share sheet for it. */
+export async function shareTextFile(
+  name: string,
+  text: string,
+  target: ShareTarget,
+): Promise<void> {
+  const file = freshCacheFile(name);
+  file.create();
+  file.write(text);
+  await share(file, target);
+}
+
+/**
+ * Downloads `url` with `headers` into the cache file `name` and opens the share sheet for it.
+ * A download the server answers with an error status rejects and shares nothing.
+ */
+export async function shareDownload(
+  name: string,
+  url: string,
+  headers: Record<string, string>,
+  target: ShareTarget,
+): Promise<void> {
+  const file = freshCacheFile(name);
+  const downloaded = await File.downloadFileAsync(url, file, { headers, idempotent: true });
+  await share(downloaded, target);
+}

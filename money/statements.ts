@@ -1,0 +1,199 @@
+// Monthly statements (CSV) and transfer receipts (PDF made by the server), both handed to the
+// share sheet. The CSV keeps the server's values as they came, but every cell is guarded so that a
+// spreadsheet never runs a label or counterparty as a formula.
+import { Activity } from '@/api/account';
+import { BASE_URL, getAuthToken } from '@/api/client';
+
+import { sourceIdOf, type ActivityRecord } from './activity';
+import { shareDownload, shareTextFile } from './files';
+import { decimalText, toNumber } from './format';
+
+export const FULL_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+export type MonthEntry = {
+  /** "YYYY-MM". */
+  key: string;
+  year: number;
+  /** 0 for January to 11 for December. */
+  month: number;
+  /** "March 2025". */
+  label: string;
+};
+
+type StatementRow = Partial<ActivityRecord>;
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function statusCell(row: StatementRow): string {
+  if (row.is_settled === true) return 'Completed';
+  if (typeof row.stage === 'string' && row.stage.trim() !== '') return row.stage;
+  return 'In progress';
+}
+
+const COLUMNS: readonly [string, (row: StatementRow) => unknown][] = [
+  ['Date', (row) => row.created_at],
+  ['Settled', (row) => row.settled_at],
+  ['Description', (row) => row.label],
+  ['Direction', (row) => row.direction],
+  ['Status', statusCell],
+  ['Amount', (row) => row.amount],
+  ['Currency', (row) => row.currency],
+  ['Converted amount', (row) => row.to_amount],
+  ['Converted currency', (row) => row.to_currency],
+  ['Fee', (row) => (present(row.fee) ? row.fee : 0)],
+  ['Counterparty', (row) => row.counterparty],
+  ['Network', (row) => row.chain],
+  ['Reference', (row) => row.reference],
+];
+
+// A spreadsheet treats a cell that starts with one of these as a formula (or, for tab and carriage
+// return, strips them and then does). The quote makes it plain text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+function cellText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  // Numbers in their shortest decimal form, never "1e-7".
+  if (typeof value === 'number') return decimalText(value);
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function cell(value: unknown): string {
+  let text = cellText(value);
+  if (FORMULA_START.test(text)) text = `'${text}`;
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+const LINE_END = '\r\n';
+
+/** The statement as CSV text: the header line, then one line per row, each line ended by CRLF. */
+export function rowsToCsv(rows: readonly StatementRow[] = []): string {
+  const lines = [COLUMNS.map(([header]) => cell(header)).join(',')];
+  for (const row of rows) {
+    lines.push(COLUMNS.map(([, read]) => cell(read(row ?? {}))).join(','));
+  }
+  return lines.join(LINE_END) + LINE_END;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function isoDay(time: number): string {
+  const date = new Date(time);
+  return `${String(date.getUTCFullYear()).padStart(4, '0')}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+}
+
+function utcDay(year: number, month: number, day: number): number {
+  const date = new Date(Date.UTC(2000, 0, 1));
+  date.setUTCFullYear(year, month, day);
+  return date.getTime();
+}
+
+/** First and last day of a month (0 = January) on the UTC calendar, as "YYYY-MM-DD". */
+export function monthRange(year: number, month: number): { from_date: string; to_date: string } {
+  return {
+    from_date: isoDay(utcDay(year, month, 1)),
+    // Day 0 of the next month is the last day of this one.
+    to_date: isoDay(utcDay(year, month + 1, 0)),
+  };
+}
+
+/** The current month of the UTC calendar and the `count` − 1 before it, newest first. */
+export function recentMonths(count = 12): MonthEntry[] {
+  const now = new Date();
+  let year = now.getUTCFullYear();
+  let month = now.getUTCMonth();
+  const entries: MonthEntry[] = [];
+  for (let i = 0; i < Math.floor(count); i += 1) {
+    entries.push({
+      key: `${year}-${pad2(month + 1)}`,
+      year,
+      month,
+      label: `${FULL_MONTHS[month]} ${year}`,
+    });
+    month -= 1;
+    if (month < 0) {
+      month = 11;
+      year -= 1;
+    }
+  }
+  return entries;
+}
+
+const PAGE_SIZE = 100;
+const MAX_PAGES = 50;
+
+const STATEMENT_FILE = {
+  mimeType: 'text/csv',
+  uti: 'public.comma-separated-values-text',
+};
+const RECEIPT_FILE = {
+  mimeType: 'application/pdf',
+  uti: 'com.adobe.pdf',
+  title: 'Tamsel receipt',
+};
+
+// The key becomes part of a file name in the cache directory, so only "YYYY-MM" is accepted.
+const MONTH_KEY = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+/**
+ * Builds the statement of one month (0 = January) and opens the share sheet for it. Answers the
+ * number of movements written; 0 when the month had none, and then no file is made.
+ */
+export async function shareStatement(year: number, month: number, key: string): Promise<number> {
+  if (!MONTH_KEY.test(key)) throw new Error('Not a month key.');
+  const { from_date, to_date } = monthRange(year, month);
+  const rows: ActivityRecord[] = [];
+  for (let page = 1; page <= MAX_PAGES; page += 1) {
+    const answer = await Activity.list({ from_date, to_date, page, per_page: PAGE_SIZE });
+    rows.push(...(Array.isArray(answer?.activity) ? answer.activity : []));
+    const pagination = answer?.pagination;
+    // A page without paging details, or an unreadable one, is taken as the last.
+    if (!pagination || toNumber(pagination.current_page) >= toNumber(pagination.last_page)) break;
+  }
+  if (rows.length === 0) return 0;
+  await shareTextFile(`tamsel-statement-${key}.csv`, rowsToCsv(rows), {
+    ...STATEMENT_FILE,
+    title: `Tamsel statement ${key}`,
+  });
+  return rows.length;
+}
+
+// Ids are the source, ":" and digits; anything else that could reach the file name as a path
+// separator or a control character is replaced, so the file always stays in the cache directory.
+function safeFilePart(text: string): string {
+  return text.replace(/[^A-Za-z0-9._:-]/g, '_');
+}
+
+/**
+ * Downloads the server's receipt of a transfer with the bearer token and opens the share sheet
+ * for it. A row without a receipt does nothing.
+ */
+export async function shareReceipt(
+  row: Pick<ActivityRecord, 'id' | 'receipt_url'> | null | undefined,
+): Promise<void> {
+  if (!row || typeof row.receipt_url !== 'string' || row.receipt_url === '') return;
+  const id = typeof row.id === 'string' ? row.id : String(row.id ?? '');
+  const transferId = sourceIdOf(id);
+  const name = `tamsel-receipt-${safeFilePart(id.replace(':', '-'))}.pdf`;
+  const token = getAuthToken();
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const url = `${BASE_URL}/api/bridge/transactions/${encodeURIComponent(transferId)}/slip`;
+  await shareDownload(name, url, headers, RECEIPT_FILE);
+}
