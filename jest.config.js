@@ -16,7 +16,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       testMatch: ['<rootDir>/{api,session,security,money,ui,tests}/**/*.test.{ts,tsx}'],
-      setupFiles: [...(ios.setupFiles ?? []), ...shared.setupFiles],
+      setupFiles: [...shared.setupFiles, ...(ios.setupFiles ?? [])],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     },
     {
@@ -24,7 +24,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       testMatch: ['<rootDir>/{api,session,security,money,ui,tests}/**/*.test.web.{ts,tsx}'],
-      setupFiles: [...(web.setupFiles ?? []), ...shared.setupFiles],
+      setupFiles: [...shared.setupFiles, ...(web.setupFiles ?? [])],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.web.ts'],
     },
     {

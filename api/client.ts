@@ -95,9 +95,13 @@ const DEFAULT_FALLBACK = 'Something went wrong. Please try again.';
 export function errorMessage(error: unknown, fallback: string = DEFAULT_FALLBACK): string {
   if (error instanceof ApiError) return error.message ? error.message : fallback;
   if (isRecord(error) || error instanceof Error) {
+    // By name as well as by type: an error made in another realm (a worker, a test's own fetch)
+    // is not an instance of this realm's TypeError.
     const name = (error as { name?: unknown }).name;
     if (name === 'AbortError') return 'That took too long. Check your connection and try again.';
-    if (error instanceof TypeError) return 'No connection. Check your internet and try again.';
+    if (error instanceof TypeError || name === 'TypeError') {
+      return 'No connection. Check your internet and try again.';
+    }
   }
   return fallback;
 }

@@ -1,0 +1,261 @@
+// The client against a real HTTP server on the loopback address, so headers, bodies, status codes
+// and the time-out are what a network really produces — a fetch double could not show, for
+// example, that a bare POST goes out without a Content-Type.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  api,
+  ApiError,
+  errorMessage,
+  getAuthToken,
+  messageFrom,
+  queryString,
+  setAuthToken,
+  setBaseUrlForTests,
+  setRequestTimeoutForTests,
+  setUnauthorisedHandler,
+} from './client';
+import { useNodeFetch } from '@/jest/nodeFetch';
+
+type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
+type Reply = { status?: number; body?: string; type?: string; delayMs?: number };
+
+let server: Server;
+let seen: Seen[] = [];
+let reply: Reply = {};
+
+useNodeFetch();
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
+        res.end(reply.body ?? '');
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setBaseUrlForTests(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+});
+
+afterAll(async () => {
+  setBaseUrlForTests(null);
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  reply = {};
+  setAuthToken('tok-123');
+  setUnauthorisedHandler(null);
+  setRequestTimeoutForTests(null);
+});
+
+describe('requests', () => {
+  it('sends JSON with the bearer token and the Accept header', async () => {
+    reply = { body: '{"ok":true}' };
+    await expect(api.post('/api/things', { amount: 5 })).resolves.toEqual({ ok: true });
+    const [request] = seen;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/things');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe('Bearer tok-123');
+    expect(JSON.parse(request.body)).toEqual({ amount: 5 });
+  });
+
+  it('sends a POST without a body with neither body nor Content-Type', async () => {
+    await api.post('/api/bare');
+    expect(seen[0].body).toBe('');
+    expect(seen[0].headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['auth false', () => api.get('/api/public', undefined, false)],
+    ['no token set', () => (setAuthToken(null), api.get('/api/x'))],
+  ])('sends no Authorization header with %s', async (_, call) => {
+    await call();
+    expect(seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it('sends DELETE authorised and without a body', async () => {
+    await api.delete('/api/items/7');
+    expect(seen[0]).toMatchObject({ method: 'DELETE', url: '/api/items/7', body: '' });
+    expect(seen[0].headers.authorization).toBe('Bearer tok-123');
+  });
+
+  it('builds the query string from the entries that are left', async () => {
+    await api.get('/api/activity', {
+      status: 'all',
+      page: 2,
+      search: '',
+      direction: null,
+      q: 'a b&c',
+    });
+    expect(seen[0].url).toBe('/api/activity?page=2&q=a%20b%26c');
+  });
+
+  it('keeps the token it was built with', async () => {
+    expect(getAuthToken()).toBe('tok-123');
+    setAuthToken('');
+    expect(getAuthToken()).toBeNull();
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, Reply, unknown]>([
+    ['JSON', { body: '{"a":1}' }, { a: 1 }],
+    ['an empty body', { body: '' }, null],
+    ['plain text', { body: 'hello there', type: 'text/plain' }, 'hello there'],
+  ])('returns %s', async (_, answer, expected) => {
+    reply = answer;
+    await expect(api.get('/api/x')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'an HTML 500 page',
+      { status: 500, body: '<html><h1>Oops</h1></html>', type: 'text/html' },
+      'Request failed (500).',
+    ],
+    ['an empty 503', { status: 503, body: '' }, 'Request failed (503).'],
+    ['a JSON message', { status: 422, body: '{"message":"Amount too small"}' }, 'Amount too small'],
+    [
+      'an internals message',
+      { status: 500, body: '{"message":"SQLSTATE[23000]: dup"}' },
+      'Request failed (500).',
+    ],
+  ])('raises ApiError for %s', async (_, answer, message) => {
+    reply = answer;
+    const error = await api.get('/api/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ name: 'ApiError', status: answer.status, message });
+  });
+
+  it('reads missing fields and the limit flag from the error body', async () => {
+    reply = { status: 422, body: '{"message":"More","missing_fields":["dob",7],"limit_hit":1}' };
+    const error = (await api.post('/api/send').catch((e: unknown) => e)) as ApiError;
+    expect(error.missingFields).toEqual(['dob', '7']);
+    expect(error.isLimit).toBe(true);
+    expect(new ApiError('x', 400, { missing_fields: 'dob' }).missingFields).toEqual([]);
+    expect(new ApiError('x', 400, 'text').isLimit).toBe(false);
+  });
+});
+
+describe('401', () => {
+  it('calls the handler once, without waiting for it, and still raises', async () => {
+    let release: () => void = () => undefined;
+    const handler = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    setUnauthorisedHandler(handler);
+    reply = { status: 401, body: '{"message":"Unauthenticated."}' };
+    await expect(api.get('/api/me')).rejects.toMatchObject({ status: 401 });
+    expect(handler).toHaveBeenCalledTimes(1);
+    release();
+  });
+
+  it('does not call the handler for a request sent without the token', async () => {
+    const handler = jest.fn();
+    setUnauthorisedHandler(handler);
+    reply = { status: 401, body: '{"message":"Wrong password"}' };
+    await expect(api.post('/api/login', { email: 'a' }, false)).rejects.toMatchObject({
+      message: 'Wrong password',
+    });
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('failures that are not answers', () => {
+  it('aborts after the time-out and says it took too long', async () => {
+    setRequestTimeoutForTests(50);
+    reply = { delayMs: 400, body: '{}' };
+    const error = await api.get('/api/slow').catch((e: unknown) => e);
+    expect((error as Error).name).toBe('AbortError');
+    expect(errorMessage(error)).toBe('That took too long. Check your connection and try again.');
+  });
+
+  it('reports an unreachable server as no connection', async () => {
+    setBaseUrlForTests('http://127.0.0.1:1');
+    const error = await api.get('/api/x').catch((e: unknown) => e);
+    setBaseUrlForTests(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    expect((error as Error).name).toBe('TypeError');
+    expect(errorMessage(error, 'Fallback')).toBe(
+      'No connection. Check your internet and try again.',
+    );
+  });
+});
+
+describe('messageFrom', () => {
+  const fallback = 'Fallback.';
+  it.each<[string, unknown, string]>([
+    ['no body', null, fallback],
+    ['a text body', 'Server error', fallback],
+    ['a number', 42, fallback],
+    ['a message, untrimmed', { message: '  Too much  ' }, '  Too much  '],
+    ['a blank message, then error', { message: '  ', error: 'Nope' }, 'Nope'],
+    ['SQLSTATE in message', { message: 'SQLSTATE[42S22] column' }, fallback],
+    ['a .php path with a line', { message: 'at /srv/app/Http/Pay.php:88 in' }, fallback],
+    ['a .php path alone', { error: 'failed in index.php' }, fallback],
+    ['insert into, any case', { message: 'INSERT INTO users' }, fallback],
+    ['select * from', { message: 'Select * From t' }, fallback],
+    ['mysql connection', { message: 'Connection:   mysql refused' }, fallback],
+    ['a bcrypt hash', { message: 'hash $2y$10$abc' }, fallback],
+    ['a stack trace', { error: 'Stack trace: #0' }, fallback],
+    ['laravel vendor path', { message: 'vendor/laravel/framework' }, fallback],
+    ['integrity constraint', { message: 'Integrity constraint violation' }, fallback],
+    ['.phpx is not php', { message: 'see file.phpx' }, 'see file.phpx'],
+    ['errors list', { errors: ['First', 'Second'] }, 'First'],
+    ['errors record of lists', { errors: { amount: ['Too big', 'x'], name: ['y'] } }, 'Too big'],
+    ['errors record of a text', { errors: { amount: 'Too big' } }, 'Too big'],
+    ['errors record, first list empty', { errors: { amount: [], name: ['y'] } }, fallback],
+    ['errors empty record', { errors: {} }, fallback],
+    ['errors empty list', { errors: [] }, fallback],
+    ['errors of another type', { errors: 5 }, fallback],
+    ['errors texts are not screened', { errors: ['SQLSTATE in a field'] }, 'SQLSTATE in a field'],
+  ])('%s', (_, body, expected) => {
+    expect(messageFrom(body, fallback)).toBe(expected);
+  });
+});
+
+describe('errorMessage', () => {
+  const abort = Object.assign(new Error('aborted'), { name: 'AbortError' });
+  it.each<[string, unknown, string | undefined, string]>([
+    ['an ApiError', new ApiError('Card declined', 402, null), 'F', 'Card declined'],
+    ['an ApiError with no message', new ApiError('', 500, null), 'F', 'F'],
+    ['an abort', abort, 'F', 'That took too long. Check your connection and try again.'],
+    [
+      'a network failure',
+      new TypeError('Network request failed'),
+      'F',
+      'No connection. Check your internet and try again.',
+    ],
+    ['a plain app error', new Error('internal detail'), 'F', 'F'],
+    [
+      'anything else, default fallback',
+      'boom',
+      undefined,
+      'Something went wrong. Please try again.',
+    ],
+  ])('%s', (_, error, fallback, expected) => {
+    expect(errorMessage(error, fallback)).toBe(expected);
+  });
+});
+
+describe('queryString', () => {
+  it.each<[string, Parameters<typeof queryString>[0], string]>([
+    ['status all, page 2, empty search', { status: 'all', page: 2, search: '' }, '?page=2'],
+    ['everything dropped', { status: 'all', search: '', from: undefined, to: null }, ''],
+    ['nothing given', undefined, ''],
+    ['order kept, names encoded', { 'a b': 1, z: true, m: 0 }, '?a%20b=1&z=true&m=0'],
+  ])('%s', (_, query, expected) => {
+    expect(queryString(query)).toBe(expected);
+  });
+});

@@ -1,0 +1,33 @@
+// `npm test`: everything static and unit, in one command. Each step runs even when an earlier one
+// failed, so one run shows every problem; the exit code is non-zero if any step failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const steps = [
+  ['type-check (shared)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['type-check (iOS)', 'npx', ['tsc', '-p', 'tsconfig.ios.json', '--noEmit']],
+  ['type-check (Android)', 'npx', ['tsc', '-p', 'tsconfig.android.json', '--noEmit']],
+  ['type-check (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']],
+  ...(existsSync('sandbox/tsconfig.json')
+    ? [['type-check (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']]]
+    : []),
+  ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
+  ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
+  ['unit tests', 'npx', ['jest', '--ci']],
+];
+
+const results = [];
+for (const [name, command, args] of steps) {
+  process.stdout.write(`\n▶ ${name}\n`);
+  const started = Date.now();
+  const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: 'true' } });
+  results.push({ name, ok: status === 0, seconds: ((Date.now() - started) / 1000).toFixed(1) });
+}
+
+process.stdout.write('\nSummary\n');
+for (const { name, ok, seconds } of results) {
+  process.stdout.write(`  ${ok ? 'ok  ' : 'FAIL'}  ${name} (${seconds} s)\n`);
+}
+const failed = results.filter((result) => !result.ok).length;
+process.stdout.write(`checks: ${results.length - failed} passed, ${failed} failed\n`);
+process.exit(failed === 0 ? 0 : 1);
