@@ -1,0 +1,37 @@
+// Browsers get no push notifications in this app: registration answers "simulator" and calls no
+// server, there is no tapped notification to follow (the library's hook throws on the web), and
+// permission is never granted.
+import { KEYS } from '@/session/keys';
+import { readSecure } from '@/session/secure';
+
+import type { PermissionState, PushRegistration } from './pushShared';
+
+export {
+  activityPathFrom,
+  hideAmountsOn,
+  setHideAmounts,
+  type PermissionState,
+  type PushRegistration,
+} from './pushShared';
+
+export function configureNotifications(): void {}
+
+export async function permissionState(): Promise<PermissionState> {
+  return 'denied';
+}
+
+export async function requestPermission(): Promise<PermissionState> {
+  return 'denied';
+}
+
+export async function registerForPush(): Promise<PushRegistration> {
+  return { ok: false, reason: 'simulator' };
+}
+
+export function resetNotificationRoutingForTests(): void {}
+
+export function useNotificationRouting(_enabled: boolean, _awayTooLong: () => boolean): void {}
+
+export function storedPushToken(): Promise<string | null> {
+  return readSecure(KEYS.pushToken);
+}
