@@ -1,0 +1,65 @@
+// The large money field. Whatever is typed or pasted is cleaned before the screen sees it, so the
+// field only ever holds a valid amount for its currency.
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { sanitiseAmount } from '@/money/format';
+
+import { T } from './T';
+import { radius, space, useTheme } from './theme';
+
+export type AmountInputProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
+  value: string;
+  onChangeText: (cleaned: string) => void;
+  currency?: string | null;
+  ref?: Ref<TextInput>;
+};
+
+export function AmountInput({ value, onChangeText, currency, ref, ...rest }: AmountInputProps) {
+  const palette = useTheme();
+  return (
+    <View
+      style={[styles.frame, { backgroundColor: palette.surfaceRaised, borderColor: palette.line }]}
+    >
+      <TextInput
+        ref={ref}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        placeholder="0.00"
+        placeholderTextColor={palette.inkFaint}
+        selectionColor={palette.accent}
+        accessibilityLabel={currency ? `Amount in ${currency.toUpperCase()}` : 'Amount'}
+        maxFontSizeMultiplier={1.4}
+        {...rest}
+        value={value}
+        onChangeText={(text) => onChangeText(sanitiseAmount(text, currency))}
+        style={[styles.text, { color: palette.ink }]}
+      />
+      {currency ? (
+        <T variant="headline" tone="faint">
+          {currency.toUpperCase()}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    minHeight: 64,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    paddingHorizontal: space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+  },
+  text: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 28,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+    paddingVertical: 0,
+  },
+});

@@ -1,0 +1,92 @@
+// A labelled value with a button that copies it, such as an account number to pay into.
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { copyText } from './clipboard';
+import { success } from './haptics';
+import { Icon } from './Icon';
+import { T } from './T';
+import { MIN_TOUCH, radius, space, useTheme } from './theme';
+
+export type CopyRowProps = {
+  label: string;
+  value?: string | number | null;
+  hint?: string;
+  testID?: string;
+};
+
+const COPIED_FOR_MS = 1600;
+const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+export function CopyRow({ label, value, hint, testID }: CopyRowProps) {
+  const palette = useTheme();
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const text = value === null || value === undefined ? '' : String(value);
+  if (!text) return null;
+
+  const copy = async () => {
+    await copyText(text);
+    success();
+    setCopied(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setCopied(false), COPIED_FOR_MS);
+  };
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.text}>
+        <T variant="label" tone="faint" style={styles.caps}>
+          {label}
+        </T>
+        <T variant="callout" selectable style={{ fontFamily: MONO }}>
+          {text}
+        </T>
+        {hint ? (
+          <T variant="caption" tone="faint">
+            {hint}
+          </T>
+        ) : null}
+      </View>
+      <Pressable
+        onPress={copy}
+        accessibilityRole="button"
+        accessibilityLabel={`Copy ${label}`}
+        testID={testID ? `${testID}-copy` : undefined}
+        style={({ pressed }) => [
+          styles.button,
+          { borderColor: palette.line },
+          pressed && { opacity: 0.6 },
+        ]}
+      >
+        {copied ? (
+          <Icon name="check" size={18} color={palette.good} />
+        ) : (
+          <Icon name="copy" size={18} color={palette.inkMuted} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  text: { flex: 1, gap: space.xxs },
+  caps: { textTransform: 'uppercase' },
+  button: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

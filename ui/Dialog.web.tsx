@@ -1,0 +1,134 @@
+// The web's confirm dialog. Browsers' own alerts cannot carry our buttons, so this draws a small
+// modal of its own in a separate root on the page; it needs no host component in the app's tree.
+import { useEffect, useRef } from 'react';
+import { AppRegistry, Modal, Pressable, StyleSheet, View, type RootTag } from 'react-native';
+
+import { DEFAULT_BUTTONS, type DialogButton, type DialogOptions } from './dialogTypes';
+import { T } from './T';
+import { MIN_TOUCH, radius, space, useTheme } from './theme';
+
+export type { DialogButton, DialogOptions } from './dialogTypes';
+
+const APP_KEY = 'tamsel-dialog';
+let registered = false;
+let openRoot: HTMLElement | null = null;
+
+function closeOpen() {
+  if (!openRoot) return;
+  AppRegistry.unmountApplicationComponentAtRootTag(openRoot as unknown as RootTag);
+  openRoot.remove();
+  openRoot = null;
+}
+
+type DialogViewProps = DialogOptions & { buttons: DialogButton[]; onDone: () => void };
+
+function DialogView({ title, message, buttons, onDone }: DialogViewProps) {
+  const palette = useTheme();
+  const first = useRef<View>(null);
+  const cancel = buttons.find((button) => button.style === 'cancel');
+
+  useEffect(() => {
+    // Keyboard users land on the first choice rather than behind the dialog.
+    (first.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
+
+  const choose = (button?: DialogButton) => {
+    onDone();
+    button?.onPress?.();
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => choose(cancel)}>
+      <View style={[styles.backdrop]}>
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-label={title}
+          style={[styles.panel, { backgroundColor: palette.surface }]}
+        >
+          <T variant="headline">{title}</T>
+          {message ? (
+            <T variant="callout" tone="muted">
+              {message}
+            </T>
+          ) : null}
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                ref={index === 0 ? first : undefined}
+                onPress={() => choose(button)}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                testID={`dialog-button-${index}`}
+                style={({ pressed }) => [
+                  styles.button,
+                  {
+                    borderColor: button.style === 'destructive' ? palette.bad : palette.line,
+                    backgroundColor: palette.surfaceRaised,
+                  },
+                  pressed && { opacity: 0.7 },
+                ]}
+              >
+                <T
+                  variant="callout"
+                  tone={button.style === 'destructive' ? 'bad' : 'ink'}
+                  style={button.style === 'cancel' ? null : styles.strong}
+                >
+                  {button.text}
+                </T>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function showDialog({ title, message, buttons = DEFAULT_BUTTONS }: DialogOptions): void {
+  if (typeof document === 'undefined') return;
+  if (!registered) {
+    AppRegistry.registerComponent(APP_KEY, () => DialogView);
+    registered = true;
+  }
+  // One dialog at a time: a newer one replaces the old without choosing for it.
+  closeOpen();
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  openRoot = root;
+  const onDone = () => {
+    if (openRoot === root) closeOpen();
+  };
+  AppRegistry.runApplication(APP_KEY, {
+    rootTag: root,
+    initialProps: { title, message, buttons, onDone },
+  });
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: 'rgba(1,24,11,0.45)',
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: radius.lg,
+    padding: space.xl,
+    gap: space.sm,
+  },
+  buttons: { gap: space.sm, marginTop: space.md },
+  button: {
+    minHeight: MIN_TOUCH,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+  },
+  strong: { fontWeight: '600' },
+});

@@ -1,0 +1,40 @@
+// A label, the control, and under it either the error or the hint (never both).
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { T } from './T';
+import { space } from './theme';
+
+export type FieldProps = {
+  label?: string;
+  hint?: string;
+  error?: string | null;
+  children?: ReactNode;
+};
+
+export function Field({ label, hint, error, children }: FieldProps) {
+  return (
+    <View style={styles.column}>
+      {label ? (
+        <T variant="label" tone="muted" style={styles.caps}>
+          {label}
+        </T>
+      ) : null}
+      {children}
+      {error ? (
+        <T variant="footnote" tone="bad" accessibilityRole="alert">
+          {error}
+        </T>
+      ) : hint ? (
+        <T variant="footnote" tone="faint">
+          {hint}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space.xs + 2 },
+  caps: { textTransform: 'uppercase' },
+});
