@@ -1,7 +1,8 @@
 // Three projects: the app as it runs on a phone (React Native Testing Library), the app's
 // browser-only behaviour (jsdom + Testing Library for React), and the sandbox server (plain node).
-const ios = require('jest-expo/ios/jest-preset');
-const web = require('jest-expo/web/jest-preset');
+// Watch plugins belong to the top level, not to a project; jest warns about them otherwise.
+const { watchPlugins: _iosWatch, ...ios } = require('jest-expo/ios/jest-preset');
+const { watchPlugins: _webWatch, ...web } = require('jest-expo/web/jest-preset');
 
 const shared = {
   setupFiles: ['<rootDir>/jest/env.js'],

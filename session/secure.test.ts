@@ -1,0 +1,32 @@
+// Secure storage over the in-memory key store double (jest/mocks/session), with faults injected
+// into the double where the platform is known to misbehave.
+import { secureItems } from '@/jest/mocks/session';
+
+import { ALL_KEYS, KEYS } from './keys';
+import * as keyStore from './keyStore';
+import { readSecure, removeSecure, wipeSecure, writeSecure } from './secure';
+
+const store = keyStore as jest.Mocked<typeof keyStore>;
+
+it('keeps exactly the thirteen keys of the table, all under tm.', () => {
+  expect(ALL_KEYS).toHaveLength(13);
+  expect(new Set(ALL_KEYS).size).toBe(13);
+  for (const key of ALL_KEYS) expect(key).toMatch(/^tm\.[\w.-]+$/);
+});
+
+it('reads a failing store as absent, and raises a failing write', async () => {
+  store.getItem.mockRejectedValueOnce(new Error('keychain busy'));
+  await expect(readSecure(KEYS.token)).resolves.toBeNull();
+  store.setItem.mockRejectedValueOnce(new Error('disk full'));
+  await expect(writeSecure(KEYS.token, 't')).rejects.toThrow('disk full');
+  store.deleteItem.mockRejectedValueOnce(new Error('gone'));
+  await expect(removeSecure(KEYS.token)).resolves.toBeUndefined();
+});
+
+it('deletes again what a delete that resolved left behind', async () => {
+  for (const key of ALL_KEYS) secureItems.set(key, 'x');
+  // iOS can resolve a delete that did not happen.
+  store.deleteItem.mockImplementationOnce(async () => undefined);
+  await wipeSecure();
+  expect(secureItems.size).toBe(0);
+});

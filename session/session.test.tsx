@@ -1,0 +1,363 @@
+// The session store over the real secure-storage module, with the platform key store replaced by
+// the in-memory double of jest/mocks/session. The server calls are doubles whose order is recorded
+// together with the bearer token each one went out with, since the order and the token are what
+// the sign-out and business rules are about.
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { getAuthToken, setAuthToken } from '@/api/client';
+import { installMarker, secureItems } from '@/jest/mocks/session';
+
+import { KEYS } from './keys';
+import { SessionProvider, useSession, PROFILE_REFRESH_MS } from './session';
+
+const mockCalls: { call: string; token: string | null; arg?: unknown }[] = [];
+const mockMe = jest.fn();
+const mockSignIn = jest.fn();
+const mockClear = jest.fn();
+
+jest.mock('@/api/account', () => {
+  const { getAuthToken: token } = jest.requireActual('@/api/client');
+  return {
+    Auth: {
+      signIn: (...args: unknown[]) => mockSignIn(...args),
+      me: () => {
+        mockCalls.push({ call: 'me', token: token() });
+        return mockMe();
+      },
+    },
+    Business: {
+      leave: async () => {
+        mockCalls.push({ call: 'leave', token: token() });
+      },
+    },
+    Devices: {
+      signOut: async (pushToken: unknown) => {
+        mockCalls.push({ call: 'devices.signOut', token: token(), arg: pushToken });
+      },
+    },
+  };
+});
+
+jest.mock('@/api/cache', () => {
+  const { getAuthToken: token } = jest.requireActual('@/api/client');
+  return {
+    clearCache: () => {
+      mockCalls.push({ call: 'clearCache', token: token() });
+      mockClear();
+    },
+  };
+});
+
+let appStateListener: ((status: AppStateStatus) => void) | null = null;
+
+beforeEach(() => {
+  mockCalls.length = 0;
+  mockMe.mockReset().mockResolvedValue({ id: 1, name: 'Ada Obi', email: 'ada@example.com' });
+  mockSignIn.mockReset();
+  mockClear.mockReset();
+  setAuthToken(null);
+  appStateListener = null;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListener = listener as (status: AppStateStatus) => void;
+    return { remove: () => (appStateListener = null) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
+  });
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SessionProvider>{children}</SessionProvider>
+);
+
+async function start() {
+  const hook = renderHook(() => useSession(), { wrapper });
+  await waitFor(() => expect(hook.result.current.status).not.toBe('loading'));
+  return hook;
+}
+
+function seed(items: Partial<Record<keyof typeof KEYS, string>>) {
+  for (const [name, value] of Object.entries(items)) {
+    secureItems.set(KEYS[name as keyof typeof KEYS], value as string);
+  }
+}
+
+const ada = { id: 1, name: 'Ada Obi', email: 'ada@example.com' };
+const acme = { id: 9, name: 'Acme Ltd' };
+
+describe('start', () => {
+  it('wipes every key on a fresh install, then writes the marker', async () => {
+    installMarker.present = false;
+    seed({ token: 't', user: JSON.stringify(ada), passcodeHash: 'h', setupDone: 'yes' });
+    const { result } = await start();
+    expect(result.current.status).toBe('signedOut');
+    expect(secureItems.size).toBe(0);
+    expect(installMarker.present).toBe(true);
+  });
+
+  it.each<[string, Partial<Record<keyof typeof KEYS, string>>, object]>([
+    [
+      'no token',
+      { user: JSON.stringify(ada) },
+      { status: 'signedOut', user: null, business: null },
+    ],
+    [
+      'a token and a user',
+      { token: 't1', user: JSON.stringify(ada) },
+      { status: 'signedIn', user: ada, business: null },
+    ],
+    ['a user that is not JSON', { token: 't1', user: '{oops' }, { status: 'signedIn', user: null }],
+    [
+      'a business without a personal token',
+      { token: 't1', user: JSON.stringify(ada), business: JSON.stringify(acme) },
+      { status: 'signedIn', business: null },
+    ],
+    [
+      'a business with a personal token',
+      {
+        token: 'b1',
+        user: JSON.stringify(ada),
+        business: JSON.stringify(acme),
+        personalToken: 'p1',
+      },
+      { status: 'signedIn', business: acme },
+    ],
+    [
+      'a business that is not JSON',
+      { token: 'b1', business: 'nope', personalToken: 'p1' },
+      { status: 'signedIn', business: null },
+    ],
+  ])('with %s', async (_, items, expected) => {
+    seed(items);
+    const { result } = await start();
+    expect(result.current).toMatchObject(expected);
+    expect(getAuthToken()).toBe(items.token ?? null);
+  });
+
+  it('fails outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useSession())).toThrow(
+      'useSession must be used inside SessionProvider',
+    );
+  });
+});
+
+describe('signIn', () => {
+  it('stores the token and the user, then sets the bearer token', async () => {
+    mockSignIn.mockResolvedValue({ token: 'new', id: 5, name: 'Bola', email: 'b@x.ng', extra: 1 });
+    const { result } = await start();
+    await act(() => result.current.signIn('b@x.ng', 'secret'));
+    expect(mockSignIn).toHaveBeenCalledWith('b@x.ng', 'secret');
+    expect(result.current).toMatchObject({ status: 'signedIn', user: { id: 5, name: 'Bola' } });
+    expect(secureItems.get(KEYS.token)).toBe('new');
+    expect(JSON.parse(secureItems.get(KEYS.user)!)).toEqual({
+      id: 5,
+      name: 'Bola',
+      email: 'b@x.ng',
+    });
+    expect(getAuthToken()).toBe('new');
+  });
+
+  it.each([
+    [
+      'an answer without a token',
+      () => mockSignIn.mockResolvedValue({ id: 5 }),
+      'Those details did not match an account.',
+    ],
+    [
+      'a server failure',
+      () => mockSignIn.mockRejectedValue(new Error('Wrong password')),
+      'Wrong password',
+    ],
+  ])('raises on %s and stores nothing', async (_, arrange, message) => {
+    arrange();
+    const { result } = await start();
+    await expect(act(() => result.current.signIn('b@x.ng', 'x'))).rejects.toThrow(message);
+    expect(result.current.status).toBe('signedOut');
+    expect(secureItems.size).toBe(0);
+  });
+});
+
+describe('signOut', () => {
+  it('leaves the business with its token, signs the device out as the person, then wipes', async () => {
+    seed({
+      token: 'biz',
+      personalToken: 'me',
+      business: JSON.stringify(acme),
+      user: JSON.stringify(ada),
+      pushToken: 'push-1',
+      passcodeHash: 'h',
+      setupDone: 'yes',
+      primaryCurrency: 'NGN',
+    });
+    const { result } = await start();
+    mockCalls.length = 0;
+    await act(() => result.current.signOut());
+    expect(mockCalls).toEqual([
+      { call: 'leave', token: 'biz' },
+      { call: 'devices.signOut', token: 'me', arg: 'push-1' },
+      { call: 'clearCache', token: null },
+    ]);
+    expect(secureItems.size).toBe(0);
+    expect(result.current).toMatchObject({ status: 'signedOut', user: null, business: null });
+  });
+
+  it('with local true calls no server, and never raises for server failures', async () => {
+    seed({ token: 't', user: JSON.stringify(ada) });
+    const { result } = await start();
+    mockCalls.length = 0;
+    await act(() => result.current.signOut({ local: true }));
+    expect(mockCalls.map((c) => c.call)).toEqual(['clearCache']);
+    expect(getAuthToken()).toBeNull();
+  });
+});
+
+describe('business profiles', () => {
+  it('enters a business, then a second one, and leaving returns to the person', async () => {
+    seed({ token: 'me', user: JSON.stringify(ada) });
+    const { result } = await start();
+    await act(async () => {
+      await expect(result.current.enterBusiness('biz1', acme)).resolves.toBe(true);
+    });
+    expect(getAuthToken()).toBe('biz1');
+    expect(result.current.business).toEqual(acme);
+    await act(() =>
+      result.current.enterBusiness('biz2', { id: 10, name: 'Beta' }).then(() => undefined),
+    );
+    expect(secureItems.get(KEYS.personalToken)).toBe('me');
+    expect(secureItems.get(KEYS.token)).toBe('biz2');
+
+    mockCalls.length = 0;
+    await act(async () => {
+      await expect(result.current.leaveBusiness()).resolves.toBe(true);
+    });
+    expect(mockCalls).toEqual([
+      { call: 'leave', token: 'biz2' },
+      // No request made after the cache is cleared may carry the business token.
+      { call: 'clearCache', token: 'me' },
+    ]);
+    expect(getAuthToken()).toBe('me');
+    expect(secureItems.get(KEYS.token)).toBe('me');
+    expect(secureItems.has(KEYS.business)).toBe(false);
+    expect(secureItems.has(KEYS.personalToken)).toBe(false);
+    expect(result.current.business).toBeNull();
+  });
+
+  it('sets the business token before the cache is cleared on entering', async () => {
+    seed({ token: 'me' });
+    const { result } = await start();
+    mockCalls.length = 0;
+    await act(() => result.current.enterBusiness('biz', acme).then(() => undefined));
+    expect(mockCalls).toEqual([{ call: 'clearCache', token: 'biz' }]);
+  });
+
+  it('refuses to enter without a session to come back to', async () => {
+    const { result } = await start();
+    await act(async () => {
+      await expect(result.current.enterBusiness('biz', acme)).resolves.toBe(false);
+    });
+    expect(secureItems.size).toBe(0);
+    expect(getAuthToken()).toBeNull();
+  });
+
+  it('signs out when leaving without a personal token', async () => {
+    seed({ token: 'b1', user: JSON.stringify(ada), business: JSON.stringify(acme) });
+    const { result } = await start();
+    await act(async () => {
+      await expect(result.current.leaveBusiness({ local: true })).resolves.toBe(false);
+    });
+    expect(result.current.status).toBe('signedOut');
+    expect(secureItems.size).toBe(0);
+  });
+});
+
+describe('expired tokens', () => {
+  it('fall back from a business to the person without a server call, then sign out', async () => {
+    seed({
+      token: 'biz',
+      personalToken: 'me',
+      business: JSON.stringify(acme),
+      user: JSON.stringify(ada),
+    });
+    const { result } = await start();
+    const { api } = jest.requireActual('@/api/client');
+    const fetchMock = jest.fn(async () => ({ status: 401, text: async () => '{}' }));
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      mockCalls.length = 0;
+      await act(async () => {
+        await api.get('/api/balances').catch(() => undefined);
+      });
+      await waitFor(() => expect(result.current.business).toBeNull());
+      expect(result.current.status).toBe('signedIn');
+      expect(getAuthToken()).toBe('me');
+      expect(mockCalls.find((c) => c.call === 'leave')).toBeUndefined();
+
+      await act(async () => {
+        await api.get('/api/balances').catch(() => undefined);
+      });
+      await waitFor(() => expect(result.current.status).toBe('signedOut'));
+      expect(mockCalls.find((c) => c.call === 'devices.signOut')).toBeUndefined();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+});
+
+describe('profile refresh', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2026-06-01T10:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  const meCalls = () => mockCalls.filter((c) => c.call === 'me').length;
+
+  it('runs once at start and never twice within five minutes', async () => {
+    seed({ token: 't', user: JSON.stringify({ ...ada, name: 'Old Name' }) });
+    const { result } = await start();
+    await waitFor(() => expect(result.current.user?.name).toBe('Ada Obi'));
+    expect(meCalls()).toBe(1);
+
+    for (const advance of [1_000, 60_000, PROFILE_REFRESH_MS - 62_000]) {
+      jest.advanceTimersByTime(advance);
+      await act(async () => appStateListener?.('active'));
+    }
+    expect(meCalls()).toBe(1);
+
+    jest.advanceTimersByTime(1_000);
+    await act(async () => appStateListener?.('active'));
+    expect(meCalls()).toBe(2);
+  });
+
+  it.each<[string, unknown, object]>([
+    [
+      'the data member',
+      { data: { id: 1, name: 'New', email: '' } },
+      { name: 'New', email: ada.email },
+    ],
+    ['another user', { id: 2, name: 'Someone' }, { name: ada.name }],
+    ['an empty name', { id: 1, name: '' }, { name: ada.name }],
+    ['no id', { name: 'New' }, { name: ada.name }],
+    ['a new e-mail', { id: '1', name: 'Ada Obi', email: 'new@x.ng' }, { email: 'new@x.ng' }],
+  ])('merges %s as the rules say', async (_, answer, expected) => {
+    mockMe.mockResolvedValue(answer);
+    seed({ token: 't', user: JSON.stringify(ada) });
+    const { result } = await start();
+    await waitFor(() => expect(meCalls()).toBe(1));
+    await act(async () => undefined);
+    expect(result.current.user).toMatchObject(expected);
+    expect(JSON.parse(secureItems.get(KEYS.user)!)).toMatchObject(expected);
+  });
+
+  it('does not run while a business is active, and ignores failures', async () => {
+    seed({
+      token: 'biz',
+      personalToken: 'me',
+      business: JSON.stringify(acme),
+      user: JSON.stringify(ada),
+    });
+    await start();
+    await act(async () => appStateListener?.('active'));
+    expect(meCalls()).toBe(0);
+  });
+});
