@@ -1,0 +1,3 @@
+import { MoneyTab } from '@/ui/money/MoneyTab';
+
+export default MoneyTab;

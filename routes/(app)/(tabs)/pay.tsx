@@ -1,0 +1,3 @@
+import { PayTab } from '@/ui/money/PayTab';
+
+export default PayTab;

@@ -1,0 +1,3 @@
+import { SendTab } from '@/ui/money/SendTab';
+
+export default SendTab;

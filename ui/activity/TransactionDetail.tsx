@@ -1,0 +1,234 @@
+// One movement in full: the amount and its status, any failure, the facts of the movement, what the
+// user may need to copy out (gift-card codes, a meter token, the reference) and the receipt. The
+// screen can show card codes and tokens, so it blocks screen capture while it is open.
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+
+import {
+  Amount,
+  Button,
+  CopyRow,
+  ErrorNote,
+  Notice,
+  Screen,
+  Skeleton,
+  StatusPill,
+  Summary,
+  SummaryRow,
+  T,
+} from '@/ui/kit';
+import { FlowHeader } from '@/ui/FlowHeader';
+import { space } from '@/ui/theme';
+import { signedAmount } from '@/ui/ActivityRow';
+import { activityOneQuery, purchaseQuery } from '@/api/queries';
+import { ApiError, errorMessage } from '@/api/client';
+import type { Purchase } from '@/api/types';
+import { formatDate, titleCase, toNumber } from '@/money/format';
+import { readableError, rowTone, type ActivityRecord } from '@/money/activity';
+import { shareReceipt } from '@/money/statements';
+import { useBlockScreenCapture } from '@/security/screenCapture';
+
+function present(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+const LAST_ROW_LABEL = {
+  settled: 'Completed',
+  failed: 'Failed',
+  refunded: 'Refunded',
+  pending: 'Status',
+} as const;
+
+function SummaryRows({ row }: { row: ActivityRecord }) {
+  const tone = rowTone(row);
+  const toAmount = toNumber(row.to_amount);
+  const fee = toNumber(row.fee);
+  const lastValue =
+    tone === 'pending' || !present(row.settled_at)
+      ? present(row.stage)
+        ? row.stage
+        : 'In progress'
+      : formatDate(row.settled_at);
+
+  return (
+    <Summary>
+      {present(row.to_currency) && toAmount > 0 ? (
+        <SummaryRow label={`Into ${row.to_currency}`}>
+          <Amount value={toAmount} currency={row.to_currency} size="sm" />
+        </SummaryRow>
+      ) : null}
+      {fee > 0 ? (
+        <SummaryRow label="Fee">
+          <Amount value={fee} currency={row.currency} size="sm" />
+        </SummaryRow>
+      ) : null}
+      {present(row.counterparty) ? (
+        <SummaryRow label={row.direction === 'in' ? 'From' : 'To'}>
+          <T variant="callout">{row.counterparty}</T>
+        </SummaryRow>
+      ) : null}
+      {present(row.chain) ? (
+        <SummaryRow label="Network">
+          <T variant="callout">{titleCase(row.chain)}</T>
+        </SummaryRow>
+      ) : null}
+      <SummaryRow label="Started">
+        <T variant="callout">{formatDate(row.created_at)}</T>
+      </SummaryRow>
+      <SummaryRow label={LAST_ROW_LABEL[tone]} last>
+        <T variant="callout">{lastValue}</T>
+      </SummaryRow>
+    </Summary>
+  );
+}
+
+function GiftCards({ row }: { row: ActivityRecord }) {
+  const cards = Array.isArray(row.gift_cards) ? row.gift_cards : [];
+  if (cards.length === 0) return null;
+  return (
+    <View style={styles.group}>
+      {cards.map((card, index) => (
+        <View key={index} style={styles.group}>
+          {present(card?.cardNumber) ? (
+            <CopyRow
+              label={cards.length === 1 ? 'Card code' : `Card ${index + 1} code`}
+              value={card.cardNumber}
+            />
+          ) : null}
+          {present(card?.pinCode) ? <CopyRow label="PIN" value={card.pinCode} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function MeterToken({ purchase }: { purchase: Purchase | null | undefined }) {
+  if (!purchase || purchase.service !== 'utility') return null;
+  if (present(purchase.token)) {
+    const info = Array.isArray(purchase.info) ? purchase.info.filter(present) : [];
+    return (
+      <CopyRow
+        label="Meter token"
+        value={purchase.token}
+        hint={[...info, 'Enter this on your meter.'].join(' · ')}
+      />
+    );
+  }
+  if (purchase.state === 'processing' || purchase.state === 'pending') {
+    return (
+      <Notice tone="info">
+        The provider is confirming this payment. For a prepaid meter, the token will appear here —
+        usually within minutes, sometimes a few hours.
+      </Notice>
+    );
+  }
+  return null;
+}
+
+function Receipt({ row }: { row: ActivityRecord }) {
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  if (!present(row.receipt_url)) return null;
+
+  const share = async () => {
+    if (busy) return;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await shareReceipt(row);
+    } catch (error) {
+      setMessage(errorMessage(error, 'We couldn’t get that receipt.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.group}>
+      <ErrorNote message={message ?? undefined} />
+      <Button title="Share receipt" icon="share" variant="quiet" busy={busy} onPress={share} />
+    </View>
+  );
+}
+
+function Content({
+  row,
+  purchase,
+}: {
+  row: ActivityRecord;
+  purchase: Purchase | null | undefined;
+}) {
+  const { value, sign } = signedAmount(row);
+  const error = readableError(row);
+  return (
+    <>
+      <View style={styles.figure}>
+        <Amount value={value} currency={row.currency} size="figure" sign={sign} />
+        <StatusPill
+          status={row.is_settled === true ? 'completed' : row.state}
+          label={present(row.stage) ? row.stage : undefined}
+        />
+      </View>
+      {error ? <Notice tone="warn">{error}</Notice> : null}
+      <SummaryRows row={row} />
+      <GiftCards row={row} />
+      <MeterToken purchase={purchase} />
+      {present(row.reference) ? (
+        <CopyRow
+          label="Reference"
+          value={row.reference}
+          hint="Quote this if you contact support."
+        />
+      ) : null}
+      <Receipt row={row} />
+    </>
+  );
+}
+
+export function TransactionDetail({ id }: { id: string }) {
+  useBlockScreenCapture('activity-detail');
+
+  const record = useQuery(activityOneQuery(id));
+  // Only "reloadly:" ids have a purchase behind them; it is polled while a meter token is awaited.
+  const purchase = useQuery(purchaseQuery(id));
+
+  const { refetch } = record;
+  const refresh = useCallback(() => refetch(), [refetch]);
+  const row = record.data;
+
+  let body: React.ReactNode;
+  if (record.isPending && id !== '') {
+    body = (
+      <>
+        <Skeleton height={60} />
+        <Skeleton height={200} />
+      </>
+    );
+  } else if (record.error instanceof ApiError && record.error.status === 404) {
+    body = <ErrorNote message="We couldn’t find that transaction on your account." />;
+  } else if (record.isError || !row) {
+    body = (
+      <ErrorNote
+        message={errorMessage(record.error, 'We couldn’t load that transaction.')}
+        onRetry={() => {
+          void refetch();
+        }}
+      />
+    );
+  } else {
+    body = <Content row={row} purchase={purchase.isError ? null : purchase.data} />;
+  }
+
+  return (
+    <Screen edges={['top', 'bottom']} onRefresh={refresh}>
+      <FlowHeader title={present(row?.label) ? row.label : 'Transaction'} />
+      {body}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  figure: { gap: space.sm, alignItems: 'flex-start' },
+  group: { gap: space.md },
+});
