@@ -10,7 +10,7 @@ import { router } from 'expo-router';
 import { Devices } from '@/api/account';
 import { PUSH_PROJECT_ID } from '@/api/settings';
 import { KEYS } from '@/session/keys';
-import { readSecure, writeSecure } from '@/session/secure';
+import { writeSecure } from '@/session/secure';
 
 import {
   activityPathFrom,
@@ -23,6 +23,7 @@ export {
   activityPathFrom,
   hideAmountsOn,
   setHideAmounts,
+  storedPushToken,
   type PermissionState,
   type PushRegistration,
 } from './pushShared';
@@ -125,9 +126,4 @@ export function useNotificationRouting(enabled: boolean, awayTooLong: () => bool
     const path = activityPathFrom(request.content.data);
     if (path) router.push(path);
   }, [enabled, response, awayTooLong]);
-}
-
-/** The push token stored for this device, for the calls that send it. */
-export function storedPushToken(): Promise<string | null> {
-  return readSecure(KEYS.pushToken);
 }

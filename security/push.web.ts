@@ -1,15 +1,13 @@
 // Browsers get no push notifications in this app: registration answers "simulator" and calls no
 // server, there is no tapped notification to follow (the library's hook throws on the web), and
 // permission is never granted.
-import { KEYS } from '@/session/keys';
-import { readSecure } from '@/session/secure';
-
 import type { PermissionState, PushRegistration } from './pushShared';
 
 export {
   activityPathFrom,
   hideAmountsOn,
   setHideAmounts,
+  storedPushToken,
   type PermissionState,
   type PushRegistration,
 } from './pushShared';
@@ -31,7 +29,3 @@ export async function registerForPush(): Promise<PushRegistration> {
 export function resetNotificationRoutingForTests(): void {}
 
 export function useNotificationRouting(_enabled: boolean, _awayTooLong: () => boolean): void {}
-
-export function storedPushToken(): Promise<string | null> {
-  return readSecure(KEYS.pushToken);
-}

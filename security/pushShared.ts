@@ -16,6 +16,11 @@ export async function setHideAmounts(on: boolean): Promise<void> {
   if (token) await Devices.preferences(token, on);
 }
 
+/** The push token stored for this device, for the calls that send it. */
+export function storedPushToken(): Promise<string | null> {
+  return readSecure(KEYS.pushToken);
+}
+
 export async function hideAmountsOn(): Promise<boolean> {
   return (await readSecure(KEYS.hideAmounts)) === 'yes';
 }
