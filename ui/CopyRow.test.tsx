@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { copyText } from './clipboard';
+import { CopyRow } from './CopyRow';
+import { success } from './haptics';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(copyText).mockClear();
+  jest.mocked(success).mockClear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('CopyRow', () => {
+  it.each([[''], [null], [undefined]])('takes no space with the value %p', (value) => {
+    const view = render(<CopyRow label="Account number" value={value} />);
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it('copies the value, plays the success haptic, then shows a check for a while', async () => {
+    const order: string[] = [];
+    jest.mocked(copyText).mockImplementation(async () => {
+      order.push('copy');
+      return true;
+    });
+    jest.mocked(success).mockImplementation(() => void order.push('haptic'));
+    render(<CopyRow label="Account number" value="0123456789" hint="Wema Bank" />);
+    expect(screen.getByText('0123456789')).toBeTruthy();
+    expect(screen.getByText('Wema Bank')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Copy Account number' }));
+    });
+    expect(copyText).toHaveBeenCalledWith('0123456789');
+    expect(order).toEqual(['copy', 'haptic']);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('icon-check', hidden)).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1599));
+    expect(screen.getByTestId('icon-check', hidden)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('icon-copy', hidden)).toBeTruthy();
+  });
+
+  it('copies a numeric value as text', async () => {
+    render(<CopyRow label="Amount" value={1500} />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Copy Amount' }));
+    });
+    expect(copyText).toHaveBeenCalledWith('1500');
+  });
+});
