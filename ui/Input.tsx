@@ -27,6 +27,7 @@ export function Input({ style, secureTextEntry, onFocus, onBlur, ref, ...rest }:
 
   return (
     <View
+      testID={rest.testID ? `${rest.testID}-frame` : undefined}
       style={[
         styles.frame,
         {

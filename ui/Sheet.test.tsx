@@ -1,0 +1,160 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { Button } from './Button';
+import {
+  closeSheet,
+  ConfirmContext,
+  openSheet,
+  Sheet,
+  useSheetStack,
+  type PendingConfirm,
+} from './Sheet';
+import { T } from './T';
+
+function confirmation(cancel = jest.fn()): PendingConfirm {
+  return { title: 'Enter your passcode', body: <T>pin pad</T>, cancel };
+}
+
+function Review({
+  pending = null,
+  onClose = jest.fn(),
+  visible = true,
+}: {
+  pending?: PendingConfirm | null;
+  onClose?: () => void;
+  visible?: boolean;
+}) {
+  return (
+    <ConfirmContext.Provider value={pending}>
+      <Sheet
+        visible={visible}
+        onClose={onClose}
+        title="Review"
+        footer={<Button title="Confirm" testID="confirm" />}
+        testID="review"
+      >
+        <T>review rows</T>
+      </Sheet>
+    </ConfirmContext.Provider>
+  );
+}
+
+function stackNow() {
+  return renderHook(() => useSheetStack()).result.current;
+}
+
+describe('the open-sheet stack', () => {
+  it('moves a reopened identity to the end and drops closed ones', () => {
+    const { result } = renderHook(() => useSheetStack());
+    act(() => {
+      openSheet('a');
+      openSheet('b');
+      openSheet('a');
+    });
+    expect(result.current).toEqual(['b', 'a']);
+    act(() => closeSheet('b'));
+    expect(result.current).toEqual(['a']);
+    act(() => closeSheet('missing'));
+    expect(result.current).toEqual(['a']);
+    act(() => closeSheet('a'));
+    expect(result.current).toEqual([]);
+  });
+
+  it('holds a visible sheet while it shows, never a hidden one or the host', () => {
+    const view = render(<Review />);
+    expect(stackNow()).toHaveLength(1);
+    view.rerender(<Review visible={false} />);
+    expect(stackNow()).toHaveLength(0);
+    view.rerender(<Sheet visible host onClose={jest.fn()} />);
+    expect(stackNow()).toHaveLength(0);
+    view.rerender(<Review />);
+    view.unmount();
+    expect(stackNow()).toHaveLength(0);
+  });
+});
+
+describe('Sheet', () => {
+  it('draws its title, content and footer, and the backdrop calls onClose', () => {
+    const onClose = jest.fn();
+    render(<Review onClose={onClose} />);
+    expect(screen.getByRole('header', { name: 'Review' })).toBeTruthy();
+    expect(screen.getByText('review rows')).toBeTruthy();
+    expect(screen.getByTestId('confirm')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns into the pending confirmation and gives itself back when it ends', () => {
+    const onClose = jest.fn();
+    const cancel = jest.fn();
+    const view = render(<Review onClose={onClose} />);
+    view.rerender(<Review onClose={onClose} pending={confirmation(cancel)} />);
+
+    expect(screen.getByRole('header', { name: 'Enter your passcode' })).toBeTruthy();
+    expect(screen.getByText('pin pad')).toBeTruthy();
+    expect(screen.queryByText('review rows')).toBeNull();
+    expect(screen.queryByTestId('confirm')).toBeNull();
+    // Only one sheet is on screen: the review sheet itself took the confirmation.
+    expect(screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible)).toHaveLength(
+      1,
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+
+    view.rerender(<Review onClose={onClose} pending={null} />);
+    expect(screen.getByRole('header', { name: 'Review' })).toBeTruthy();
+    expect(screen.getByText('review rows')).toBeTruthy();
+    expect(screen.getByTestId('confirm')).toBeTruthy();
+  });
+
+  it('sends the system back action to the confirmation while it shows', () => {
+    const onClose = jest.fn();
+    const cancel = jest.fn();
+    render(<Review onClose={onClose} pending={confirmation(cancel)} />);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('lets only the topmost of two open sheets take the confirmation', () => {
+    const cancel = jest.fn();
+    const lowerClose = jest.fn();
+    render(
+      <ConfirmContext.Provider value={confirmation(cancel)}>
+        <Sheet visible onClose={lowerClose} title="Lower">
+          <T>lower content</T>
+        </Sheet>
+        <Sheet visible onClose={jest.fn()} title="Upper">
+          <T>upper content</T>
+        </Sheet>
+      </ConfirmContext.Provider>,
+    );
+    expect(screen.getByText('lower content')).toBeTruthy();
+    expect(screen.queryByText('upper content')).toBeNull();
+    expect(screen.getAllByText('pin pad')).toHaveLength(1);
+    const [lowerBackdrop] = screen.getAllByRole('button', { name: 'Close' });
+    fireEvent.press(lowerBackdrop);
+    expect(lowerClose).toHaveBeenCalled();
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it('shows the confirmation in the host sheet', () => {
+    const cancel = jest.fn();
+    render(
+      <ConfirmContext.Provider value={confirmation(cancel)}>
+        <Sheet visible host onClose={jest.fn()} />
+      </ConfirmContext.Provider>,
+    );
+    expect(screen.getByRole('header', { name: 'Enter your passcode' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(cancel).toHaveBeenCalled();
+  });
+
+  it('leaves a hidden sheet alone', () => {
+    render(<Review visible={false} pending={confirmation()} />);
+    expect(screen.queryByText('pin pad')).toBeNull();
+  });
+});
