@@ -89,7 +89,7 @@ function ActivityRowView({ row, onPress }: ActivityRowProps) {
   const amountLabel = `${sign && value > 0 ? '+' : sign && value < 0 ? '−' : ''}${formatAmount(Math.abs(value), row.currency)} ${text(row.currency).toUpperCase()}`;
 
   const amount = (
-    <View style={wrap ? styles.amountWrapped : styles.amount}>
+    <View style={wrap ? styles.amountWrapped : styles.amount} testID="activity-row-amount">
       <Amount value={value} currency={row.currency} size="sm" sign={sign} tone={amountTone} />
       {caption ? (
         <T variant="caption" tone={caption.tone}>

@@ -25,6 +25,7 @@ export function QuickActions({ isBusiness }: { isBusiness: boolean }) {
 
   return (
     <View
+      testID="quick-actions"
       style={[
         styles.row,
         { justifyContent: actions.length > 2 ? 'space-between' : 'space-evenly' },
