@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -54,7 +54,10 @@ function renderHome() {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity } },
   });
-  const stub = (name: string) => () => <Stub name={name} />;
+  const stub = (name: string) =>
+    function StubRoute() {
+      return <Stub name={name} />;
+    };
   return renderRouter(
     {
       _layout: () => (
@@ -311,9 +314,7 @@ describe('cards and recent movements', () => {
     expect(Activity.list).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('See all'));
     expect(await screen.findByText('stub activity')).toBeTruthy();
-    act(() => {
-      require('expo-router').router.back();
-    });
+    act(() => router.back());
     await act(async () => undefined);
     expect(Money.balances).toHaveBeenCalledTimes(2);
     expect(Activity.list).toHaveBeenCalledTimes(2);
