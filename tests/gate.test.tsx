@@ -1,0 +1,175 @@
+// The gate, driven through the real session store and the real lock over stored secure items. The
+// root layout and the group layouts are the app's own; the screens inside them are stand-ins that
+// show their name, so what is tested is which group the gate makes reachable and what covers it.
+import { Text, Pressable } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { secureItems } from '@/jest/mocks/session';
+import { registerForPush, useNotificationRouting } from '@/security/push';
+import { useLock } from '@/security/lock';
+import { KEYS } from '@/session/keys';
+import { useSession } from '@/session/session';
+
+import RootLayout from '@/routes/_layout';
+import AuthLayout from '@/routes/(auth)/_layout';
+import SetupLayout from '@/routes/(setup)/_layout';
+import AppLayout from '@/routes/(app)/_layout';
+import TabsLayout from '@/routes/(app)/(tabs)/_layout.web';
+
+jest.mock('@/api/account', () => ({
+  Auth: { signIn: jest.fn(), me: jest.fn(async () => ({})) },
+  Business: { leave: jest.fn(async () => undefined) },
+  Devices: { signOut: jest.fn(async () => undefined) },
+  forgetConversionLinks: jest.fn(),
+}));
+jest.mock('@/ui/splash', () => ({ keepSplash: jest.fn(), hideSplash: jest.fn() }));
+
+const { hideSplash } = jest.requireMock('@/ui/splash') as { hideSplash: jest.Mock };
+
+function Named({ name }: { name: string }) {
+  return <Text>{`screen:${name}`}</Text>;
+}
+
+function PasscodeStandIn() {
+  const { completeSetup } = useLock();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="finish setup"
+      onPress={() => void completeSetup()}
+    >
+      <Text>screen:passcode</Text>
+    </Pressable>
+  );
+}
+
+function HomeStandIn() {
+  const { enterBusiness, leaveBusiness, signOut } = useSession();
+  return (
+    <>
+      <Text>screen:home</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="enter business"
+        onPress={() => void enterBusiness('biz', { id: 3, name: 'Acme' })}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="leave business"
+        onPress={() => void leaveBusiness()}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="sign out"
+        onPress={() => void signOut()}
+      />
+    </>
+  );
+}
+
+const routes = {
+  _layout: RootLayout,
+  '(auth)/_layout': AuthLayout,
+  '(auth)/welcome': () => <Named name="welcome" />,
+  '(auth)/sign-in': () => <Named name="sign-in" />,
+  '(setup)/_layout': SetupLayout,
+  '(setup)/passcode': PasscodeStandIn,
+  '(setup)/biometrics': () => <Named name="biometrics" />,
+  '(app)/_layout': AppLayout,
+  // The browser's tab bar: the platform's native one has no drawing in tests.
+  '(app)/(tabs)/_layout': TabsLayout,
+  '(app)/(tabs)/index': HomeStandIn,
+  '(app)/(tabs)/money': () => <Named name="money" />,
+  '(app)/(tabs)/send': () => <Named name="send" />,
+  '(app)/(tabs)/pay': () => <Named name="pay" />,
+  '(app)/(tabs)/activity': () => <Named name="activity" />,
+  '(app)/account': () => <Named name="account" />,
+};
+
+const user = JSON.stringify({ id: 1, name: 'Ada Obi', email: 'ada@example.com' });
+
+// A stored passcode the lock recognises (the digest format does not matter to the gate).
+async function storePasscode() {
+  const { setPasscode } = jest.requireActual('@/security/passcode');
+  await setPasscode('482915');
+}
+
+async function renderGate(initialUrl = '/') {
+  const result = renderRouter(routes, { initialUrl });
+  await act(async () => undefined);
+  return result;
+}
+
+const routingArgs = () =>
+  (useNotificationRouting as jest.Mock).mock.calls.map(([enabled]) => enabled);
+
+beforeEach(() => {
+  (registerForPush as jest.Mock).mockClear();
+  (useNotificationRouting as jest.Mock).mockClear();
+  hideSplash.mockClear();
+});
+
+describe('the gate', () => {
+  it('shows the sign-in group from its welcome screen when signed out', async () => {
+    const result = await renderGate('/');
+    await waitFor(() => expect(screen.getByText('screen:welcome')).toBeTruthy());
+    expect(result.getPathname()).toBe('/welcome');
+    expect(hideSplash).toHaveBeenCalled();
+  });
+
+  it('opens the passcode screen for a stored session without a finished setup', async () => {
+    secureItems.set(KEYS.token, 't').set(KEYS.user, user);
+    const result = await renderGate('/');
+    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    expect(result.getPathname()).toBe('/passcode');
+    expect(registerForPush).not.toHaveBeenCalled();
+  });
+
+  it('covers Home with the lock screen at a cold start of a set-up user', async () => {
+    secureItems.set(KEYS.token, 't').set(KEYS.user, user).set(KEYS.setupDone, 'yes');
+    await storePasscode();
+    await renderGate('/');
+    await waitFor(() => expect(screen.getByText(/Welcome back, Ada/)).toBeTruthy());
+    // Home is mounted underneath, but the screen reader reaches only the lock screen.
+    expect(screen.getByText('screen:home', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('screen:home')).toBeNull();
+    expect(registerForPush).toHaveBeenCalledTimes(1);
+    expect(routingArgs().at(-1)).toBe(false);
+  });
+
+  it('reaches Home when setup completes, registering for push and routing taps', async () => {
+    secureItems.set(KEYS.token, 't').set(KEYS.user, user);
+    await storePasscode();
+    const result = await renderGate('/');
+    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    expect(routingArgs().every((enabled) => enabled === false)).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('finish setup')));
+    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
+    expect(result.getPathname()).toBe('/');
+    expect(registerForPush).toHaveBeenCalledTimes(1);
+    expect(routingArgs().at(-1)).toBe(true);
+  });
+
+  it('hides Pay while a business is active and drops everything on sign-out', async () => {
+    secureItems.set(KEYS.token, 't').set(KEYS.user, user);
+    await storePasscode();
+    const result = await renderGate('/');
+    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByLabelText('finish setup')));
+    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
+    expect(screen.getByLabelText(/^Pay, tab/)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('enter business')));
+    await waitFor(() => expect(screen.queryByLabelText(/^Pay, tab/)).toBeNull());
+    expect(screen.getByLabelText(/^Money, tab/)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('leave business')));
+    await waitFor(() => expect(screen.getByLabelText(/^Pay, tab/)).toBeTruthy());
+
+    await act(async () => fireEvent.press(screen.getByLabelText('sign out')));
+    await waitFor(() => expect(screen.getByText('screen:welcome')).toBeTruthy());
+    expect(result.getPathname()).toBe('/welcome');
+    expect(secureItems.size).toBe(0);
+  });
+});
