@@ -1,0 +1,255 @@
+// The sandbox's storage: one SQLite database, opened in WAL mode, brought up to date by numbered
+// migrations that each run once and are recorded in schema_migrations.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    phone_number TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    country TEXT NOT NULL DEFAULT 'NG',
+    kyc_status TEXT NOT NULL DEFAULT 'not_submitted',
+    accounts_tos INTEGER NOT NULL DEFAULT 0,
+    payout_tos INTEGER NOT NULL DEFAULT 0,
+    address_checked INTEGER NOT NULL DEFAULT 0,
+    identity TEXT NOT NULL DEFAULT '{}',
+    business_enabled INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE profiles (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('personal', 'business')),
+    business_name TEXT,
+    business_email TEXT,
+    status TEXT,
+    next_step TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX profiles_user ON profiles(user_id);
+  CREATE TABLE sessions (
+    digest TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE codes (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    purpose TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX codes_email ON codes(email, purpose);
+  CREATE TABLE mailbox (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    purpose TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    code TEXT NOT NULL,
+    sent_at TEXT NOT NULL
+  );
+  CREATE INDEX mailbox_email ON mailbox(email);
+  CREATE TABLE balances (
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    currency TEXT NOT NULL,
+    available INTEGER NOT NULL DEFAULT 0 CHECK (available >= 0),
+    held INTEGER NOT NULL DEFAULT 0 CHECK (held >= 0),
+    PRIMARY KEY (profile_id, currency)
+  );
+  CREATE TABLE wallets (
+    id INTEGER PRIMARY KEY,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    chain TEXT NOT NULL,
+    address TEXT NOT NULL UNIQUE,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX wallets_profile ON wallets(profile_id);
+  CREATE TABLE wallet_assets (
+    wallet_id INTEGER NOT NULL REFERENCES wallets(id) ON DELETE CASCADE,
+    currency TEXT NOT NULL,
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    PRIMARY KEY (wallet_id, currency)
+  );
+  CREATE TABLE virtual_accounts (
+    id INTEGER PRIMARY KEY,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    status TEXT NOT NULL,
+    source_currency TEXT NOT NULL,
+    destination_currency TEXT NOT NULL,
+    payment_rail TEXT NOT NULL,
+    destination_address TEXT NOT NULL,
+    deposit TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX virtual_accounts_profile ON virtual_accounts(profile_id);
+  CREATE TABLE external_accounts (
+    id INTEGER PRIMARY KEY,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    account_type TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    last_4 TEXT NOT NULL,
+    account_owner_name TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    details TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX external_accounts_profile ON external_accounts(profile_id);
+  CREATE TABLE beneficiaries (
+    id INTEGER PRIMARY KEY,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    data TEXT NOT NULL,
+    last_used_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX beneficiaries_profile ON beneficiaries(profile_id, kind);
+  CREATE TABLE activity (
+    id INTEGER PRIMARY KEY,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    source TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    direction TEXT NOT NULL,
+    label TEXT NOT NULL,
+    state TEXT NOT NULL,
+    is_settled INTEGER NOT NULL DEFAULT 0,
+    stage TEXT,
+    counterparty TEXT,
+    amount INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    to_amount INTEGER,
+    to_currency TEXT,
+    fee INTEGER NOT NULL DEFAULT 0,
+    chain TEXT,
+    created_ms INTEGER NOT NULL,
+    settled_ms INTEGER,
+    reference TEXT,
+    has_receipt INTEGER NOT NULL DEFAULT 0,
+    error TEXT,
+    gift_cards TEXT,
+    details TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX activity_profile ON activity(profile_id, created_ms DESC, id DESC);
+  CREATE TABLE conversions (
+    id INTEGER PRIMARY KEY,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    activity_id INTEGER NOT NULL REFERENCES activity(id) ON DELETE CASCADE,
+    to_currency TEXT NOT NULL,
+    to_amount INTEGER NOT NULL,
+    is_credited INTEGER NOT NULL DEFAULT 0,
+    is_failed INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX conversions_profile ON conversions(profile_id);
+  CREATE TABLE purchases (
+    activity_id INTEGER PRIMARY KEY REFERENCES activity(id) ON DELETE CASCADE,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    service TEXT NOT NULL,
+    state TEXT NOT NULL,
+    token TEXT,
+    info TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE TABLE quotes (
+    id TEXT PRIMARY KEY,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    data TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    activity_id INTEGER NOT NULL REFERENCES activity(id) ON DELETE CASCADE,
+    due_at INTEGER NOT NULL,
+    action TEXT NOT NULL
+  );
+  CREATE INDEX events_due ON events(due_at);
+  CREATE TABLE devices (
+    push_token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    hide_amounts INTEGER NOT NULL DEFAULT 0,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE closures (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    reason TEXT,
+    platform TEXT,
+    requested_at TEXT NOT NULL
+  );
+  CREATE TABLE hosted (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL,
+    redirect_uri TEXT,
+    web_origin TEXT,
+    decided TEXT,
+    created_ms INTEGER NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (row) => row.version,
+    ),
+  );
+  MIGRATIONS.forEach((sql, index) => {
+    const version = index + 1;
+    if (done.has(version)) return;
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        version,
+        new Date().toISOString(),
+      );
+    })();
+  });
+}
+
+/** Empties every table of data, keeping the schema. */
+export function wipe(db: DB): void {
+  const tables = (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+      )
+      .all() as { name: string }[]
+  ).map((row) => row.name);
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const name of tables) db.exec(`DELETE FROM "${name}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

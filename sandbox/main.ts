@@ -1,0 +1,45 @@
+// Runs the sandbox: `npm run sandbox`. Settings come from the environment (see README.md).
+import path from 'node:path';
+import { DEMO_PASSWORD } from './seed';
+import { createSandbox } from './server';
+import { isLoopback } from './routes/control';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.SANDBOX_PORT ?? 8787);
+  const host = process.env.SANDBOX_HOST?.trim() || '127.0.0.1';
+  const mode = process.env.SANDBOX_MODE === 'test' ? 'test' : 'demo';
+  const db = process.env.SANDBOX_DB?.trim() || path.join(__dirname, 'data', 'sandbox.db');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`SANDBOX_PORT is not a port: ${port}`);
+  if (mode === 'test' && !(host === 'localhost' || isLoopback(host))) {
+    throw new Error('Test mode opens control endpoints, so it listens only on a loopback address.');
+  }
+  const sandbox = await createSandbox({
+    db,
+    mode,
+    logger: process.env.SANDBOX_LOG === '1',
+    onMail: (line) => process.stdout.write(`${line}\n`),
+  });
+  const stop = () => {
+    void sandbox.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  const address = await sandbox.app.listen({ port, host });
+  process.stdout.write(
+    [
+      `Tamsel sandbox (${mode} mode) at ${address}`,
+      `  data: ${db}`,
+      `  demo sign-in: ada@tamsel.test or +2348030000001, password ${DEMO_PASSWORD}`,
+      mode === 'test' ? '  control endpoints on under /sandbox/' : '',
+      '',
+    ]
+      .filter((line, i, all) => line !== '' || i === all.length - 1)
+      .join('\n'),
+  );
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,516 @@
+// Public rates, accounts (sign-up, sign-in, password reset, profile), devices, closure, identity
+// verification and sending limits.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  authenticate,
+  checkPasswordOrDummy,
+  hashPassword,
+  issueToken,
+  requirePersonal,
+} from '../auth';
+import { type Ctx, invalid, iso, json, major, refuse } from '../core';
+import { createHosted, hostedLink, safeRedirect } from '../hosted';
+import { LIMITS, RATES } from '../reference';
+import * as S from '../schema';
+import type { App } from '../server';
+import {
+  createUser,
+  getUser,
+  type Identity,
+  identityNeeds,
+  isVerified,
+  missingFields,
+  normalisePhone,
+  sendCode,
+  takeCode,
+  type UserRow,
+} from '../users';
+
+const MINUTE = 60_000;
+
+function ipKey(request: FastifyRequest): string {
+  return request.ip;
+}
+
+export function sendingLimits(ctx: Ctx, profileId: number, currency: string) {
+  const limits = LIMITS[currency.toUpperCase()];
+  if (!limits) return { limits: null, remaining: null };
+  const now = new Date(ctx.clock.now());
+  const dayStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  const monthStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1);
+  const sums = ctx.db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(CASE WHEN created_ms >= @day THEN amount END), 0) AS today,
+         COALESCE(SUM(amount), 0) AS month,
+         COUNT(CASE WHEN created_ms >= @day THEN 1 END) AS today_count
+       FROM activity
+       WHERE profile_id = @profile AND source = 'yellowcard' AND kind = 'transfer' AND direction = 'out'
+         AND currency = @currency AND created_ms >= @month
+         AND lower(state) NOT IN ('failed', 'refunded', 'reversed', 'cancelled')`,
+    )
+    .get({
+      profile: profileId,
+      currency: currency.toUpperCase(),
+      day: dayStart,
+      month: monthStart,
+    }) as {
+    today: number;
+    month: number;
+    today_count: number;
+  };
+  return {
+    limits,
+    remaining: {
+      today: Math.max(0, limits.daily_max - major(sums.today)),
+      this_month: Math.max(0, limits.monthly_max - major(sums.month)),
+      today_count: Math.max(0, limits.daily_count_max - sums.today_count),
+    },
+  };
+}
+
+function profileOf(user: UserRow) {
+  return { id: user.id, name: user.name, email: user.email, phone_number: user.phone_number };
+}
+
+export function registerAccount(app: FastifyInstance, state: App): void {
+  const { ctx, limiter } = state;
+  const db = ctx.db;
+
+  app.get('/api/currency-setting', async () => ({ data: RATES }));
+
+  app.post(
+    '/api/userLogin',
+    {
+      schema: {
+        body: S.body(
+          {
+            email: S.text(191),
+            phone_number: S.text(32),
+            password: S.filled(200),
+          },
+          ['password'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as { email?: string; phone_number?: string; password: string };
+      const login = (body.email ?? body.phone_number ?? '').trim();
+      if (!login) invalid('email', 'Enter your email or phone number.');
+      limiter.hit(`login-ip:${ipKey(request)}`, 100, MINUTE);
+      const loginKey = `login-fail:${login.toLowerCase()}`;
+      limiter.check(loginKey, 5, 15 * MINUTE);
+      const user = (
+        body.email !== undefined && body.email.trim() !== ''
+          ? db.prepare('SELECT * FROM users WHERE email = ?').get(login)
+          : db.prepare('SELECT * FROM users WHERE phone_number = ?').get(normalisePhone(login))
+      ) as UserRow | undefined;
+      if (!checkPasswordOrDummy(body.password, user?.password_hash) || !user) {
+        limiter.hit(loginKey, 1_000_000, 15 * MINUTE);
+        return reply.code(401).send({ message: 'Those details did not match an account.' });
+      }
+      const personal = db
+        .prepare("SELECT id FROM profiles WHERE user_id = ? AND kind = 'personal'")
+        .get(user.id) as {
+        id: number;
+      };
+      const token = issueToken(ctx, user.id, personal.id);
+      return { data: { token, id: user.id, name: user.name, email: user.email } };
+    },
+  );
+
+  const takenReason = (
+    email: string,
+    phone: string,
+  ): { reason: string; message: string } | null => {
+    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+      return { reason: 'taken_email', message: 'An account with this email already exists.' };
+    }
+    if (db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(normalisePhone(phone))) {
+      return {
+        reason: 'taken_phone',
+        message: 'An account with this phone number already exists.',
+      };
+    }
+    return null;
+  };
+
+  app.post(
+    '/api/tamsel/register/code',
+    {
+      schema: {
+        body: S.body({ email: S.email, phone_number: S.phone }, ['email', 'phone_number']),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as { email: string; phone_number: string };
+      const email = body.email.trim();
+      limiter.hit(`code-ip:${ipKey(request)}`, 30, 10 * MINUTE);
+      limiter.hit(`code:${email.toLowerCase()}`, 5, 10 * MINUTE);
+      const taken = takenReason(email, body.phone_number);
+      if (taken) return reply.code(409).send(taken);
+      sendCode(ctx, email, 'register');
+      return { message: 'We’ve sent a code to your email.' };
+    },
+  );
+
+  app.post(
+    '/api/tamsel/register',
+    {
+      schema: {
+        body: S.body(
+          {
+            name: S.filled(120, { minLength: 2 }),
+            email: S.email,
+            phone_number: S.phone,
+            password: S.password,
+            code: S.code6,
+            is_seller: { type: ['integer', 'boolean'] },
+          },
+          ['name', 'email', 'phone_number', 'password', 'code'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as {
+        name: string;
+        email: string;
+        phone_number: string;
+        password: string;
+        code: string;
+      };
+      const email = body.email.trim();
+      limiter.hit(`register-ip:${ipKey(request)}`, 30, 10 * MINUTE);
+      const taken = takenReason(email, body.phone_number);
+      if (taken) return reply.code(409).send(taken);
+      takeCode(ctx, email, 'register', body.code);
+      const { userId } = createUser(ctx, {
+        name: body.name,
+        email,
+        phone_number: body.phone_number,
+        password: body.password,
+        country: 'NG',
+      });
+      const user = getUser(ctx, userId);
+      return reply.code(201).send({ message: 'Your account is ready.', data: profileOf(user) });
+    },
+  );
+
+  app.post(
+    '/api/tamsel/password/forgot',
+    { schema: { body: S.body({ email: S.email }, ['email']) } },
+    async (request) => {
+      const email = (request.body as { email: string }).email.trim();
+      limiter.hit(`code-ip:${ipKey(request)}`, 30, 10 * MINUTE);
+      limiter.hit(`reset:${email.toLowerCase()}`, 5, 10 * MINUTE);
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+        sendCode(ctx, email, 'reset');
+      // The same answer either way, so the form does not reveal who has an account.
+      return { message: 'If that email has an account, we’ve sent it a code.' };
+    },
+  );
+
+  app.post(
+    '/api/tamsel/password/reset',
+    {
+      schema: {
+        body: S.body({ email: S.email, code: S.code6, password: S.password }, [
+          'email',
+          'code',
+          'password',
+        ]),
+      },
+    },
+    async (request) => {
+      const body = request.body as { email: string; code: string; password: string };
+      const email = body.email.trim();
+      limiter.hit(`reset-try:${email.toLowerCase()}`, 10, 10 * MINUTE);
+      takeCode(ctx, email, 'reset', body.code);
+      const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+        { id: number } | undefined;
+      if (!user) invalid('code', 'That code is wrong or has expired. Ask for a new one.');
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          hashPassword(body.password),
+          user.id,
+        );
+        // A new password ends every session of the account.
+        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+      })();
+      return { message: 'Your password has been changed.' };
+    },
+  );
+
+  app.get('/api/userInfo', async (request) => {
+    const auth = authenticate(ctx, request);
+    const user = getUser(ctx, auth.userId);
+    const business = auth.isBusiness
+      ? (db.prepare('SELECT id, business_name FROM profiles WHERE id = ?').get(auth.profileId) as {
+          id: number;
+          business_name: string;
+        })
+      : null;
+    return { data: { ...profileOf(user), business } };
+  });
+
+  // Devices -----------------------------------------------------------------------------------
+
+  app.post(
+    '/api/tamsel/devices',
+    {
+      schema: {
+        body: S.body(
+          {
+            push_token: S.filled(255),
+            platform: S.filled(20),
+            device_name: S.text(120),
+            hide_amounts: S.bool,
+          },
+          ['push_token', 'platform'],
+        ),
+      },
+    },
+    async (request) => {
+      const auth = authenticate(ctx, request);
+      const body = request.body as {
+        push_token: string;
+        platform: string;
+        device_name?: string;
+        hide_amounts?: boolean;
+      };
+      db.prepare(
+        `INSERT INTO devices (push_token, user_id, platform, device_name, hide_amounts, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (push_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+           device_name = excluded.device_name, hide_amounts = excluded.hide_amounts, updated_at = excluded.updated_at`,
+      ).run(
+        body.push_token,
+        auth.userId,
+        body.platform,
+        body.device_name ?? '',
+        body.hide_amounts ? 1 : 0,
+        iso(ctx.clock.now()),
+      );
+      return { success: true };
+    },
+  );
+
+  app.post(
+    '/api/tamsel/devices/preferences',
+    {
+      schema: {
+        body: S.body({ push_token: S.filled(255), hide_amounts: S.bool }, [
+          'push_token',
+          'hide_amounts',
+        ]),
+      },
+    },
+    async (request) => {
+      const auth = authenticate(ctx, request);
+      const body = request.body as { push_token: string; hide_amounts: boolean };
+      const result = db
+        .prepare(
+          'UPDATE devices SET hide_amounts = ?, updated_at = ? WHERE push_token = ? AND user_id = ?',
+        )
+        .run(body.hide_amounts ? 1 : 0, iso(ctx.clock.now()), body.push_token, auth.userId);
+      if (result.changes === 0) refuse(404, 'That device is not registered.');
+      return { success: true };
+    },
+  );
+
+  app.post(
+    '/api/tamsel/signout',
+    { schema: { body: { anyOf: [S.body({ push_token: S.text(255) }), { type: 'null' }] } } },
+    async (request) => {
+      const auth = authenticate(ctx, request);
+      const body = (request.body ?? {}) as { push_token?: string };
+      db.prepare('DELETE FROM sessions WHERE digest = ?').run(auth.tokenDigest);
+      if (body.push_token) {
+        db.prepare('DELETE FROM devices WHERE push_token = ? AND user_id = ?').run(
+          body.push_token,
+          auth.userId,
+        );
+      }
+      return { success: true };
+    },
+  );
+
+  // Closure -----------------------------------------------------------------------------------
+
+  app.get('/api/tamsel/closure', async (request) => {
+    const auth = authenticate(ctx, request);
+    const row = db
+      .prepare('SELECT reason, requested_at FROM closures WHERE user_id = ?')
+      .get(auth.userId);
+    return { request: row ?? null };
+  });
+
+  app.post(
+    '/api/tamsel/closure',
+    {
+      schema: {
+        body: S.body({
+          reason: S.text(1000),
+          platform: S.text(20),
+          push_token: { type: ['string', 'null'], maxLength: 255 },
+        }),
+      },
+    },
+    async (request) => {
+      const auth = authenticate(ctx, request);
+      const body = request.body as { reason?: string; platform?: string };
+      const now = iso(ctx.clock.now());
+      db.prepare(
+        `INSERT INTO closures (user_id, reason, platform, requested_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET reason = excluded.reason, platform = excluded.platform`,
+      ).run(auth.userId, body.reason?.trim() || null, body.platform ?? null, now);
+      return { message: 'We’ve received your request. Our team will be in touch by email.' };
+    },
+  );
+
+  // Verification ------------------------------------------------------------------------------
+
+  app.get('/api/bridge/kyc/status', async (request) => {
+    const auth = authenticate(ctx, request);
+    const user = getUser(ctx, auth.userId);
+    return { verified: isVerified(user), status: user.kyc_status };
+  });
+
+  app.post(
+    '/api/bridge/kyc/generate-link',
+    { schema: { body: S.body({ redirect_uri: S.text(500) }, ['redirect_uri']) } },
+    async (request) => {
+      const auth = authenticate(ctx, request);
+      const user = getUser(ctx, auth.userId);
+      if (isVerified(user)) return { message: 'Your identity is already approved.' };
+      const redirect = safeRedirect(
+        state,
+        request,
+        (request.body as { redirect_uri: string }).redirect_uri,
+      );
+      const id = createHosted(state, request, auth, 'kyc', redirect);
+      if (user.kyc_status === 'not_submitted' || user.kyc_status === 'rejected') {
+        db.prepare("UPDATE users SET kyc_status = 'incomplete' WHERE id = ?").run(user.id);
+      }
+      return {
+        data: { kyc_link: hostedLink(state, request, id) },
+        message: 'Your verification page is ready.',
+      };
+    },
+  );
+
+  app.get('/api/bridge/status', async (request) => {
+    const auth = authenticate(ctx, request);
+    const user = getUser(ctx, auth.userId);
+    const verified = isVerified(user);
+    return {
+      kyc_status: user.kyc_status,
+      tos_status: user.accounts_tos ? 'approved' : 'pending',
+      capabilities: {
+        wallets: verified ? 'active' : 'pending',
+        virtual_accounts: verified && user.accounts_tos ? 'active' : 'pending',
+        payouts: verified && user.payout_tos ? 'active' : 'pending',
+      },
+    };
+  });
+
+  app.get(
+    '/api/yellowcard/identity',
+    { schema: { querystring: S.query({ country: S.country }, ['country']) } },
+    async (request) => {
+      const auth = requirePersonal(ctx, request);
+      const user = getUser(ctx, auth.userId);
+      const country = (request.query as { country: string }).country.toUpperCase();
+      return {
+        country,
+        required_fields: identityNeeds(country).map(([code]) => code),
+        missing_fields: missingFields(user, country),
+      };
+    },
+  );
+
+  app.post(
+    '/api/yellowcard/identity',
+    {
+      schema: {
+        body: S.body(
+          {
+            full_name: S.text(120),
+            id_type: S.text(30),
+            id_number: S.text(40),
+            additional_id_type: S.text(30),
+            additional_id_number: S.text(40),
+            address: S.text(255),
+            birth_date: S.text(10),
+            country: S.country,
+          },
+          ['country'],
+        ),
+      },
+    },
+    async (request) => {
+      const auth = requirePersonal(ctx, request);
+      const user = getUser(ctx, auth.userId);
+      const body = request.body as Identity & { country: string };
+      const country = body.country.toUpperCase();
+      const given: Identity = {};
+      for (const key of [
+        'full_name',
+        'id_type',
+        'id_number',
+        'additional_id_type',
+        'additional_id_number',
+        'address',
+        'birth_date',
+      ] as const) {
+        const value = body[key]?.trim();
+        if (value) given[key] = value;
+      }
+      if (given.birth_date) {
+        const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(given.birth_date);
+        const date = match ? new Date(Date.UTC(+match[1], +match[2] - 1, +match[3])) : null;
+        const real = date && date.toISOString().slice(0, 10) === given.birth_date;
+        if (
+          !real ||
+          date.getTime() > ctx.clock.now() - 16 * 365.25 * 86_400_000 ||
+          +match![1] < 1900
+        ) {
+          invalid(
+            'birth_date',
+            'Enter a real date of birth as YYYY-MM-DD. You must be 16 or older.',
+          );
+        }
+      }
+      if (given.id_number && !/^[A-Za-z0-9 -]{4,40}$/.test(given.id_number)) {
+        invalid('id_number', 'That ID number doesn’t look right.');
+      }
+      if (
+        country === 'NG' &&
+        given.additional_id_number &&
+        !/^\d{11}$/.test(given.additional_id_number)
+      ) {
+        invalid('additional_id_number', 'A BVN has 11 digits.');
+      }
+      if (
+        country === 'NG' &&
+        given.id_type === 'NIN' &&
+        given.id_number &&
+        !/^\d{11}$/.test(given.id_number)
+      ) {
+        invalid('id_number', 'A NIN has 11 digits.');
+      }
+      const merged = { ...json<Identity>(user.identity, {}), ...given, country };
+      db.prepare('UPDATE users SET identity = ? WHERE id = ?').run(JSON.stringify(merged), user.id);
+      const missing = missingFields({ ...user, identity: JSON.stringify(merged) }, country);
+      return { complete: missing.length === 0, missing_fields: missing };
+    },
+  );
+
+  app.get(
+    '/api/tamsel/limits',
+    { schema: { querystring: S.query({ currency: S.currency }, ['currency']) } },
+    async (request) => {
+      const auth = authenticate(ctx, request);
+      return sendingLimits(ctx, auth.profileId, (request.query as { currency: string }).currency);
+    },
+  );
+}

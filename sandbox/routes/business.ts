@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { App } from '../server';
+
+export function registerBusiness(app: FastifyInstance, state: App): void {
+  void app;
+  void state;
+}

@@ -1,0 +1,552 @@
+// Scenarios: the data a fresh sandbox starts with. Reference data lives in reference.ts; this file
+// makes users and their money. Randomness is seeded, so a scenario is the same on every reset
+// (apart from tokens, codes and wallet addresses, which are random by nature).
+import { type ActivityInput, insertActivity, schedule } from './activity';
+import { type Ctx, iso, reference as makeRef } from './core';
+import { wipe } from './db';
+import { createUser, type NewUser } from './users';
+import { createWallet, depositDetails } from './wallets';
+
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD?.trim() || 'tamsel-demo';
+
+export interface SignIn {
+  email: string;
+  phone_number: string;
+  password: string;
+  name: string;
+}
+
+export const SCENARIOS = ['empty', 'demo', 'unverified', 'business', 'bench'] as const;
+
+const DAY = 86_400_000;
+
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FULL_IDENTITY = {
+  full_name: 'Adaeze Okonkwo',
+  id_type: 'NIN',
+  id_number: '12345678901',
+  additional_id_type: 'BVN',
+  additional_id_number: '22345678901',
+  address: '14 Admiralty Way, Lekki, Lagos',
+  birth_date: '1991-04-21',
+  country: 'NG',
+};
+
+const DEMO: NewUser = {
+  name: 'Adaeze Okonkwo',
+  email: 'ada@tamsel.test',
+  phone_number: '+2348030000001',
+  password: DEMO_PASSWORD,
+  kyc_status: 'approved',
+  accounts_tos: true,
+  payout_tos: false,
+  address_checked: false,
+  identity: FULL_IDENTITY,
+};
+
+const UNVERIFIED: NewUser = {
+  name: 'Tunde Bakare',
+  email: 'tunde@tamsel.test',
+  phone_number: '+2348030000002',
+  password: DEMO_PASSWORD,
+  kyc_status: 'not_submitted',
+};
+
+const FOUNDER: NewUser = {
+  name: 'Kemi Adebayo',
+  email: 'kemi@tamsel.test',
+  phone_number: '+2348030000003',
+  password: DEMO_PASSWORD,
+  kyc_status: 'approved',
+  accounts_tos: true,
+  payout_tos: true,
+  address_checked: true,
+  identity: { ...FULL_IDENTITY, full_name: 'Kemi Adebayo' },
+};
+
+function signIn(user: NewUser): SignIn {
+  return {
+    email: user.email,
+    phone_number: user.phone_number,
+    password: user.password,
+    name: user.name,
+  };
+}
+
+function setBalance(
+  ctx: Ctx,
+  profileId: number,
+  currency: string,
+  available: number,
+  held = 0,
+): void {
+  ctx.db
+    .prepare('INSERT INTO balances (profile_id, currency, available, held) VALUES (?, ?, ?, ?)')
+    .run(profileId, currency, Math.round(available * 100), Math.round(held * 100));
+}
+
+function addVirtualAccount(
+  ctx: Ctx,
+  profileId: number,
+  currency: string,
+  status: string,
+  holder: string,
+  walletAddress: string,
+  chain: string,
+) {
+  ctx.db
+    .prepare(
+      `INSERT INTO virtual_accounts (profile_id, name, status, source_currency, destination_currency, payment_rail,
+        destination_address, deposit, created_at) VALUES (?, ?, ?, ?, 'usdc', ?, ?, ?, ?)`,
+    )
+    .run(
+      profileId,
+      `${currency.toUpperCase()} account`,
+      status,
+      currency,
+      chain,
+      walletAddress,
+      JSON.stringify(depositDetails(currency, holder)),
+      iso(ctx.clock.now() - 200 * DAY),
+    );
+}
+
+function addExternal(
+  ctx: Ctx,
+  profileId: number,
+  type: string,
+  bank: string,
+  last4: string,
+  owner: string,
+  active = 1,
+) {
+  ctx.db
+    .prepare(
+      `INSERT INTO external_accounts (profile_id, account_type, bank_name, last_4, account_owner_name, active, details, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, '{}', ?)`,
+    )
+    .run(profileId, type, bank, last4, owner, active, iso(ctx.clock.now() - 100 * DAY));
+}
+
+function addBeneficiary(
+  ctx: Ctx,
+  profileId: number,
+  kind: string,
+  data: Record<string, string>,
+  usedDaysAgo: number | null,
+) {
+  const now = ctx.clock.now();
+  ctx.db
+    .prepare(
+      'INSERT INTO beneficiaries (profile_id, kind, data, last_used_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(
+      profileId,
+      kind,
+      JSON.stringify(data),
+      usedDaysAgo === null ? null : iso(now - usedDaysAgo * DAY),
+      iso(now - 90 * DAY),
+    );
+}
+
+const COUNTERPARTIES = [
+  'Chinedu Okafor',
+  'Wanjiku Kamau',
+  'Kofi Mensah',
+  'Amina Yusuf',
+  'Thabo Nkosi',
+  'Grace Achieng',
+  'Ibrahim Musa',
+];
+const BANKS = [
+  'Guaranty Trust Bank',
+  'Access Bank',
+  'Zenith Bank',
+  'M-Pesa',
+  'Equity Bank',
+  'OPay',
+];
+const UNREADABLE = [
+  'insufficientFunds',
+  'Null pointer in handler',
+  'ERR_502',
+  'card_declined',
+  'Error',
+];
+const READABLE = [
+  'beneficiary account is closed',
+  'the receiving bank did not respond in time',
+  'account name does not match the account number',
+];
+
+/** Movements of every kind, direction and tone spread over the last twelve months. */
+export function seedActivity(
+  ctx: Ctx,
+  profileId: number,
+  walletIds: number[],
+  count: number,
+  seed = 7,
+): void {
+  const rand = rng(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
+  const now = ctx.clock.now();
+  const db = ctx.db;
+  const insertPurchase = db.prepare(
+    'INSERT INTO purchases (activity_id, profile_id, service, state, token, info) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertConversion = db.prepare(
+    'INSERT INTO conversions (profile_id, activity_id, to_currency, to_amount, is_credited, is_failed) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      // Newest first in index order: a few in the last hours, the rest over the year.
+      const ageMs = i < 6 ? (i + 1) * 7 * 60_000 : Math.floor(((i + rand()) / count) * 365 * DAY);
+      const created = now - ageMs;
+      const recent = i < 6;
+      const roll = rand();
+      const tone = recent
+        ? 'pending'
+        : roll < 0.82
+          ? 'settled'
+          : roll < 0.93
+            ? 'failed'
+            : 'refunded';
+      const settled = tone === 'settled';
+      const base = {
+        profileId,
+        createdMs: created,
+        settledMs: settled ? created + 5 * 60_000 : null,
+        isSettled: settled,
+        reference: makeRef('TM'),
+      };
+      const failState = (ok: string, pending: string, stage: string | null) => ({
+        state:
+          tone === 'settled'
+            ? ok
+            : tone === 'failed'
+              ? 'failed'
+              : tone === 'refunded'
+                ? 'refunded'
+                : pending,
+        stage: tone === 'pending' ? stage : null,
+        error:
+          tone === 'failed' || tone === 'refunded'
+            ? rand() < 0.5
+              ? pick(UNREADABLE)
+              : pick(READABLE)
+            : null,
+      });
+      const kind = i % 9;
+      let row: ActivityInput;
+      if (kind === 0 || kind === 5) {
+        const currency = rand() < 0.75 ? 'NGN' : 'KES';
+        const amount =
+          currency === 'NGN'
+            ? 5000 + Math.floor(rand() * 400) * 1000
+            : 500 + Math.floor(rand() * 200) * 50;
+        row = {
+          ...base,
+          source: 'yellowcard',
+          kind: 'deposit',
+          direction: 'in',
+          label: currency === 'NGN' ? 'Bank transfer in' : 'M-Pesa deposit',
+          counterparty: currency === 'NGN' ? pick(BANKS.slice(0, 3)) : 'M-Pesa',
+          amount: amount * 100,
+          currency,
+          ...failState('completed', 'pending', 'Waiting for your payment'),
+        };
+      } else if (kind === 1 || kind === 6) {
+        const currency = rand() < 0.7 ? 'NGN' : 'KES';
+        const amount =
+          currency === 'NGN'
+            ? 2000 + Math.floor(rand() * 150) * 1000
+            : 300 + Math.floor(rand() * 100) * 50;
+        const person = pick(COUNTERPARTIES);
+        row = {
+          ...base,
+          source: 'yellowcard',
+          kind: 'transfer',
+          direction: 'out',
+          label: `Sent to ${person}`,
+          counterparty: `${person} · ${pick(BANKS)}`,
+          amount: amount * 100,
+          fee: Math.round((50 + amount * 0.005) * 100),
+          currency,
+          ...failState('completed', 'processing', 'Sending to the bank'),
+        };
+      } else if (kind === 2) {
+        const usd = 50 + Math.floor(rand() * 120) * 10;
+        row = {
+          ...base,
+          source: 'bridge',
+          kind: 'deposit',
+          direction: 'in',
+          label: rand() < 0.7 ? 'USD account deposit' : 'EUR account deposit',
+          counterparty: pick([
+            'Upwork Global Inc',
+            'Deel Inc',
+            'Stripe Payments',
+            'Remote Europe BV',
+          ]),
+          amount: usd * 100,
+          currency: 'USDC',
+          chain: 'base',
+          receipt: true,
+          ...failState('payment_processed', 'funds_received', 'Arriving in your wallet'),
+        };
+      } else if (kind === 3) {
+        const usd = 20 + Math.floor(rand() * 80) * 5;
+        const payout = rand() < 0.4;
+        row = {
+          ...base,
+          source: 'bridge',
+          kind: 'transfer',
+          direction: 'out',
+          label: payout ? 'Cash out to Chase ••6789' : 'Sent USDC',
+          counterparty: payout ? 'Chase ••6789' : '0x8f3a…42c1',
+          amount: usd * 100,
+          fee: payout ? Math.round((1 + usd * 0.005) * 100) : 0,
+          currency: 'USDC',
+          chain: 'base',
+          receipt: true,
+          ...failState('payment_processed', 'payment_submitted', 'On its way'),
+        };
+      } else if (kind === 4) {
+        // A crypto-to-local conversion: a bridge transfer linked to the credit it pays for.
+        const usd = 20 + Math.floor(rand() * 60) * 5;
+        const credited = tone === 'settled';
+        const failed = tone === 'failed' || tone === 'refunded';
+        const id = insertActivity(ctx, {
+          ...base,
+          source: 'bridge',
+          kind: 'transfer',
+          direction: 'out',
+          label: 'Sent USDC',
+          counterparty: 'Conversion desk',
+          amount: usd * 100,
+          currency: 'USDC',
+          chain: 'base',
+          receipt: true,
+          state: credited ? 'payment_processed' : failed ? 'failed' : 'payment_submitted',
+          isSettled: credited,
+        });
+        insertConversion.run(
+          profileId,
+          id,
+          'NGN',
+          Math.round(usd * 1535 * 100),
+          credited ? 1 : 0,
+          failed ? 1 : 0,
+        );
+        continue;
+      } else if (kind === 7) {
+        const from = rand() < 0.5 ? 'NGN' : 'KES';
+        const to = from === 'NGN' ? 'KES' : 'NGN';
+        const amount =
+          from === 'NGN'
+            ? 10_000 + Math.floor(rand() * 100) * 1000
+            : 1000 + Math.floor(rand() * 50) * 100;
+        const rate = from === 'NGN' ? 129.4 / 1550.25 : 1550.25 / 129.4;
+        row = {
+          ...base,
+          source: 'yellowcard',
+          kind: 'convert',
+          direction: 'self',
+          label: `Converted to ${to}`,
+          counterparty: `To your ${to} balance`,
+          amount: amount * 100,
+          currency: from,
+          toAmount: Math.round(amount * rate * 0.99 * 100),
+          toCurrency: to,
+          ...failState('completed', 'processing', 'Converting'),
+        };
+      } else {
+        const sort = Math.floor(rand() * 4);
+        const labels = [
+          'MTN airtime',
+          'Airtel data 10 GB',
+          'Ikeja Electric Prepaid',
+          'Amazon US gift card',
+        ];
+        const service = ['airtime', 'data', 'utility', 'giftcard'][sort];
+        const amount = [1000, 3000, 15000, 38000][sort] + Math.floor(rand() * 10) * 500;
+        const state = failState(
+          'successful',
+          'processing',
+          sort === 2 ? 'Waiting for the token' : 'Processing',
+        );
+        const id = insertActivity(ctx, {
+          ...base,
+          source: 'reloadly',
+          kind: 'purchase',
+          direction: 'out',
+          label: labels[sort],
+          counterparty:
+            sort === 3 ? 'ada@tamsel.test' : sort === 2 ? 'Meter 45012345678' : '+234 803 000 0001',
+          amount: amount * 100,
+          fee: 0,
+          currency: 'NGN',
+          ...state,
+          giftCards:
+            sort === 3 && settled
+              ? [{ cardNumber: `AMZN-${1000 + i}-QX7P-22LM`, pinCode: String(4000 + i) }]
+              : null,
+        });
+        insertPurchase.run(
+          id,
+          profileId,
+          service,
+          state.state,
+          sort === 2 && settled ? `${String(1000 + i).padStart(4, '0')}-4821-7730-1195-6624` : null,
+          JSON.stringify(sort === 2 && settled ? ['24.6 kWh', 'Tariff band A'] : []),
+        );
+        continue;
+      }
+      insertActivity(ctx, row);
+    }
+  })();
+  void walletIds;
+}
+
+function seedDemo(ctx: Ctx, count = 320): SignIn[] {
+  const { profileId } = createUser(ctx, DEMO);
+  setBalance(ctx, profileId, 'NGN', 1_254_300.5, 25_000);
+  setBalance(ctx, profileId, 'KES', 48_250);
+  const base = createWallet(ctx, profileId, 'base', { usdc: 125_040, usdt: 31_000 });
+  const solana = createWallet(ctx, profileId, 'solana', { usdc: 8675, usdt: 0 });
+  const baseAddress = (
+    ctx.db.prepare('SELECT address FROM wallets WHERE id = ?').get(base) as { address: string }
+  ).address;
+  addVirtualAccount(ctx, profileId, 'usd', 'activated', DEMO.name, baseAddress, 'base');
+  addVirtualAccount(ctx, profileId, 'eur', 'activated', DEMO.name, baseAddress, 'base');
+  addVirtualAccount(ctx, profileId, 'gbp', 'deactivated', DEMO.name, baseAddress, 'base');
+  addExternal(ctx, profileId, 'us', 'Chase', '6789', DEMO.name);
+  addExternal(ctx, profileId, 'iban', 'ING', '4321', DEMO.name);
+  addBeneficiary(
+    ctx,
+    profileId,
+    'bank',
+    {
+      name: 'Chinedu Okafor',
+      country: 'NG',
+      currency: 'NGN',
+      channel_type: 'bank',
+      channel_id: 'ng-out-bank',
+      network_id: 'ng-gtb',
+      network_name: 'Guaranty Trust Bank',
+      account_number: '0123456789',
+      account_name: 'Chinedu Okafor',
+    },
+    2,
+  );
+  addBeneficiary(
+    ctx,
+    profileId,
+    'bank',
+    {
+      name: 'Wanjiku Kamau',
+      country: 'KE',
+      currency: 'KES',
+      channel_type: 'momo',
+      channel_id: 'ke-out-momo',
+      network_id: 'ke-mpesa',
+      network_name: 'M-Pesa',
+      account_number: '+254712345678',
+      account_name: 'Wanjiku Kamau',
+    },
+    9,
+  );
+  addBeneficiary(
+    ctx,
+    profileId,
+    'crypto',
+    {
+      name: 'Base 0x52b1…9e04',
+      chain: 'base',
+      asset: 'usdc',
+      address: '0x52b1c0de5a1f0e2d3c4b5a69788796a5b4c39e04',
+    },
+    null,
+  );
+  seedActivity(ctx, profileId, [base, solana], count);
+  // Two movements still under way when the sandbox starts, so the pending tone shows and then moves on.
+  const pendingDeposit = insertActivity(ctx, {
+    profileId,
+    source: 'yellowcard',
+    kind: 'deposit',
+    direction: 'in',
+    label: 'Bank transfer in',
+    state: 'pending',
+    stage: 'Waiting for your payment',
+    counterparty: 'Zenith Bank',
+    amount: 5_000_000,
+    currency: 'NGN',
+    createdMs: ctx.clock.now() - 60_000,
+    reference: makeRef('TM'),
+  });
+  schedule(ctx, pendingDeposit, ctx.pace.deposit, {
+    type: 'credit_balance',
+    currency: 'NGN',
+    amount: 5_000_000,
+    state: 'completed',
+  });
+  return [signIn(DEMO)];
+}
+
+function seedUnverified(ctx: Ctx): SignIn[] {
+  createUser(ctx, UNVERIFIED);
+  return [signIn(UNVERIFIED)];
+}
+
+function seedBusiness(ctx: Ctx): SignIn[] {
+  const { userId, profileId } = createUser(ctx, FOUNDER);
+  setBalance(ctx, profileId, 'NGN', 350_000);
+  createWallet(ctx, profileId, 'base', { usdc: 42_000 });
+  seedActivity(ctx, profileId, [], 40, 11);
+  const now = iso(ctx.clock.now());
+  const add = ctx.db.prepare(
+    "INSERT INTO profiles (user_id, kind, business_name, business_email, status, next_step, created_at) VALUES (?, 'business', ?, ?, ?, ?, ?)",
+  );
+  const approved = Number(
+    add.run(userId, 'Green Farms Ltd', 'accounts@greenfarms.test', 'approved', null, now)
+      .lastInsertRowid,
+  );
+  add.run(userId, 'Kemi Studio', 'hello@kemistudio.test', 'pending', '', now);
+  const wallet = createWallet(ctx, approved, 'base', { usdc: 910_000, usdt: 0 });
+  const address = (
+    ctx.db.prepare('SELECT address FROM wallets WHERE id = ?').get(wallet) as { address: string }
+  ).address;
+  addVirtualAccount(ctx, approved, 'usd', 'activated', 'Green Farms Ltd', address, 'base');
+  addExternal(ctx, approved, 'us', 'Mercury', '3301', 'Green Farms Ltd');
+  seedActivity(ctx, approved, [wallet], 30, 13);
+  return [signIn(FOUNDER)];
+}
+
+/** Empties the database and seeds the named scenario; answers the scenario's sign-ins. */
+export function seedScenario(ctx: Ctx, name: string): SignIn[] {
+  wipe(ctx.db);
+  switch (name) {
+    case 'empty':
+      return [];
+    case 'demo':
+      return seedDemo(ctx);
+    case 'unverified':
+      return seedUnverified(ctx);
+    case 'business':
+      return seedBusiness(ctx);
+    case 'bench':
+      return seedDemo(ctx, 5000);
+    default:
+      throw new Error(`Unknown scenario "${name}"`);
+  }
+}

@@ -1,0 +1,208 @@
+// The sandbox server: a local stand-in for the app's server that speaks its whole API over SQLite.
+// createSandbox builds one instance (its own database, clock and control state); main.ts runs it.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { settleDue } from './activity';
+import { createLimiter } from './auth';
+import { type Ctx, createClock, type Mode, PACE, Refusal } from './core';
+import { openDatabase } from './db';
+import { type Fault, matchFault } from './faults';
+import { registerAccount } from './routes/account';
+import { registerActivity } from './routes/activity';
+import { registerBusiness } from './routes/business';
+import { registerControl } from './routes/control';
+import { registerMoney } from './routes/money';
+import { registerMoving } from './routes/moving';
+import { registerPages } from './routes/pages';
+import { registerPay } from './routes/pay';
+import { seedScenario } from './seed';
+
+export interface SandboxOptions {
+  db?: string;
+  mode?: Mode;
+  scenario?: string;
+  logger?: boolean;
+  /** Told of every message the sandbox "sends" (sign-up and reset codes). */
+  onMail?: (line: string) => void;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface App {
+  ctx: Ctx;
+  limiter: ReturnType<typeof createLimiter>;
+  faults: Fault[];
+  /** Origin of this server as the request reached it, for links in answers. */
+  origin(request: FastifyRequest): string;
+}
+
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+
+export function corsAllowed(origin: string | undefined, extra: string[]): boolean {
+  if (!origin) return true;
+  return LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
+}
+
+function fieldName(path: string, missing?: string): string {
+  const parts = path.split('/').filter(Boolean);
+  if (missing) parts.push(missing);
+  return parts.join('.') || 'request';
+}
+
+function words(field: string): string {
+  return field.replace(/[._]/g, ' ');
+}
+
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** One readable sentence for a schema failure, keyed by the field it is about. */
+export function describeIssue(issue: AjvIssue, part: string): [string, string] {
+  const field =
+    issue.keyword === 'required'
+      ? fieldName(issue.instancePath, String(issue.params.missingProperty))
+      : fieldName(issue.instancePath);
+  const name = field === 'request' ? `The ${part}` : `The ${words(field)}`;
+  switch (issue.keyword) {
+    case 'required':
+      return [field, `${name} field is required.`];
+    case 'type':
+      return [field, `${name} must be ${String(issue.params.type).replace(',', ' or ')}.`];
+    case 'maxLength':
+      return [field, `${name} may not be longer than ${String(issue.params.limit)} characters.`];
+    case 'minLength':
+      return [field, `${name} must be at least ${String(issue.params.limit)} characters.`];
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return [field, `${name} must be a positive number.`];
+    case 'maximum':
+      return [field, `${name} is too large.`];
+    case 'enum':
+      return [
+        field,
+        `${name} must be one of: ${(issue.params.allowedValues as unknown[]).join(', ')}.`,
+      ];
+    default:
+      return [field, `${name} is not valid.`];
+  }
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const mode: Mode = options.mode === 'test' ? 'test' : 'demo';
+  const db = openDatabase(options.db ?? ':memory:');
+  const clock = createClock();
+  const ctx: Ctx = { db, clock, mode, pace: PACE[mode], notify: options.onMail };
+  const extraOrigins = (process.env.SANDBOX_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: true } },
+  });
+
+  const state: App = {
+    ctx,
+    limiter: createLimiter(() => clock.now()),
+    faults: [],
+    origin: (request) => `${request.protocol}://${request.host}`,
+  };
+
+  await app.register(cors, {
+    origin: (origin, done) => done(null, corsAllowed(origin, extraOrigins)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  // Forms posted by the hosted pages.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8 * 1024 },
+    (_request, text, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(text))));
+    },
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/sandbox/')) return;
+    const fault = matchFault(state.faults, request.method, path);
+    if (fault) {
+      if (fault.delay_ms) await new Promise((resolve) => setTimeout(resolve, fault.delay_ms));
+      if (fault.html !== undefined) {
+        return reply
+          .code(fault.status ?? 500)
+          .type('text/html; charset=utf-8')
+          .send(fault.html);
+      }
+      if (fault.status !== undefined) {
+        return reply
+          .code(fault.status)
+          .send(fault.body ?? { message: `Request failed (${fault.status}).` });
+      }
+    }
+    if (path.startsWith('/api/')) settleDue(ctx);
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.status).send(error.body);
+    const fe = error as FastifyError;
+    if (fe.validation) {
+      const part =
+        fe.validationContext === 'querystring' ? 'query' : (fe.validationContext ?? 'request');
+      const errors: Record<string, string[]> = {};
+      for (const issue of fe.validation as unknown as AjvIssue[]) {
+        const [field, message] = describeIssue(issue, part);
+        (errors[field] ??= []).push(message);
+      }
+      const first = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
+      return reply.code(422).send({ message: first, errors });
+    }
+    const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+    if (status === 413) return reply.code(413).send({ message: 'That request is too large.' });
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: 'That request could not be read.' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+
+  registerAccount(app, state);
+  registerMoney(app, state);
+  registerActivity(app, state);
+  registerMoving(app, state);
+  registerPay(app, state);
+  registerBusiness(app, state);
+  registerPages(app, state);
+  if (mode === 'test') registerControl(app, state);
+
+  // A demo database kept in a file carries on where it was; tests always start from a scenario.
+  if (options.scenario) seedScenario(ctx, options.scenario);
+  else if (mode === 'test') seedScenario(ctx, 'empty');
+  else if (!db.prepare('SELECT 1 FROM users LIMIT 1').get()) seedScenario(ctx, 'demo');
+  await app.ready();
+
+  let closed = false;
+  return {
+    app,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}
