@@ -1,0 +1,77 @@
+// Helpers for the security tests: the real session store and lock over the in-memory key store,
+// a probe that hands the test the live lock and session, and the app's foreground events.
+// Test files that use it mock '@/api/account' and '@/api/cache' (see `sessionApiDouble`).
+import { useEffect, type ReactNode } from 'react';
+import { AppState, View, type AppStateStatus } from 'react-native';
+
+import { secureItems } from '@/jest/mocks/session';
+import { KEYS } from '@/session/keys';
+import { SessionProvider, useSession, type Session } from '@/session/session';
+
+import { LockProvider, useLock, type Lock } from './lock';
+import { setPasscode } from './passcode';
+
+export const probe: { lock: Lock | null; session: Session | null } = { lock: null, session: null };
+
+function Probe() {
+  const lock = useLock();
+  const session = useSession();
+  useEffect(() => {
+    probe.lock = lock;
+    probe.session = session;
+  });
+  return null;
+}
+
+export function LockHarness({ children }: { children?: ReactNode }) {
+  return (
+    <SessionProvider>
+      <LockProvider>
+        <Probe />
+        <View testID="harness">{children}</View>
+      </LockProvider>
+    </SessionProvider>
+  );
+}
+
+export const PASSCODE = '258013';
+
+/** Stores a signed-in session; by default with setup finished and the passcode above. */
+export async function seedSession({
+  setupDone = true,
+  passcode = PASSCODE as string | null,
+  biometrics = false,
+  name = 'Ada Obi',
+}: {
+  setupDone?: boolean;
+  passcode?: string | null;
+  biometrics?: boolean;
+  name?: string;
+} = {}): Promise<void> {
+  secureItems.set(KEYS.token, 'token-1');
+  secureItems.set(KEYS.user, JSON.stringify({ id: 7, name, email: 'ada@example.com' }));
+  if (setupDone) secureItems.set(KEYS.setupDone, 'yes');
+  if (biometrics) secureItems.set(KEYS.biometrics, 'on');
+  if (passcode) await setPasscode(passcode);
+}
+
+/** Tells every foreground listener registered so far that the app moved to `state`. */
+export function emitAppState(state: AppStateStatus): void {
+  const listen = AppState.addEventListener as jest.Mock;
+  for (const call of listen.mock.calls) {
+    if (call[0] === 'change') (call[1] as (next: AppStateStatus) => void)(state);
+  }
+}
+
+/** The api doubles the session store needs; pass to jest.mock in the test file. */
+export function sessionApiDouble() {
+  return {
+    Auth: { signIn: jest.fn(), me: jest.fn(async () => null) },
+    Business: { leave: jest.fn(async () => undefined) },
+    Devices: {
+      signOut: jest.fn(async () => undefined),
+      register: jest.fn(async () => undefined),
+      preferences: jest.fn(async () => undefined),
+    },
+  };
+}
