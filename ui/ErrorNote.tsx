@@ -15,14 +15,12 @@ export function ErrorNote({ message, onRetry, testID }: ErrorNoteProps) {
   const palette = useTheme();
   if (!message) return null;
   return (
-    <View
-      testID={testID}
-      accessibilityRole="alert"
-      style={[styles.row, { backgroundColor: palette.badSoft }]}
-    >
+    <View testID={testID} style={[styles.row, { backgroundColor: palette.badSoft }]}>
       <Icon name="warning" size={18} color={palette.bad} />
       <View style={styles.text}>
-        <T variant="callout" tone="bad">
+        {/* The message carries the alert role: a container is not an element a screen reader
+            stops on, so a role on the row alone would never be announced on the phones. */}
+        <T variant="callout" tone="bad" accessibilityRole="alert">
           {message}
         </T>
         {onRetry ? (
