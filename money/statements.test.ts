@@ -1,0 +1,371 @@
+import * as fc from 'fast-check';
+import Papa from 'papaparse';
+
+import { Activity } from '@/api/account';
+import { BASE_URL, setAuthToken } from '@/api/client';
+
+import type { ActivityRecord } from './activity';
+import { shareDownload, shareTextFile } from './files';
+import { monthRange, recentMonths, rowsToCsv, shareReceipt, shareStatement } from './statements';
+
+jest.mock('@/api/account', () => ({ Activity: { list: jest.fn(), get: jest.fn() } }));
+
+const list = Activity.list as jest.Mock;
+const shareText = shareTextFile as jest.Mock;
+const download = shareDownload as jest.Mock;
+
+const HEADER = [
+  'Date',
+  'Settled',
+  'Description',
+  'Direction',
+  'Status',
+  'Amount',
+  'Currency',
+  'Converted amount',
+  'Converted currency',
+  'Fee',
+  'Counterparty',
+  'Network',
+  'Reference',
+];
+
+const row = (fields: Partial<ActivityRecord> = {}): ActivityRecord => ({
+  id: 'bridge:1',
+  kind: 'transfer',
+  direction: 'out',
+  label: 'Sent to Ada',
+  state: 'pending',
+  is_settled: false,
+  amount: '25.00',
+  currency: 'USDC',
+  created_at: '2025-03-01 10:00:00',
+  ...fields,
+});
+
+function parse(csv: string): string[][] {
+  const result = Papa.parse<string[]>(csv, { newline: '\r\n', skipEmptyLines: false });
+  expect(result.errors).toEqual([]);
+  // The text ends with a line end, which the parser reads as one empty last line.
+  expect(result.data[result.data.length - 1]).toEqual(['']);
+  return result.data.slice(0, -1);
+}
+
+beforeEach(() => {
+  list.mockReset();
+  shareText.mockReset().mockResolvedValue(undefined);
+  download.mockReset().mockResolvedValue(undefined);
+  setAuthToken(null);
+});
+
+describe('rowsToCsv', () => {
+  it('writes only the header, with its line end, when there are no rows', () => {
+    const expected = `${HEADER.map((h) => `"${h}"`).join(',')}\r\n`;
+    expect(rowsToCsv([])).toBe(expected);
+    expect(rowsToCsv()).toBe(expected);
+  });
+
+  it('writes every column as the server sent it', () => {
+    const full = row({
+      created_at: '2025-03-01 10:00:00',
+      settled_at: '2025-03-01 10:05:00',
+      label: 'Converted to NGN',
+      direction: 'self',
+      is_settled: true,
+      amount: 1500.5,
+      currency: 'USD',
+      to_amount: '2400000.00',
+      to_currency: 'NGN',
+      fee: '1.25',
+      counterparty: 'To your NGN balance',
+      chain: 'base',
+      reference: 'TX-9',
+    });
+    const [header, line] = parse(rowsToCsv([full]));
+    expect(header).toEqual(HEADER);
+    expect(line).toEqual([
+      '2025-03-01 10:00:00',
+      '2025-03-01 10:05:00',
+      'Converted to NGN',
+      'self',
+      'Completed',
+      '1500.5',
+      'USD',
+      '2400000.00',
+      'NGN',
+      '1.25',
+      'To your NGN balance',
+      'base',
+      'TX-9',
+    ]);
+  });
+
+  it.each([
+    ['settled', { is_settled: true, stage: 'Converting' }, 'Completed'],
+    ['with a stage', { stage: 'Converting' }, 'Converting'],
+    ['with an empty stage', { stage: '' }, 'In progress'],
+    ['without a stage', { stage: null }, 'In progress'],
+  ])('the status of a row %s is %p', (_, fields, status) => {
+    const [, line] = parse(rowsToCsv([row(fields)]));
+    expect(line[4]).toBe(status);
+  });
+
+  it('writes 0 for a missing fee and empty cells for missing optional fields', () => {
+    const [, line] = parse(rowsToCsv([row()]));
+    expect(line[1]).toBe('');
+    expect(line[7]).toBe('');
+    expect(line[8]).toBe('');
+    expect(line[9]).toBe('0');
+    expect(line.slice(10)).toEqual(['', '', '']);
+  });
+
+  it('keeps a fee of 0 and writes small numbers without an exponent', () => {
+    const [, line] = parse(rowsToCsv([row({ fee: 0, amount: 1e-7 })]));
+    expect(line[9]).toBe('0');
+    expect(line[5]).toBe('0.0000001');
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x","y")', `'=HYPERLINK("http://x","y")`],
+    ['+2348030000000', `'+2348030000000`],
+    ['-5+3', `'-5+3`],
+    ['@SUM(A1)', `'@SUM(A1)`],
+    ['\t=1+1', `'\t=1+1`],
+    ['\r=1+1', `'\r=1+1`],
+    ['Pay = rent', 'Pay = rent'],
+    [' =1', ' =1'],
+  ])('guards the label %p as %p', (label, written) => {
+    const [, line] = parse(rowsToCsv([row({ label })]));
+    expect(line[2]).toBe(written);
+  });
+
+  it('doubles quotes inside a cell and wraps every cell in quotes', () => {
+    const csv = rowsToCsv([row({ label: 'Say "hi", then go', counterparty: '=evil' })]);
+    const lines = csv.split('\r\n');
+    expect(lines[1]).toContain('"Say ""hi"", then go"');
+    expect(lines[1]).toContain(`"'=evil"`);
+    for (const text of lines.slice(0, 2)) {
+      expect(text).toMatch(/^"(?:[^"]|"")*"(?:,"(?:[^"]|"")*"){12}$/);
+    }
+  });
+
+  it('parses back to the same cells for any texts, formulas neutralised', () => {
+    const text = fc.string({ unit: 'grapheme', maxLength: 20 });
+    const tricky = fc.oneof(
+      text,
+      fc.constantFrom('=1+1', '+1', '-1', '@a', '\t1', '\r1', '"', '""', ',', '\r\n', '\n'),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ label: tricky, counterparty: tricky, reference: tricky }), {
+          maxLength: 6,
+        }),
+        (fields) => {
+          const rows = fields.map((f) => row(f));
+          const [header, ...lines] = parse(rowsToCsv(rows));
+          expect(header).toEqual(HEADER);
+          expect(lines).toHaveLength(rows.length);
+          const guarded = (value: string) => (/^[=+\-@\t\r]/.test(value) ? `'${value}` : value);
+          lines.forEach((line, i) => {
+            expect(line[2]).toBe(guarded(fields[i].label));
+            expect(line[10]).toBe(guarded(fields[i].counterparty));
+            expect(line[12]).toBe(guarded(fields[i].reference));
+          });
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('monthRange', () => {
+  it.each([
+    [2024, 1, '2024-02-01', '2024-02-29'],
+    [2023, 1, '2023-02-01', '2023-02-28'],
+    [2100, 1, '2100-02-01', '2100-02-28'],
+    [2000, 1, '2000-02-01', '2000-02-29'],
+    [2025, 11, '2025-12-01', '2025-12-31'],
+    [2025, 0, '2025-01-01', '2025-01-31'],
+    [2025, 3, '2025-04-01', '2025-04-30'],
+  ])('year %p month %p runs from %p to %p', (year, month, from, to) => {
+    expect(monthRange(year, month)).toEqual({ from_date: from, to_date: to });
+  });
+});
+
+describe('recentMonths', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('starts with this month and crosses the year end', () => {
+    jest.useFakeTimers().setSystemTime(new Date('2026-01-10T12:00:00Z'));
+    const months = recentMonths();
+    expect(months).toHaveLength(12);
+    expect(months[0]).toEqual({ key: '2026-01', year: 2026, month: 0, label: 'January 2026' });
+    expect(months[1]).toEqual({ key: '2025-12', year: 2025, month: 11, label: 'December 2025' });
+    expect(months[11]).toEqual({ key: '2025-02', year: 2025, month: 1, label: 'February 2025' });
+    expect(months.map((m) => m.key)).toEqual([
+      '2026-01',
+      '2025-12',
+      '2025-11',
+      '2025-10',
+      '2025-09',
+      '2025-08',
+      '2025-07',
+      '2025-06',
+      '2025-05',
+      '2025-04',
+      '2025-03',
+      '2025-02',
+    ]);
+  });
+
+  it('goes by the UTC calendar', () => {
+    // Already 1 January in Lagos, still 31 December in UTC.
+    jest.useFakeTimers().setSystemTime(new Date('2025-12-31T23:30:00Z'));
+    expect(recentMonths(2).map((m) => m.key)).toEqual(['2025-12', '2025-11']);
+  });
+
+  it.each([
+    [1, 1],
+    [0, 0],
+    [-3, 0],
+    [25, 25],
+  ])('gives %p months when asked for %p', (count, length) => {
+    expect(recentMonths(count)).toHaveLength(length);
+  });
+});
+
+describe('shareStatement', () => {
+  const pages = (total: number, perPage = 100) => {
+    const lastPage = Math.max(1, Math.ceil(total / perPage));
+    list.mockImplementation(async ({ page }: { page: number }) => ({
+      activity: Array.from(
+        { length: Math.max(0, Math.min(perPage, total - (page - 1) * perPage)) },
+        (_, i) =>
+          row({
+            id: `bridge:${(page - 1) * perPage + i + 1}`,
+            label: `Row ${(page - 1) * perPage + i + 1}`,
+          }),
+      ),
+      pagination: { current_page: page, last_page: lastPage },
+    }));
+  };
+
+  it('reads a month of 250 movements in three pages and shares them all', async () => {
+    pages(250);
+    await expect(shareStatement(2025, 2, '2025-03')).resolves.toBe(250);
+    expect(list.mock.calls.map(([query]) => query)).toEqual(
+      [1, 2, 3].map((page) => ({
+        from_date: '2025-03-01',
+        to_date: '2025-03-31',
+        page,
+        per_page: 100,
+      })),
+    );
+    expect(shareText).toHaveBeenCalledTimes(1);
+    const [name, csv, target] = shareText.mock.calls[0];
+    expect(name).toBe('tamsel-statement-2025-03.csv');
+    expect(target).toEqual({
+      mimeType: 'text/csv',
+      uti: 'public.comma-separated-values-text',
+      title: 'Tamsel statement 2025-03',
+    });
+    const [header, ...lines] = parse(csv);
+    expect(header).toEqual(HEADER);
+    expect(lines).toHaveLength(250);
+    // In the order received, across pages.
+    expect(lines.map((line) => line[2])).toEqual(
+      Array.from({ length: 250 }, (_, i) => `Row ${i + 1}`),
+    );
+  });
+
+  it('answers 0 and shares nothing for an empty month', async () => {
+    pages(0);
+    await expect(shareStatement(2025, 1, '2025-02')).resolves.toBe(0);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(shareText).not.toHaveBeenCalled();
+  });
+
+  it('stops after a page without paging details', async () => {
+    list.mockResolvedValue({ activity: [row()], pagination: null });
+    await expect(shareStatement(2025, 1, '2025-02')).resolves.toBe(1);
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads at most 50 pages of 100', async () => {
+    list.mockImplementation(async ({ page }: { page: number }) => ({
+      activity: Array.from({ length: 100 }, () => row()),
+      pagination: { current_page: page, last_page: 9999 },
+    }));
+    await expect(shareStatement(2025, 1, '2025-02')).resolves.toBe(5000);
+    expect(list).toHaveBeenCalledTimes(50);
+    expect(list.mock.calls[49][0].page).toBe(50);
+  });
+
+  it('raises a listing failure without sharing', async () => {
+    pages(250);
+    list.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(shareStatement(2025, 2, '2025-03')).rejects.toThrow(TypeError);
+    expect(shareText).not.toHaveBeenCalled();
+  });
+
+  it('raises a failure of writing or sharing', async () => {
+    pages(3);
+    shareText.mockRejectedValueOnce(new Error('disk full'));
+    await expect(shareStatement(2025, 2, '2025-03')).rejects.toThrow('disk full');
+  });
+
+  it.each([['../../Documents/x'], ['2025-3'], ['2025-13'], ['']])(
+    'refuses the month key %p, which would name a file outside the statement pattern',
+    async (key) => {
+      pages(3);
+      await expect(shareStatement(2025, 2, key)).rejects.toThrow();
+      expect(list).not.toHaveBeenCalled();
+      expect(shareText).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('shareReceipt', () => {
+  const receipt = (id: string) => row({ id, receipt_url: 'https://files.example/slip.pdf' });
+  const TARGET = { mimeType: 'application/pdf', uti: 'com.adobe.pdf', title: 'Tamsel receipt' };
+
+  it('downloads the transfer’s slip with the bearer token and shares it', async () => {
+    setAuthToken('secret-token');
+    await shareReceipt(receipt('bridge:981'));
+    expect(download).toHaveBeenCalledWith(
+      'tamsel-receipt-bridge-981.pdf',
+      `${BASE_URL}/api/bridge/transactions/981/slip`,
+      { Authorization: 'Bearer secret-token' },
+      TARGET,
+    );
+  });
+
+  it('sends no authorisation header when signed out', async () => {
+    await shareReceipt(receipt('bridge:981'));
+    expect(download.mock.calls[0][2]).toEqual({});
+  });
+
+  it('takes the transfer id up to a second colon', async () => {
+    await shareReceipt(receipt('bridge:981:2'));
+    expect(download.mock.calls[0][0]).toBe('tamsel-receipt-bridge-981:2.pdf');
+    expect(download.mock.calls[0][1]).toBe(`${BASE_URL}/api/bridge/transactions/981/slip`);
+  });
+
+  it('keeps an odd id inside the cache directory and inside the slip path', async () => {
+    await shareReceipt(receipt('bridge:../../x?y'));
+    const [name, url] = download.mock.calls[0];
+    expect(name).toBe('tamsel-receipt-bridge-.._.._x_y.pdf');
+    expect(name).not.toContain('/');
+    expect(url).toBe(`${BASE_URL}/api/bridge/transactions/..%2F..%2Fx%3Fy/slip`);
+  });
+
+  it.each([[undefined], [null], ['']])('does nothing without a receipt (%p)', async (url) => {
+    await shareReceipt(row({ id: 'bridge:981', receipt_url: url }));
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('raises a failed download', async () => {
+    download.mockRejectedValueOnce(new Error('UnableToDownload: 404'));
+    await expect(shareReceipt(receipt('bridge:981'))).rejects.toThrow('UnableToDownload');
+  });
+});
