@@ -2,6 +2,7 @@
 // rules of hooks as errors.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +14,11 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    // Tools that run on Node: scripts, the sandbox server, browser tests, benchmarks, configs.
+    files: ['scripts/**', 'sandbox/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ['routes/**', 'api/**', 'session/**', 'security/**', 'money/**', 'ui/**'],

@@ -68,7 +68,9 @@ function asProfile(answer: unknown): SessionUser | null {
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<State>({ status: 'loading', user: null, business: null });
   const userRef = useRef<SessionUser | null>(null);
-  userRef.current = state.user;
+  useEffect(() => {
+    userRef.current = state.user;
+  }, [state.user]);
 
   useEffect(() => {
     let alive = true;
