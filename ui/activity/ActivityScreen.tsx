@@ -85,7 +85,9 @@ export function ActivityScreen() {
   const refresh = useScreenRefresh(useCallback(() => refetch(), [refetch]));
 
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+    // The list may report the end several times before it redraws; without cancelRefetch off each
+    // report would cancel the page on its way and ask for it again.
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const open = useCallback((row: ActivityRecord) => router.push(activityHref(row.id)), [router]);
