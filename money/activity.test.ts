@@ -63,7 +63,7 @@ describe('statusTone', () => {
     // Near misses stay pending rather than being guessed.
     ['completed_partially', 'pending'],
     ['payment processed', 'pending'],
-  ])('%p is %p', (word, tone) => {
+  ] as [unknown, string][])('%p is %p', (word, tone) => {
     expect(statusTone(word)).toBe(tone);
   });
 });
