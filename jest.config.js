@@ -24,6 +24,7 @@ module.exports = {
       ...web,
       ...shared,
       displayName: 'web',
+      testEnvironment: '<rootDir>/jest/jsdomEnvironment.js',
       testMatch: ['<rootDir>/{api,session,security,money,ui,tests}/**/*.test.web.{ts,tsx}'],
       setupFiles: [...shared.setupFiles, ...(web.setupFiles ?? [])],
       setupFilesAfterEnv: ['<rootDir>/jest/setup.web.ts'],
