@@ -306,9 +306,14 @@ describe('formatDate and timeAgo', () => {
     ['', true, ''],
     [undefined, true, ''],
     [null, false, ''],
-  ])('formatDate(%p, withTime %p) is %p', (value, withTime, expected) => {
-    expect(formatDate(value, { withTime })).toBe(expected);
-  });
+    [NaN, true, ''],
+    [{}, true, ''],
+  ] as [unknown, boolean, string][])(
+    'formatDate(%p, withTime %p) is %p',
+    (value, withTime, expected) => {
+      expect(formatDate(value, { withTime })).toBe(expected);
+    },
+  );
 
   it('shows the time unless told not to', () => {
     expect(formatDate('2025-03-01 14:05:00')).toBe('1 Mar, 14:05');

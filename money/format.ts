@@ -268,7 +268,8 @@ function twoDigits(n: number): string {
 export function formatDate(value: unknown, options: { withTime?: boolean } = {}): string {
   if (isAbsent(value)) return '';
   const date = parseDate(value);
-  if (!date) return typeof value === 'string' ? value : String(value);
+  // An unreadable text is shown as the server wrote it; anything else unreadable shows nothing.
+  if (!date) return typeof value === 'string' ? value : '';
   const withTime = options.withTime ?? true;
   let text = `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]}`;
   if (date.getFullYear() !== new Date().getFullYear()) text += ` ${date.getFullYear()}`;
