@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { LockProvider, useLock } from '@/security/lock';
 import { LockScreen } from '@/security/LockScreen';
 import { configureNotifications, registerForPush, useNotificationRouting } from '@/security/push';
 import { SessionProvider, useSession } from '@/session/session';
+import { useInert } from '@/ui/inert';
 import { hideSplash, keepSplash } from '@/ui/splash';
 import { useIsDark, useTheme } from '@/ui/theme';
 
@@ -45,6 +46,8 @@ function Navigation() {
   const signedIn = status === 'signedIn';
   const setupComplete = signedIn && lock.setupDone;
   const covered = setupComplete && lock.locked;
+  const stackRef = useRef<View>(null);
+  useInert(stackRef, covered);
 
   useEffect(() => {
     if (setupComplete) void registerForPush().catch(() => undefined);
@@ -80,6 +83,7 @@ function Navigation() {
         <View style={styles.fill}>
           {/* While the lock screen covers the app, nothing under it is announced or focusable. */}
           <View
+            ref={stackRef}
             style={styles.fill}
             aria-hidden={covered}
             accessibilityElementsHidden={covered}
