@@ -74,7 +74,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       // A small button still gets a full-size touch area.
       hitSlop={small ? (MIN_TOUCH - 36) / 2 : undefined}
       style={({ pressed }) => [

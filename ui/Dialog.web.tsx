@@ -1,7 +1,7 @@
 // The web's confirm dialog. Browsers' own alerts cannot carry our buttons, so this draws a small
 // modal of its own in a separate root on the page; it needs no host component in the app's tree.
 import { useEffect, useRef } from 'react';
-import { AppRegistry, Modal, Pressable, StyleSheet, View, type RootTag } from 'react-native';
+import { AppRegistry, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { DEFAULT_BUTTONS, type DialogButton, type DialogOptions } from './dialogTypes';
 import { T } from './T';
@@ -11,13 +11,15 @@ export type { DialogButton, DialogOptions } from './dialogTypes';
 
 const APP_KEY = 'tamsel-dialog';
 let registered = false;
-let openRoot: HTMLElement | null = null;
+type OpenDialog = { node: HTMLElement; root: { unmount: () => void } | undefined };
+let open: OpenDialog | null = null;
 
 function closeOpen() {
-  if (!openRoot) return;
-  AppRegistry.unmountApplicationComponentAtRootTag(openRoot as unknown as RootTag);
-  openRoot.remove();
-  openRoot = null;
+  if (!open) return;
+  const { node, root } = open;
+  open = null;
+  root?.unmount();
+  node.remove();
 }
 
 type DialogViewProps = DialogOptions & { buttons: DialogButton[]; onDone: () => void };
@@ -33,12 +35,16 @@ function DialogView({ title, message, buttons, onDone }: DialogViewProps) {
   }, []);
 
   const choose = (button?: DialogButton) => {
-    onDone();
-    button?.onPress?.();
+    // The action runs first, so an action that opens the next dialog is not closed with this one.
+    try {
+      button?.onPress?.();
+    } finally {
+      onDone();
+    }
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => choose(cancel)}>
+    <Modal visible transparent animationType="none" onRequestClose={() => choose(cancel)}>
       <View style={[styles.backdrop]}>
         <View
           role="alertdialog"
@@ -94,16 +100,18 @@ export function showDialog({ title, message, buttons = DEFAULT_BUTTONS }: Dialog
   }
   // One dialog at a time: a newer one replaces the old without choosing for it.
   closeOpen();
-  const root = document.createElement('div');
-  document.body.appendChild(root);
-  openRoot = root;
+  const node = document.createElement('div');
+  document.body.appendChild(node);
+  const entry: OpenDialog = { node, root: undefined };
+  open = entry;
   const onDone = () => {
-    if (openRoot === root) closeOpen();
+    if (open === entry) closeOpen();
   };
-  AppRegistry.runApplication(APP_KEY, {
-    rootTag: root,
+  // react-native-web answers with the React root it rendered into.
+  entry.root = AppRegistry.runApplication(APP_KEY, {
+    rootTag: node,
     initialProps: { title, message, buttons, onDone },
-  });
+  }) as unknown as OpenDialog['root'];
 }
 
 const styles = StyleSheet.create({

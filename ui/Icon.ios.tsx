@@ -15,17 +15,20 @@ export function Icon({ name, size = DEFAULT_ICON_SIZE, color }: IconProps) {
   const tint = color ?? palette.ink;
   const entry = (iconTable as Record<string, { ios: string }>)[name];
   const ring = <IconRing size={size} color={tint} />;
-  if (!entry) return ring;
   // Hidden from assistive technology: the control around an icon carries the label.
   return (
     <View aria-hidden style={{ width: size, height: size }} testID={`icon-${name}`}>
-      <SymbolView
-        name={entry.ios as SymbolName}
-        size={size}
-        tintColor={tint}
-        type="monochrome"
-        fallback={ring}
-      />
+      {entry ? (
+        <SymbolView
+          name={entry.ios as SymbolName}
+          size={size}
+          tintColor={tint}
+          type="monochrome"
+          fallback={ring}
+        />
+      ) : (
+        ring
+      )}
     </View>
   );
 }

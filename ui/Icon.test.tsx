@@ -20,6 +20,7 @@ describe('Icon', () => {
 
   it('draws a ring taking the symbol’s room for a name it does not know', () => {
     render(<Icon name={'nonsense' as IconName} size={20} color="#123456" />);
+    expect(screen.getByTestId('icon-nonsense', { includeHiddenElements: true })).toBeTruthy();
     const ring = screen.getByTestId('icon-ring', { includeHiddenElements: true });
     expect(StyleSheet.flatten(ring.props.style)).toMatchObject({
       width: 14,

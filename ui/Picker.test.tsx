@@ -121,10 +121,8 @@ describe('Picker, open', () => {
     render(<Harness initial="KE" />);
     open();
     const kenya = screen.getByTestId('country-option-KE');
-    expect(kenya.props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('country-option-GH').props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(kenya).toBeSelected();
+    expect(screen.getByTestId('country-option-GH')).not.toBeSelected();
     expect(within(kenya).getByTestId('icon-check', { includeHiddenElements: true })).toBeTruthy();
   });
 

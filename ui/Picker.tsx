@@ -72,7 +72,8 @@ export function Picker<V extends string = string>({
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={`${title}: ${chosen ? chosen.label : 'not chosen'}`}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         style={({ pressed }) => [
           styles.closed,
           { backgroundColor: palette.surfaceRaised, borderColor: palette.line },
@@ -132,7 +133,7 @@ export function Picker<V extends string = string>({
                   accessibilityLabel={
                     option.detail ? `${option.label}, ${option.detail}` : option.label
                   }
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   testID={testID ? `${testID}-option-${option.value}` : undefined}
                   style={({ pressed }) => [
                     styles.option,

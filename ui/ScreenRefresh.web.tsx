@@ -18,7 +18,8 @@ export function useScreenRefresh(onRefresh?: () => unknown) {
         disabled={refreshing}
         accessibilityRole="button"
         accessibilityLabel="Refresh"
-        accessibilityState={{ busy: refreshing, disabled: refreshing }}
+        aria-busy={refreshing}
+        aria-disabled={refreshing}
         style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
       >
         {refreshing ? (
