@@ -1,0 +1,73 @@
+// In the browser the statement and the receipt end as downloads; this runs the real statements
+// module over the real browser file module, with only the server and the object URLs doubled.
+import { Activity } from '@/api/account';
+import { BASE_URL, setAuthToken } from '@/api/client';
+
+import type { ActivityRecord } from './activity';
+import { shareReceipt, shareStatement } from './statements';
+
+jest.mock('@/api/account', () => ({ Activity: { list: jest.fn(), get: jest.fn() } }));
+
+const list = Activity.list as jest.Mock;
+const fetchMock = jest.fn();
+let downloads: { name: string; blob: Blob }[];
+
+const row = (fields: Partial<ActivityRecord> = {}): ActivityRecord => ({
+  id: 'bridge:981',
+  kind: 'transfer',
+  direction: 'out',
+  label: 'Sent to Ada',
+  state: 'completed',
+  is_settled: true,
+  amount: '25.00',
+  currency: 'USDC',
+  created_at: '2025-03-01 10:00:00',
+  receipt_url: 'https://files.example/981.pdf',
+  ...fields,
+});
+
+beforeEach(() => {
+  downloads = [];
+  const blobs = new Map<string, Blob>();
+  URL.createObjectURL = jest.fn((blob: Blob) => {
+    const href = `blob:test/${blobs.size + 1}`;
+    blobs.set(href, blob);
+    return href;
+  });
+  URL.revokeObjectURL = jest.fn();
+  jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    downloads.push({ name: this.download, blob: blobs.get(this.getAttribute('href') ?? '')! });
+  });
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  fetchMock.mockReset();
+  list.mockReset();
+  setAuthToken(null);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it('downloads the statement as a CSV file named for the month', async () => {
+  list.mockResolvedValue({ activity: [row(), row({ label: '=cmd' })], pagination: null });
+  await expect(shareStatement(2025, 2, '2025-03')).resolves.toBe(2);
+  expect(downloads.map((d) => d.name)).toEqual(['tamsel-statement-2025-03.csv']);
+  expect(downloads[0].blob.type).toBe('text/csv;charset=utf-8');
+});
+
+it('fetches the receipt with the bearer token and downloads it under the receipt’s name', async () => {
+  setAuthToken('secret-token');
+  fetchMock.mockResolvedValue({ ok: true, status: 200, blob: async () => new Blob(['%PDF']) });
+  await shareReceipt(row());
+  expect(fetchMock).toHaveBeenCalledWith(`${BASE_URL}/api/bridge/transactions/981/slip`, {
+    headers: { Authorization: 'Bearer secret-token' },
+  });
+  expect(downloads.map((d) => d.name)).toEqual(['tamsel-receipt-bridge-981.pdf']);
+  expect(downloads[0].blob.type).toBe('application/pdf');
+});
+
+it('raises when the server refuses the receipt, and downloads nothing', async () => {
+  fetchMock.mockResolvedValue({ ok: false, status: 401, blob: async () => new Blob(['{}']) });
+  await expect(shareReceipt(row())).rejects.toThrow();
+  expect(downloads).toEqual([]);
+});
