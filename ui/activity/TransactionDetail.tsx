@@ -1,7 +1,7 @@
 // One movement in full: the amount and its status, any failure, the facts of the movement, what the
 // user may need to copy out (gift-card codes, a meter token, the reference) and the receipt. The
 // screen can show card codes and tokens, so it blocks screen capture while it is open.
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
@@ -16,12 +16,12 @@ import {
   StatusPill,
   Summary,
   SummaryRow,
-  T,
 } from '@/ui/kit';
 import { FlowHeader } from '@/ui/FlowHeader';
 import { space } from '@/ui/theme';
 import { signedAmount } from '@/ui/ActivityRow';
-import { activityOneQuery, purchaseQuery } from '@/api/queries';
+import { PURCHASE_POLL_MS } from '@/api/cache';
+import { activityOneQuery, purchaseQuery, purchaseStillOpen } from '@/api/queries';
 import { ApiError, errorMessage } from '@/api/client';
 import type { Purchase } from '@/api/types';
 import { formatDate, titleCase, toNumber } from '@/money/format';
@@ -40,45 +40,50 @@ const LAST_ROW_LABEL = {
   pending: 'Status',
 } as const;
 
-function SummaryRows({ row }: { row: ActivityRecord }) {
+type Fact = { label: string; value: ReactNode };
+
+/** The summary's rows, in order, each only when the record has what it shows. */
+export function factsOf(row: ActivityRecord): Fact[] {
   const tone = rowTone(row);
   const toAmount = toNumber(row.to_amount);
   const fee = toNumber(row.fee);
-  const lastValue =
-    tone === 'pending' || !present(row.settled_at)
-      ? present(row.stage)
-        ? row.stage
-        : 'In progress'
-      : formatDate(row.settled_at);
+  const facts: Fact[] = [];
+  if (present(row.to_currency) && toAmount > 0) {
+    facts.push({
+      label: `Into ${row.to_currency}`,
+      value: <Amount value={toAmount} currency={row.to_currency} size="sm" />,
+    });
+  }
+  if (fee > 0) {
+    facts.push({ label: 'Fee', value: <Amount value={fee} currency={row.currency} size="sm" /> });
+  }
+  if (present(row.counterparty)) {
+    facts.push({ label: row.direction === 'in' ? 'From' : 'To', value: row.counterparty });
+  }
+  if (present(row.chain)) facts.push({ label: 'Network', value: titleCase(row.chain) });
+  facts.push({ label: 'Started', value: formatDate(row.created_at) });
+  const open = tone === 'pending' || !present(row.settled_at);
+  facts.push({
+    label: LAST_ROW_LABEL[tone],
+    value: open ? (present(row.stage) ? row.stage : 'In progress') : formatDate(row.settled_at),
+  });
+  return facts;
+}
 
+function SummaryRows({ row }: { row: ActivityRecord }) {
+  const facts = factsOf(row);
   return (
-    <Summary>
-      {present(row.to_currency) && toAmount > 0 ? (
-        <SummaryRow label={`Into ${row.to_currency}`}>
-          <Amount value={toAmount} currency={row.to_currency} size="sm" />
+    <Summary testID="detail-summary">
+      {facts.map((fact, index) => (
+        <SummaryRow
+          key={fact.label}
+          label={fact.label}
+          last={index === facts.length - 1}
+          testID="detail-row"
+        >
+          {fact.value}
         </SummaryRow>
-      ) : null}
-      {fee > 0 ? (
-        <SummaryRow label="Fee">
-          <Amount value={fee} currency={row.currency} size="sm" />
-        </SummaryRow>
-      ) : null}
-      {present(row.counterparty) ? (
-        <SummaryRow label={row.direction === 'in' ? 'From' : 'To'}>
-          <T variant="callout">{row.counterparty}</T>
-        </SummaryRow>
-      ) : null}
-      {present(row.chain) ? (
-        <SummaryRow label="Network">
-          <T variant="callout">{titleCase(row.chain)}</T>
-        </SummaryRow>
-      ) : null}
-      <SummaryRow label="Started">
-        <T variant="callout">{formatDate(row.created_at)}</T>
-      </SummaryRow>
-      <SummaryRow label={LAST_ROW_LABEL[tone]} last>
-        <T variant="callout">{lastValue}</T>
-      </SummaryRow>
+      ))}
     </Summary>
   );
 }
@@ -166,6 +171,7 @@ function Content({
       <View style={styles.figure}>
         <Amount value={value} currency={row.currency} size="figure" sign={sign} />
         <StatusPill
+          testID="detail-status"
           status={row.is_settled === true ? 'completed' : row.state}
           label={present(row.stage) ? row.stage : undefined}
         />
@@ -190,14 +196,21 @@ export function TransactionDetail({ id }: { id: string }) {
   useBlockScreenCapture('activity-detail');
 
   const record = useQuery(activityOneQuery(id));
-  // Only "reloadly:" ids have a purchase behind them; it is polled while a meter token is awaited.
-  const purchase = useQuery(purchaseQuery(id));
+  // Only "reloadly:" ids have a purchase behind them. Only a bill's purchase is ever shown (its
+  // meter token), so only a bill still processing without a token is asked about again.
+  const purchase = useQuery({
+    ...purchaseQuery(id),
+    refetchInterval: (query) =>
+      query.state.data?.service === 'utility' && purchaseStillOpen(query.state.data)
+        ? PURCHASE_POLL_MS
+        : false,
+  });
 
   const { refetch } = record;
   const refresh = useCallback(() => refetch(), [refetch]);
   const row = record.data;
 
-  let body: React.ReactNode;
+  let body: ReactNode;
   if (record.isPending && id !== '') {
     body = (
       <>
