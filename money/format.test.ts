@@ -208,6 +208,7 @@ describe('formatLocal', () => {
     ['250', 'UGX', 'USh 250'],
     ['abc', 'NGN', '₦0'],
     [undefined, 'TZS', 'TSh 0'],
+    [5, 'constructor', '5 CONSTRUCTOR'],
   ])('%p in %p is %p', (value, currency, expected) => {
     expect(formatLocal(value, currency)).toBe(expected);
   });

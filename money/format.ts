@@ -154,8 +154,10 @@ export function formatLocal(value: unknown, currency?: string | null): string {
   const decimals = Math.abs(n - Math.round(n)) < 0.005 ? 0 : 2;
   const sign = n < 0 ? '-' : '';
   const number = groupedRounded(n, decimals);
-  const symbol = LOCAL_SYMBOLS[code];
-  if (symbol !== undefined) return `${sign}${symbol}${number}`;
+  // Own entries only: a code such as "constructor" must not pick up an object's inherited member.
+  if (Object.prototype.hasOwnProperty.call(LOCAL_SYMBOLS, code)) {
+    return `${sign}${LOCAL_SYMBOLS[code]}${number}`;
+  }
   return `${sign}${number} ${code}`.trim();
 }
 
