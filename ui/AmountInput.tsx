@@ -1,10 +1,11 @@
 // The large money field. Whatever is typed or pasted is cleaned before the screen sees it, so the
 // field only ever holds a valid amount for its currency.
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { sanitiseAmount } from '@/money/format';
 
+import { AmountDoneBar } from './AmountDoneBar';
 import { T } from './T';
 import { radius, space, useTheme } from './theme';
 
@@ -17,6 +18,8 @@ export type AmountInputProps = Omit<TextInputProps, 'value' | 'onChangeText'> & 
 
 export function AmountInput({ value, onChangeText, currency, ref, ...rest }: AmountInputProps) {
   const palette = useTheme();
+  // Unique per field, so two amount fields on one screen each get their own bar.
+  const doneBar = `amount-done-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View
       style={[styles.frame, { backgroundColor: palette.surfaceRaised, borderColor: palette.line }]}
@@ -30,6 +33,7 @@ export function AmountInput({ value, onChangeText, currency, ref, ...rest }: Amo
         selectionColor={palette.accent}
         accessibilityLabel={currency ? `Amount in ${currency.toUpperCase()}` : 'Amount'}
         maxFontSizeMultiplier={1.4}
+        inputAccessoryViewID={doneBar}
         {...rest}
         value={value}
         onChangeText={(text) => onChangeText(sanitiseAmount(text, currency))}
@@ -40,6 +44,7 @@ export function AmountInput({ value, onChangeText, currency, ref, ...rest }: Amo
           {currency.toUpperCase()}
         </T>
       ) : null}
+      <AmountDoneBar nativeID={doneBar} />
     </View>
   );
 }

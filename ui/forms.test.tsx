@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { AmountInput } from './AmountInput';
 import { Field } from './Field';
@@ -105,5 +105,23 @@ describe('AmountInput', () => {
     expect(screen.getByText('NGN')).toBeTruthy();
     expect(screen.getByTestId('input-amount').props.keyboardType).toBe('decimal-pad');
     expect(screen.getByPlaceholderText('0.00')).toBeTruthy();
+  });
+
+  it('gives each field its own Done bar that closes the keypad', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    render(
+      <>
+        <AmountHarness currency="USD" />
+        <AmountHarness currency="NGN" />
+      </>,
+    );
+    const bars = screen
+      .getAllByTestId('input-amount')
+      .map((field) => field.props.inputAccessoryViewID);
+    expect(bars[0]).toMatch(/^amount-done-/);
+    expect(new Set(bars).size).toBe(2);
+    fireEvent.press(screen.getByTestId(`${bars[0]}-button`));
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
   });
 });
