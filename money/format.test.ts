@@ -80,6 +80,7 @@ describe('formatAmount', () => {
     [1234.5, undefined, '1,234.50'],
     ['abc', undefined, '—'],
     [NaN, 'NGN', '—'],
+    ['1e400', 'NGN', '—'],
     [Infinity, 'NGN', '—'],
     [{}, 'NGN', '—'],
     [undefined, undefined, '0.00'],
