@@ -121,7 +121,12 @@ export type Action =
       };
     };
 
-export function schedule(ctx: Ctx, activityId: number, afterMs: number, action: Action): void {
+export function schedule(
+  ctx: Ctx,
+  activityId: number,
+  afterMs: number,
+  action: Action & { label?: string },
+): void {
   ctx.db
     .prepare('INSERT INTO events (activity_id, due_at, action) VALUES (?, ?, ?)')
     .run(activityId, ctx.clock.now() + afterMs, JSON.stringify(action));
@@ -151,8 +156,10 @@ function releaseHeld(ctx: Ctx, profileId: number, currency: string, amount: numb
     .run(amount, profileId, currency);
 }
 
-function apply(ctx: Ctx, row: ActivityRow, action: Action, at: number): void {
+function apply(ctx: Ctx, row: ActivityRow, action: Action & { label?: string }, at: number): void {
   const db = ctx.db;
+  if (action.label)
+    db.prepare('UPDATE activity SET label = ? WHERE id = ?').run(action.label, row.id);
   const settle = (state: string) =>
     db
       .prepare(
@@ -244,7 +251,7 @@ export function settleDue(ctx: Ctx): number {
     for (const event of due) {
       const row = ctx.db.prepare('SELECT * FROM activity WHERE id = ?').get(event.activity_id) as
         ActivityRow | undefined;
-      const action = json<Action | null>(event.action, null);
+      const action = json<(Action & { label?: string }) | null>(event.action, null);
       if (row && action) apply(ctx, row, action, event.due_at);
       ctx.db.prepare('DELETE FROM events WHERE id = ?').run(event.id);
     }

@@ -190,13 +190,7 @@ const READABLE = [
 ];
 
 /** Movements of every kind, direction and tone spread over the last twelve months. */
-export function seedActivity(
-  ctx: Ctx,
-  profileId: number,
-  walletIds: number[],
-  count: number,
-  seed = 7,
-): void {
+export function seedActivity(ctx: Ctx, profileId: number, count: number, seed = 7): void {
   const rand = rng(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const now = ctx.clock.now();
@@ -340,14 +334,23 @@ export function seedActivity(
           state: credited ? 'payment_processed' : failed ? 'failed' : 'payment_submitted',
           isSettled: credited,
         });
-        insertConversion.run(
+        const toAmount = Math.round(usd * 1535 * 100);
+        const link = insertConversion.run(
           profileId,
           id,
           'NGN',
-          Math.round(usd * 1535 * 100),
+          toAmount,
           credited ? 1 : 0,
           failed ? 1 : 0,
         );
+        if (recent) {
+          schedule(ctx, id, (i + 1) * ctx.pace.convert, {
+            type: 'crossrail_credit',
+            conversionId: Number(link.lastInsertRowid),
+            currency: 'NGN',
+            amount: toAmount,
+          });
+        }
         continue;
       } else if (kind === 7) {
         const from = rand() < 0.5 ? 'NGN' : 'KES';
@@ -410,12 +413,21 @@ export function seedActivity(
           sort === 2 && settled ? `${String(1000 + i).padStart(4, '0')}-4821-7730-1195-6624` : null,
           JSON.stringify(sort === 2 && settled ? ['24.6 kWh', 'Tariff band A'] : []),
         );
+        if (recent)
+          schedule(ctx, id, (i + 1) * ctx.pace.purchase, {
+            type: 'purchase_done',
+            state: 'successful',
+          });
         continue;
       }
-      insertActivity(ctx, row);
+      const id = insertActivity(ctx, row);
+      // Movements still under way when the sandbox starts finish on the settlement clock.
+      if (recent) {
+        const done = kind === 2 || kind === 3 ? 'payment_processed' : 'completed';
+        schedule(ctx, id, (i + 1) * ctx.pace.send, { type: 'settle', state: done });
+      }
     }
   })();
-  void walletIds;
 }
 
 function seedDemo(ctx: Ctx, count = 320): SignIn[] {
@@ -423,7 +435,7 @@ function seedDemo(ctx: Ctx, count = 320): SignIn[] {
   setBalance(ctx, profileId, 'NGN', 1_254_300.5, 25_000);
   setBalance(ctx, profileId, 'KES', 48_250);
   const base = createWallet(ctx, profileId, 'base', { usdc: 125_040, usdt: 31_000 });
-  const solana = createWallet(ctx, profileId, 'solana', { usdc: 8675, usdt: 0 });
+  createWallet(ctx, profileId, 'solana', { usdc: 8675, usdt: 0 });
   const baseAddress = (
     ctx.db.prepare('SELECT address FROM wallets WHERE id = ?').get(base) as { address: string }
   ).address;
@@ -478,7 +490,7 @@ function seedDemo(ctx: Ctx, count = 320): SignIn[] {
     },
     null,
   );
-  seedActivity(ctx, profileId, [base, solana], count);
+  seedActivity(ctx, profileId, count);
   // Two movements still under way when the sandbox starts, so the pending tone shows and then moves on.
   const pendingDeposit = insertActivity(ctx, {
     profileId,
@@ -512,7 +524,7 @@ function seedBusiness(ctx: Ctx): SignIn[] {
   const { userId, profileId } = createUser(ctx, FOUNDER);
   setBalance(ctx, profileId, 'NGN', 350_000);
   createWallet(ctx, profileId, 'base', { usdc: 42_000 });
-  seedActivity(ctx, profileId, [], 40, 11);
+  seedActivity(ctx, profileId, 40, 11);
   const now = iso(ctx.clock.now());
   const add = ctx.db.prepare(
     "INSERT INTO profiles (user_id, kind, business_name, business_email, status, next_step, created_at) VALUES (?, 'business', ?, ?, ?, ?, ?)",
@@ -528,7 +540,7 @@ function seedBusiness(ctx: Ctx): SignIn[] {
   ).address;
   addVirtualAccount(ctx, approved, 'usd', 'activated', 'Green Farms Ltd', address, 'base');
   addExternal(ctx, approved, 'us', 'Mercury', '3301', 'Green Farms Ltd');
-  seedActivity(ctx, approved, [wallet], 30, 13);
+  seedActivity(ctx, approved, 30, 13);
   return [signIn(FOUNDER)];
 }
 

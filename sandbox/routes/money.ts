@@ -567,12 +567,10 @@ export function registerMoney(app: FastifyInstance, state: App): void {
           'INSERT INTO beneficiaries (profile_id, kind, data, created_at) VALUES (?, ?, ?, ?)',
         )
         .run(auth.profileId, body.kind, JSON.stringify(data), now);
-      return reply
-        .code(201)
-        .send({
-          success: true,
-          beneficiary: { id: Number(result.lastInsertRowid), kind: body.kind, ...data },
-        });
+      return reply.code(201).send({
+        success: true,
+        beneficiary: { id: Number(result.lastInsertRowid), kind: body.kind, ...data },
+      });
     },
   );
 
