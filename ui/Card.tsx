@@ -31,7 +31,12 @@ export function Card({
   };
   if (!onPress) {
     return (
-      <View style={[look, style]} accessibilityLabel={accessibilityLabel} testID={testID}>
+      <View
+        style={[look, style]}
+        role={accessibilityLabel ? 'group' : undefined}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
         {children}
       </View>
     );

@@ -28,7 +28,7 @@ export function ErrorNote({ message, onRetry, testID }: ErrorNoteProps) {
             onPress={onRetry}
             accessibilityRole="button"
             accessibilityLabel="Try again"
-            hitSlop={12}
+            hitSlop={{ top: 13, bottom: 13, left: 12, right: 12 }}
             testID={testID ? `${testID}-retry` : undefined}
             style={styles.retry}
           >

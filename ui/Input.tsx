@@ -40,6 +40,7 @@ export function Input({ style, secureTextEntry, onFocus, onBlur, ref, ...rest }:
         ref={ref}
         placeholderTextColor={palette.inkFaint}
         selectionColor={palette.accent}
+        maxFontSizeMultiplier={2}
         {...rest}
         secureTextEntry={hidden && masked}
         onFocus={(event) => {

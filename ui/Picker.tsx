@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from './Icon';
+import { selectedState } from './selected';
 import { Sheet } from './Sheet';
 import { T } from './T';
 import { MIN_TOUCH, radius, space, type, useTheme } from './theme';
@@ -133,7 +134,7 @@ export function Picker<V extends string = string>({
                   accessibilityLabel={
                     option.detail ? `${option.label}, ${option.detail}` : option.label
                   }
-                  aria-selected={selected}
+                  {...selectedState(selected)}
                   testID={testID ? `${testID}-option-${option.value}` : undefined}
                   style={({ pressed }) => [
                     styles.option,

@@ -148,7 +148,6 @@ export function Sheet({
           <View
             testID={testID}
             accessibilityViewIsModal
-            aria-modal
             style={[
               styles.panel,
               {
@@ -164,6 +163,7 @@ export function Sheet({
               </T>
             ) : null}
             <ScrollView
+              style={styles.scroll}
               bounces={false}
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={styles.body}
@@ -196,6 +196,8 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
   },
   title: { marginBottom: space.md },
+  // Hugs its content and shrinks, scrolling, when the panel reaches its height limit.
+  scroll: { flexGrow: 0, flexShrink: 1 },
   body: { gap: space.md },
   footer: { gap: space.sm, marginTop: space.lg },
 });

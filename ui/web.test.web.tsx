@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { Icon, type IconName } from './Icon';
+import { Picker } from './Picker';
 import { Screen } from './Screen';
 import { T } from './T';
 
@@ -51,5 +52,27 @@ describe('Icon in the browser', () => {
   it('draws the ring for a name it has no symbol for', () => {
     render(<Icon name={'nonsense' as IconName} />);
     expect(screen.getByTestId('icon-ring')).toBeTruthy();
+  });
+});
+
+describe('Picker in the browser', () => {
+  it('marks the chosen option as the current one, a state browsers allow on a button', async () => {
+    render(
+      <Picker
+        title="Network"
+        value="base"
+        onChange={jest.fn()}
+        options={[
+          { value: 'base', label: 'Base' },
+          { value: 'solana', label: 'Solana' },
+        ]}
+        testID="network"
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Network: Base' }));
+    const base = await screen.findByTestId('network-option-base');
+    expect(base.getAttribute('aria-current')).toBe('true');
+    expect(base.hasAttribute('aria-selected')).toBe(false);
+    expect(screen.getByTestId('network-option-solana').hasAttribute('aria-current')).toBe(false);
   });
 });
