@@ -1,5 +1,9 @@
 // Three projects: the app as it runs on a phone (React Native Testing Library), the app's
 // browser-only behaviour (jsdom + Testing Library for React), and the sandbox server (plain node).
+// One fixed time zone for every test, set before the workers start (a test's own process.env is a
+// copy, too late for the clock).
+process.env.TZ = 'Africa/Lagos';
+
 // Watch plugins belong to the top level, not to a project; jest warns about them otherwise.
 const { watchPlugins: _iosWatch, ...ios } = require('jest-expo/ios/jest-preset');
 const { watchPlugins: _webWatch, ...web } = require('jest-expo/web/jest-preset');

@@ -1,6 +1,3 @@
-// Every test runs in one fixed time zone so that dates and month ranges are the same everywhere.
-process.env.TZ = 'Africa/Lagos';
-
 // React Native's test setup replaces fetch with a polyfill over a mocked XMLHttpRequest. Tests that
 // talk to a real server on the loopback address (the HTTP client, the contract tests) put Node's
 // own back with `useNodeFetch()` from jest/nodeFetch.
