@@ -100,9 +100,7 @@ export function useRefetchOnFocus(refetch: () => unknown): void {
         return;
       }
       // A refetch reports its failure through the query's own state.
-      Promise.resolve()
-        .then(() => latest.current())
-        .catch(() => undefined);
+      Promise.resolve(latest.current()).catch(() => undefined);
     }, []),
   );
 }

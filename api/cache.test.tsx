@@ -1,0 +1,271 @@
+// The cache's rules as screens meet them: which failures are tried again, focus following the
+// app's foreground state, refetching a screen that comes back into view, prefix refresh and the
+// whole-cache clear. Requests go to a real loopback server through the real client, so a retry
+// is a request that really went out again.
+import {
+  QueryClientProvider,
+  useMutation,
+  useQuery,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { renderRouter, testRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { AppState, Text } from 'react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
+
+import { startLoopbackServer, type Reply } from '@/jest/mocks/api';
+
+import { Activity, forgetConversionLinks } from './account';
+import {
+  bindQueryFocusToAppState,
+  clearCache,
+  createQueryClient,
+  queryClient,
+  refreshPrefix,
+  STALE_VERIFICATION_MS,
+  useRefetchOnFocus,
+} from './cache';
+import { api, setRequestTimeoutForTests } from './client';
+import { keys } from './keys';
+
+const server = startLoopbackServer();
+
+// The app's own client, with the pause between attempts taken out so the test does not wait.
+function appClient(): QueryClient {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    ...defaults,
+    queries: { ...defaults.queries, retryDelay: 0, gcTime: Infinity },
+    mutations: { ...defaults.mutations, retryDelay: 0 },
+  });
+  return client;
+}
+
+function wrapperFor(client: QueryClient) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
+
+const hits = (path: string) => server.seen.filter((request) => request.path === path).length;
+
+beforeEach(() => {
+  server.reset();
+  forgetConversionLinks();
+  setRequestTimeoutForTests(null);
+});
+
+afterEach(() => {
+  queryClient.clear();
+  setRequestTimeoutForTests(null);
+});
+
+describe('retries', () => {
+  it.each<[string, Reply, number]>([
+    ['404 fails at once', { status: 404, body: { message: 'Not found' } }, 1],
+    ['422 fails at once', { status: 422, body: { message: 'Invalid' } }, 1],
+    ['400 fails at once', { status: 400 }, 1],
+    ['499 fails at once', { status: 499 }, 1],
+    ['500 is tried three times in all', { status: 500, body: '<html>' }, 3],
+    ['503 is tried three times in all', { status: 503 }, 3],
+    ['a time-out is tried three times in all', { delayMs: 300 }, 3],
+  ])('a shared query: %s', async (_name, reply, attempts) => {
+    setRequestTimeoutForTests(60);
+    server.answer(() => reply);
+    const client = appClient();
+    const { result } = renderHook(
+      () => useQuery({ queryKey: ['probe'], queryFn: () => api.get('/probe') }),
+      { wrapper: wrapperFor(client) },
+    );
+    await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 4000 });
+    expect(hits('/probe')).toBe(attempts);
+    client.clear();
+  });
+
+  it('a change is never repeated, whatever the failure', async () => {
+    server.answer(() => ({ status: 500 }));
+    const client = appClient();
+    const { result } = renderHook(
+      () =>
+        useMutation({ mutationFn: () => api.post('/api/bridge/wallet/create', { chain: 'base' }) }),
+      { wrapper: wrapperFor(client) },
+    );
+    act(() => result.current.mutate());
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(hits('/api/bridge/wallet/create')).toBe(1);
+    client.clear();
+  });
+});
+
+describe('focus follows the foreground state', () => {
+  let listeners: ((state: string) => void)[];
+  let removed: jest.Mock;
+  let stop: () => void;
+
+  function setCurrentState(state: unknown) {
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+  }
+
+  function goTo(state: string) {
+    act(() => listeners.forEach((listener) => listener(state)));
+  }
+
+  beforeEach(() => {
+    listeners = [];
+    removed = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: removed };
+    });
+  });
+
+  afterEach(() => {
+    stop?.();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['active', true],
+    ['background', false],
+    ['inactive', false],
+  ])('starting while %s counts as focused: %p', (state, focused) => {
+    setCurrentState(state);
+    stop = bindQueryFocusToAppState();
+    expect(focusManager.isFocused()).toBe(focused);
+  });
+
+  it('tracks each change, and stopping removes the listener', () => {
+    setCurrentState('active');
+    stop = bindQueryFocusToAppState();
+    goTo('background');
+    expect(focusManager.isFocused()).toBe(false);
+    goTo('inactive');
+    expect(focusManager.isFocused()).toBe(false);
+    goTo('active');
+    expect(focusManager.isFocused()).toBe(true);
+    stop();
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
+
+  it('returning to the front refetches stale keys in use, but not verification', async () => {
+    setCurrentState('active');
+    stop = bindQueryFocusToAppState();
+    const client = appClient();
+    const wrapper = wrapperFor(client);
+    renderHook(
+      () => {
+        useQuery({ queryKey: keys.balances, queryFn: () => api.get('/balances') });
+        useQuery({
+          queryKey: keys.kyc,
+          queryFn: () => api.get('/kyc'),
+          staleTime: STALE_VERIFICATION_MS,
+        });
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(hits('/balances') + hits('/kyc')).toBe(2));
+
+    goTo('background');
+    goTo('active');
+    await waitFor(() => expect(hits('/balances')).toBe(2));
+    expect(hits('/kyc')).toBe(1);
+    client.clear();
+  });
+});
+
+describe('useRefetchOnFocus', () => {
+  // The router's test renderer turns fake timers on; the loopback tests need real ones.
+  afterEach(() => jest.useRealTimers());
+
+  it('runs each time the screen comes back into view, but not the first time', () => {
+    const refetch = jest.fn();
+    function Home() {
+      useRefetchOnFocus(refetch);
+      return <Text>Home</Text>;
+    }
+    renderRouter(
+      {
+        _layout: () => <Stack />,
+        index: Home,
+        other: () => <Text>Other</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    expect(refetch).not.toHaveBeenCalled();
+
+    testRouter.push('/other');
+    expect(refetch).not.toHaveBeenCalled();
+    testRouter.back('/');
+    expect(refetch).toHaveBeenCalledTimes(1);
+
+    testRouter.push('/other');
+    testRouter.back('/');
+    expect(refetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('refreshPrefix', () => {
+  const seeded = [
+    keys.recent,
+    keys.feed('in'),
+    keys.activityOne('bridge:1'),
+    keys.limits('NGN'),
+    keys.limits('GHS'),
+    keys.balances,
+    keys.purchase('5'),
+  ];
+
+  beforeEach(() => {
+    seeded.forEach((key) => queryClient.setQueryData(key, { seeded: true }));
+  });
+
+  const invalidated = () =>
+    seeded
+      .filter((key) => queryClient.getQueryState(key)?.isInvalidated)
+      .map((key) => key.join('/'));
+
+  it.each([
+    [keys.activity, ['activity/recent', 'activity/feed/in', 'activity/one/bridge:1']],
+    [keys.allLimits, ['limits/NGN', 'limits/GHS']],
+    [keys.balances, ['balances']],
+  ])('%p marks exactly the keys beginning with it', async (prefix, expected) => {
+    await refreshPrefix(prefix);
+    expect(invalidated()).toEqual(expected);
+  });
+
+  it('refetches a marked key a screen is using at once', async () => {
+    queryClient.clear();
+    server.answer((request) =>
+      request.path === '/api/activity' ? { body: { activity: [] } } : { body: { conversions: [] } },
+    );
+    renderHook(
+      () => useQuery({ queryKey: keys.recent, queryFn: () => Activity.list({ per_page: 5 }) }),
+      { wrapper: wrapperFor(queryClient) },
+    );
+    await waitFor(() => expect(hits('/api/activity')).toBe(1));
+    await act(() => refreshPrefix(keys.activity));
+    expect(hits('/api/activity')).toBe(2);
+  });
+});
+
+describe('clearCache', () => {
+  it('forgets every key and the remembered conversion links', async () => {
+    server.answer((request) =>
+      request.path === '/api/activity' ? { body: { activity: [] } } : { body: { conversions: [] } },
+    );
+    queryClient.setQueryData(keys.balances, [{ currency: 'NGN', total: 5 }]);
+    queryClient.setQueryData(keys.businessList, { businesses: [] });
+    await Activity.list();
+    expect(hits('/api/tamsel/conversions')).toBe(1);
+
+    clearCache();
+
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+    await Activity.list();
+    // A new profile must not reuse the links fetched for the old one.
+    expect(hits('/api/tamsel/conversions')).toBe(2);
+  });
+});
