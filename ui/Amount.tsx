@@ -77,5 +77,5 @@ export function Amount({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs, flexWrap: 'wrap' },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: space.xs },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { copyText } from './clipboard';
 import { CopyRow } from './CopyRow';
-import { success } from './haptics';
+import { error, success } from './haptics';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -49,5 +49,20 @@ describe('CopyRow', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Copy Amount' }));
     });
     expect(copyText).toHaveBeenCalledWith('1500');
+  });
+});
+
+describe('CopyRow when the clipboard refuses', () => {
+  it('plays the error haptic and shows no check', async () => {
+    jest.mocked(copyText).mockResolvedValueOnce(false);
+    jest.mocked(error).mockClear();
+    render(<CopyRow label="Address" value="0xabc" />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Copy Address' }));
+    });
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(success).not.toHaveBeenCalled();
+    expect(screen.getByTestId('icon-copy', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('icon-check', { includeHiddenElements: true })).toBeNull();
   });
 });

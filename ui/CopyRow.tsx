@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { copyText } from './clipboard';
-import { success } from './haptics';
+import { error, success } from './haptics';
 import { Icon } from './Icon';
 import { T } from './T';
 import { MIN_TOUCH, radius, space, useTheme } from './theme';
@@ -34,7 +34,11 @@ export function CopyRow({ label, value, hint, testID }: CopyRowProps) {
   if (!text) return null;
 
   const copy = async () => {
-    await copyText(text);
+    // A refused copy must not look like a copied one: the user would paste something else.
+    if (!(await copyText(text))) {
+      error();
+      return;
+    }
     success();
     setCopied(true);
     if (timer.current) clearTimeout(timer.current);

@@ -1,5 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Modal } from 'react-native';
+
+import { Input } from './Input';
 
 import { Button } from './Button';
 import {
@@ -156,5 +159,38 @@ describe('Sheet', () => {
   it('leaves a hidden sheet alone', () => {
     render(<Review visible={false} pending={confirmation()} />);
     expect(screen.queryByText('pin pad')).toBeNull();
+  });
+
+  it('keeps what was typed in its own content across a confirmation', () => {
+    // The typed text lives inside the sheet's content, as a flow's own fields do.
+    function NoteField() {
+      const [note, setNote] = useState('');
+      return <Input value={note} onChangeText={setNote} testID="note" />;
+    }
+    function Note({ pending }: { pending: PendingConfirm | null }) {
+      return (
+        <ConfirmContext.Provider value={pending}>
+          <Sheet visible onClose={jest.fn()} title="Review">
+            <NoteField />
+          </Sheet>
+        </ConfirmContext.Provider>
+      );
+    }
+    function Host() {
+      const [pending, setPending] = useState<PendingConfirm | null>(null);
+      return (
+        <>
+          <Note pending={pending} />
+          <Button title="ask" onPress={() => setPending(confirmation())} />
+          <Button title="end" onPress={() => setPending(null)} />
+        </>
+      );
+    }
+    render(<Host />);
+    fireEvent.changeText(screen.getByTestId('note'), 'rent for May');
+    fireEvent.press(screen.getByRole('button', { name: 'ask' }));
+    expect(screen.queryByTestId('note')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'end' }));
+    expect(screen.getByTestId('note').props.value).toBe('rent for May');
   });
 });

@@ -162,15 +162,15 @@ export function Sheet({
                 {shownTitle}
               </T>
             ) : null}
-            <ScrollView
-              style={styles.scroll}
-              bounces={false}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.body}
-            >
-              {confirmation ? confirmation.body : children}
+            <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
+              {confirmation ? <View style={styles.body}>{confirmation.body}</View> : null}
+              {/* The sheet's own content stays mounted under a confirmation, only out of sight,
+                  so what the user typed or chose in it is still there when it comes back. */}
+              <View style={[styles.body, confirmation ? styles.gone : null]}>{children}</View>
             </ScrollView>
-            {footer && !confirmation ? <View style={styles.footer}>{footer}</View> : null}
+            {footer ? (
+              <View style={[styles.footer, confirmation ? styles.gone : null]}>{footer}</View>
+            ) : null}
           </View>
         </View>
       </KeyboardAvoidingView>
@@ -200,4 +200,5 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   body: { gap: space.md },
   footer: { gap: space.sm, marginTop: space.lg },
+  gone: { display: 'none' },
 });
