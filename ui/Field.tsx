@@ -1,5 +1,5 @@
 // A label, the control, and under it either the error or the hint (never both).
-import type { ReactNode } from 'react';
+import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { T } from './T';
@@ -12,7 +12,15 @@ export type FieldProps = {
   children?: ReactNode;
 };
 
+type Labelled = { accessibilityLabel?: string };
+
 export function Field({ label, hint, error, children }: FieldProps) {
+  // The label above is only text on screen; a screen reader on the field itself needs the name
+  // too, unless the control names itself.
+  const control =
+    label && isValidElement<Labelled>(children) && !children.props.accessibilityLabel
+      ? cloneElement(children as ReactElement<Labelled>, { accessibilityLabel: label })
+      : children;
   return (
     <View style={styles.column}>
       {label ? (
@@ -20,7 +28,7 @@ export function Field({ label, hint, error, children }: FieldProps) {
           {label}
         </T>
       ) : null}
-      {children}
+      {control}
       {error ? (
         <T variant="footnote" tone="bad" accessibilityRole="alert">
           {error}

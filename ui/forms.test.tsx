@@ -28,6 +28,20 @@ describe('Field', () => {
   });
 });
 
+describe('Field naming its control', () => {
+  it.each([
+    ['a plain field takes the label', undefined, 'Email'],
+    ['a field that names itself keeps its name', 'Work email', 'Work email'],
+  ])('%s', (_case, own, name) => {
+    render(
+      <Field label="Email">
+        <Input value="" testID="email" accessibilityLabel={own} />
+      </Field>,
+    );
+    expect(screen.getByLabelText(name)).toBe(screen.getByTestId('email'));
+  });
+});
+
 describe('Input', () => {
   it('starts masked and flips with each tap on the eye', () => {
     render(<Input secureTextEntry value="hunter22" testID="password" />);
