@@ -29,6 +29,8 @@ export interface SandboxOptions {
 export interface Sandbox {
   app: FastifyInstance;
   close(): Promise<void>;
+  /** The database and clock behind the server, for tests and the benchmark. */
+  ctx: Ctx;
 }
 
 export interface App {
@@ -70,11 +72,17 @@ export function describeIssue(issue: AjvIssue, part: string): [string, string] {
       ? fieldName(issue.instancePath, String(issue.params.missingProperty))
       : fieldName(issue.instancePath);
   const name = field === 'request' ? `The ${part}` : `The ${words(field)}`;
+  const amountLike = /(amount|price)$/.test(field);
   switch (issue.keyword) {
     case 'required':
       return [field, `${name} field is required.`];
     case 'type':
-      return [field, `${name} must be ${String(issue.params.type).replace(',', ' or ')}.`];
+      return [
+        field,
+        amountLike
+          ? `${name} must be a positive number.`
+          : `${name} must be ${typeWords(String(issue.params.type))}.`,
+      ];
     case 'maxLength':
       return [field, `${name} may not be longer than ${String(issue.params.limit)} characters.`];
     case 'minLength':
@@ -90,8 +98,25 @@ export function describeIssue(issue: AjvIssue, part: string): [string, string] {
         `${name} must be one of: ${(issue.params.allowedValues as unknown[]).join(', ')}.`,
       ];
     default:
-      return [field, `${name} is not valid.`];
+      return [field, amountLike ? `${name} must be a positive number.` : `${name} is not valid.`];
   }
+}
+
+const TYPE_WORDS: Record<string, string> = {
+  object: 'a JSON object',
+  string: 'text',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  array: 'a list',
+  null: 'empty',
+};
+
+function typeWords(types: string): string {
+  return types
+    .split(',')
+    .map((t) => TYPE_WORDS[t] ?? t)
+    .join(' or ');
 }
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -198,6 +223,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   let closed = false;
   return {
     app,
+    ctx,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,5 +1,6 @@
 // Helpers for the sandbox's own tests: a fresh in-memory sandbox in test mode, signed-in calls
 // through app.inject, and the sign-ins of the seeded scenario.
+import type { DB } from './db';
 import { createSandbox, type Sandbox } from './server';
 
 // Fastify's inject loads the `cookie` package, which ships only as an ES module that jest's
@@ -9,9 +10,14 @@ jest.mock('cookie', () => ({
     `${name}=${encodeURIComponent(value)}`,
 }));
 
+/** The database behind a test sandbox, for checks of what is stored. */
+export function databaseOf(sandbox: TestSandbox): DB {
+  return sandbox.ctx.db;
+}
+
 export interface Call {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any; // answers are read field by field
   headers: Record<string, unknown>;
   raw: Buffer;
 }

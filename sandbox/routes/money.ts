@@ -95,7 +95,7 @@ export function registerMoney(app: FastifyInstance, state: App): void {
 
   app.post(
     '/api/bridge/wallet/create',
-    { schema: { body: S.body({ chain: S.oneOf(...CHAINS) }) } },
+    { schema: { body: { anyOf: [S.body({ chain: S.oneOf(...CHAINS) }), { type: 'null' }] } } },
     async (request, reply) => {
       const auth = authenticate(ctx, request);
       const user = getUser(ctx, auth.userId);

@@ -539,13 +539,11 @@ export function registerMoving(app: FastifyInstance, state: App): void {
           receipt: true,
         });
         schedule(ctx, id, ctx.pace.crypto, { type: 'settle', state: 'payment_processed' });
-        return reply
-          .code(201)
-          .send({
-            success: true,
-            message: 'Your payout is on its way.',
-            transfer: { id: String(id), state: 'payment_submitted' },
-          });
+        return reply.code(201).send({
+          success: true,
+          message: 'Your payout is on its way.',
+          transfer: { id: String(id), state: 'payment_submitted' },
+        });
       }
 
       const to = body.destination_to_address?.trim() ?? '';
@@ -618,13 +616,11 @@ export function registerMoving(app: FastifyInstance, state: App): void {
           state: 'payment_processed',
         });
       }
-      return reply
-        .code(201)
-        .send({
-          success: true,
-          message: 'Sent. It arrives in a few minutes.',
-          transfer: { id: String(id), state: 'payment_submitted' },
-        });
+      return reply.code(201).send({
+        success: true,
+        message: 'Sent. It arrives in a few minutes.',
+        transfer: { id: String(id), state: 'payment_submitted' },
+      });
     },
   );
 

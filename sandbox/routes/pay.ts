@@ -558,12 +558,10 @@ export function registerPay(app: FastifyInstance, state: App): void {
           amount: priced.debit,
           state: 'successful',
         });
-        return reply
-          .code(502)
-          .send({
-            ...AMBIGUOUS,
-            transaction: { id: `reloadly:${id}`, status: 'pending', token: null },
-          });
+        return reply.code(502).send({
+          ...AMBIGUOUS,
+          transaction: { id: `reloadly:${id}`, status: 'pending', token: null },
+        });
       }
       if (prepaid) {
         const token = Array.from({ length: 5 }, () => String(crypto.randomInt(1000, 10000))).join(
@@ -712,13 +710,11 @@ export function registerPay(app: FastifyInstance, state: App): void {
         giftCards: Array.from({ length: body.quantity }, giftCode),
         info: [`Sent to ${email}`],
       });
-      return reply
-        .code(201)
-        .send({
-          success: true,
-          message: `Bought. ${body.quantity > 1 ? 'The cards are on their way' : 'The card is on its way'} to ${email}.`,
-          transaction: { id: `reloadly:${id}`, status: 'processing' },
-        });
+      return reply.code(201).send({
+        success: true,
+        message: `Bought. ${body.quantity > 1 ? 'The cards are on their way' : 'The card is on its way'} to ${email}.`,
+        transaction: { id: `reloadly:${id}`, status: 'processing' },
+      });
     },
   );
 
