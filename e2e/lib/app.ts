@@ -1,0 +1,270 @@
+// One journey = one browser context in a phone-sized viewport, against the web build served by
+// e2e/run.mjs. `visit` is called on every screen the journey reaches: it checks the screen with
+// axe-core and screenshots it in light and in dark. Accessibility findings are gathered and
+// asserted by a test of their own (`assertAccessible`), so a screen's accessibility fault shows as
+// such and does not hide whether the rest of the journey works.
+import { AxeBuilder } from '@axe-core/playwright';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { APP_URL, BROWSER_WS, RESULTS, SCREENSHOTS } from './env';
+
+export const PHONE = { width: 390, height: 844 };
+
+/** Every wait in the journeys is bounded by this unless a step says otherwise. */
+export const WAIT_MS = 15_000;
+
+export interface AxeFinding {
+  screen: string;
+  scheme: 'light' | 'dark';
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  /** Check and screenshot the screen now shown; `name` labels it in findings and file names. */
+  visit(name: string): Promise<void>;
+  /** Marks the journey as walked to its end; fails when the page raised an uncaught error. */
+  finish(): void;
+  close(): Promise<void>;
+}
+
+let browser: Browser | null = null;
+const findingsByJourney = new Map<string, AxeFinding[]>();
+
+/** Fails when any screen the journey visited had a critical or serious axe-core violation. */
+export function assertAccessible(journey: string): void {
+  const findings = findingsByJourney.get(journey) ?? [];
+  if (findings.length === 0) return;
+  const lines = findings.map(
+    (finding) =>
+      `${finding.impact} "${finding.rule}" on ${finding.screen} (${finding.scheme}): ` +
+      `${finding.help}\n      ${finding.targets.join('\n      ')}`,
+  );
+  throw new Error(
+    `${findings.length} accessibility violations in "${journey}":\n  ${lines.join('\n  ')}`,
+  );
+}
+
+async function connect(): Promise<Browser> {
+  if (!browser || !browser.isConnected()) {
+    browser = await chromium.connect(BROWSER_WS, { timeout: 30_000 });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await browser.close().catch(() => {});
+  browser = null;
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
+  await page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          // Two frames: the scheme change and its re-render have both been painted.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          setTimeout(resolve, 1_000);
+        }),
+    )
+    .catch(() => {});
+}
+
+export async function startJourney(journey: string): Promise<Journey> {
+  const connected = await connect();
+  const context = await connected.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: 'light',
+    reducedMotion: 'reduce',
+    locale: 'en-GB',
+    timezoneId: 'Africa/Lagos',
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(WAIT_MS);
+  page.setDefaultNavigationTimeout(30_000);
+
+  const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text().slice(0, 500));
+  });
+
+  const findings: AxeFinding[] = [];
+  findingsByJourney.set(journey, findings);
+  rmSync(path.join(RESULTS, `${slug(journey)}-failed.png`), { force: true });
+  rmSync(path.join(RESULTS, `${slug(journey)}-failed.txt`), { force: true });
+  const shots = path.join(SCREENSHOTS, slug(journey));
+  mkdirSync(shots, { recursive: true });
+  let step = 0;
+
+  async function check(name: string, scheme: 'light' | 'dark'): Promise<void> {
+    const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+    for (const violation of result.violations) {
+      if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+      findings.push({
+        screen: name,
+        scheme,
+        rule: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        targets: violation.nodes.slice(0, 5).map((node) => {
+          const where = node.target.join(' ');
+          const html = node.html.replace(/\s+/g, ' ').slice(0, 160);
+          return `${where} — ${html}`;
+        }),
+      });
+    }
+  }
+
+  async function visit(name: string): Promise<void> {
+    step += 1;
+    const base = `${String(step).padStart(2, '0')}-${slug(name)}`;
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settle(page);
+      await check(name, scheme);
+      await page.screenshot({ path: path.join(shots, `${base}-${scheme}.png`) });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await settle(page);
+  }
+
+  let finished = false;
+
+  function finish(): void {
+    finished = true;
+    if (pageErrors.length) {
+      throw new Error(`the page raised errors:\n  ${pageErrors.join('\n  ')}`);
+    }
+  }
+
+  async function close(): Promise<void> {
+    mkdirSync(RESULTS, { recursive: true });
+    const base = path.join(RESULTS, slug(journey));
+    writeFileSync(
+      `${base}.json`,
+      JSON.stringify({ journey, finished, axe: findings, pageErrors, consoleErrors }, null, 2),
+    );
+    if (!finished) {
+      // The journey stopped before its end: keep what the page looked like for whoever reads it.
+      await page.screenshot({ path: `${base}-failed.png` }).catch(() => {});
+      const body = await page
+        .locator('body')
+        .innerText({ timeout: 2_000 })
+        .catch(() => '(no page text)');
+      const lines = [`url: ${page.url()}`, '', body, '', 'page errors:', ...pageErrors];
+      writeFileSync(
+        `${base}-failed.txt`,
+        [...lines, '', 'console errors:', ...consoleErrors].join('\n'),
+      );
+    }
+    await context.close().catch(() => {});
+  }
+
+  return { page, context, visit, finish, close };
+}
+
+/** Opens a path of the app (fresh page load). */
+export async function open(page: Page, route = '/'): Promise<void> {
+  await page.goto(new URL(route, APP_URL).toString(), { waitUntil: 'domcontentloaded' });
+}
+
+/** The text input behind a control identifier, wherever the kit puts the identifier. */
+export function input(page: Page, testId: string): Locator {
+  return page
+    .locator(
+      [
+        `input[data-testid="${testId}"]`,
+        `textarea[data-testid="${testId}"]`,
+        `[data-testid="${testId}"] input`,
+        `[data-testid="${testId}"] textarea`,
+      ].join(', '),
+    )
+    .first();
+}
+
+export function byId(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).first();
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' });
+}
+
+/** Text shown to the user (and to assistive technology: hidden copies under the lock are skipped). */
+export function text(page: Page, value: string | RegExp): Locator {
+  return page
+    .getByText(value, { exact: typeof value === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+/** Types digits on the passcode pad, one key at a time as a person would. */
+export async function typePasscode(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) {
+    await byId(page, `key-${digit}`).click();
+  }
+}
+
+/** A tab of the main tab bar, by its title. */
+export function tab(page: Page, title: string): Locator {
+  return page
+    .getByRole('tab', { name: title, exact: true })
+    .or(page.getByRole('link', { name: title, exact: true }))
+    .first();
+}
+
+let closingRegistered = false;
+
+/**
+ * Declares a journey as two tests: walking it (in a fresh browser context) and, after it, the
+ * accessibility of every screen it reached. `skip` (a reason) skips both.
+ */
+export function journey(
+  title: string,
+  options: { name: string; skip: string | false },
+  walk: (journey: Journey) => Promise<void>,
+): void {
+  if (!closingRegistered) {
+    closingRegistered = true;
+    after(closeBrowser);
+  }
+  test(title, { skip: options.skip }, async () => {
+    const started = await startJourney(options.name);
+    try {
+      await walk(started);
+      started.finish();
+    } finally {
+      await started.close();
+    }
+  });
+  test(`${title}: every screen reached passes axe-core`, { skip: options.skip }, () =>
+    assertAccessible(options.name),
+  );
+}

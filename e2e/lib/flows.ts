@@ -1,0 +1,141 @@
+// Steps several journeys share: signing in, the security setup, waiting for what a person sees.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+
+import { WAIT_MS, button, byId, input, text, typePasscode, type Journey } from './app';
+
+/** Waits until the locator is visible; a missing screen fails with `what` in the message. */
+export async function see(locator: Locator, what: string, timeout = WAIT_MS): Promise<void> {
+  try {
+    await locator.waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new Error(`expected to see ${what} within ${timeout / 1000} s`);
+  }
+}
+
+/** Waits until the locator is gone (hidden or detached). */
+export async function gone(locator: Locator, what: string, timeout = WAIT_MS): Promise<void> {
+  try {
+    await locator.waitFor({ state: 'hidden', timeout });
+  } catch {
+    throw new Error(`expected ${what} to go away within ${timeout / 1000} s`);
+  }
+}
+
+/** Polls `read` until `accept` holds for its value, bounded; returns the last value. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  what: string,
+  timeout = WAIT_MS,
+): Promise<T> {
+  const until = Date.now() + timeout;
+  let last: T = await read();
+  while (!accept(last)) {
+    if (Date.now() > until) {
+      throw new Error(
+        `expected ${what} within ${timeout / 1000} s; last seen: ${JSON.stringify(last)}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    last = await read();
+  }
+  return last;
+}
+
+export async function isDisabled(locator: Locator): Promise<boolean> {
+  const aria = await locator.getAttribute('aria-disabled');
+  if (aria === 'true') return true;
+  return locator.isDisabled().catch(() => false);
+}
+
+export async function expectEnabled(locator: Locator, what: string, enabled = true): Promise<void> {
+  await eventually(
+    () => isDisabled(locator),
+    (disabled) => disabled !== enabled,
+    `${what} to be ${enabled ? 'enabled' : 'disabled'}`,
+  );
+}
+
+/** From the welcome screen: "I already have an account", details, "Sign in". */
+export async function signIn(
+  journey: Journey,
+  user: { email: string; password: string },
+): Promise<void> {
+  const { page } = journey;
+  await see(text(page, /^Hold locally\./), 'the welcome screen');
+  await button(page, 'I already have an account').click();
+  await see(text(page, 'Sign in to your Tamsel account.'), 'the sign-in screen');
+  await input(page, 'signin-identifier').fill(user.email);
+  await input(page, 'signin-password').fill(user.password);
+  await visitOnce(journey, 'sign-in');
+  const submit = button(page, 'Sign in');
+  await expectEnabled(submit, '"Sign in"');
+  await submit.click();
+}
+
+const visited = new WeakMap<Journey, Set<string>>();
+
+/** Checks and screenshots a screen the first time a journey reaches it. */
+export async function visitOnce(journey: Journey, name: string): Promise<void> {
+  const seen = visited.get(journey) ?? new Set<string>();
+  visited.set(journey, seen);
+  if (seen.has(name)) return;
+  seen.add(name);
+  await journey.visit(name);
+}
+
+/**
+ * The setup after a sign-in: a passcode chosen and confirmed, biometrics (only offered where the
+ * browser has them) and notifications declined. Ends on the main app.
+ */
+export async function completeSetup(journey: Journey, passcode: string): Promise<void> {
+  const { page } = journey;
+  await see(text(page, 'Choose a passcode'), 'the passcode setup');
+  await visitOnce(journey, 'passcode');
+  await typePasscode(page, passcode);
+  await see(text(page, 'Enter it again'), 'the passcode confirmation');
+  await visitOnce(journey, 'passcode again');
+  await typePasscode(page, passcode);
+  await declineOffers(journey);
+}
+
+export async function declineOffers(journey: Journey): Promise<void> {
+  const { page } = journey;
+  const notifications = text(page, 'Know when money moves');
+  const biometrics = text(page, /^Use .+\?$/);
+  await see(notifications.or(biometrics).first(), 'the biometrics or notifications offer');
+  if (await biometrics.isVisible()) {
+    await visitOnce(journey, 'biometrics');
+    await button(page, 'Not now').click();
+  }
+  await see(notifications, 'the notifications offer');
+  await visitOnce(journey, 'notifications');
+  await button(page, 'Not now').click();
+}
+
+/** Home has drawn for this user: the top bar greets them by first name. */
+export async function seeHome(page: Page, firstName: string): Promise<void> {
+  await see(text(page, /^Good (morning|afternoon|evening)$/), 'the Home greeting');
+  await see(text(page, firstName), `the first name "${firstName}" on Home`);
+  await see(text(page, 'Ready to spend'), 'the headline balance card');
+}
+
+/** The status line under the lock screen's pad. */
+export function lockStatus(page: Page): Locator {
+  return text(page, /^(Enter your passcode|Wrong passcode\.|Too many tries\.)/);
+}
+
+export async function lockStatusText(page: Page): Promise<string> {
+  return ((await lockStatus(page).textContent()) ?? '').trim();
+}
+
+export function pinKey(page: Page, digit: string): Locator {
+  return byId(page, `key-${digit}`);
+}
+
+export function assertNoInternals(body: string): void {
+  for (const leak of ['SQLSTATE', 'Stack trace', 'vendor/laravel', '.php']) {
+    assert.ok(!body.includes(leak), `the screen shows server internals ("${leak}")`);
+  }
+}

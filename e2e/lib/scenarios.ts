@@ -1,0 +1,22 @@
+// The sandbox scenarios the journeys ask for, and the person each one signs in as.
+import assert from 'node:assert/strict';
+
+import { sandbox, type Person } from './sandbox';
+
+export const SCENARIOS = {
+  /** No accounts at all: a newcomer joins. */
+  empty: 'empty',
+  /** A verified user with balances, wallets, account details and a long history. */
+  demo: 'demo',
+} as const;
+
+export interface User extends Person {
+  firstName: string;
+}
+
+/** Resets the sandbox to the scenario and answers its first person. */
+export async function scenarioUser(scenario: string): Promise<User> {
+  const [person] = await sandbox.reset(scenario);
+  assert.ok(person, `the "${scenario}" scenario signs nobody in`);
+  return { ...person, firstName: person.name.trim().split(/\s+/)[0] };
+}

@@ -1,0 +1,469 @@
+// Browser tests, end to end: build the web app (or reuse a fresh build), start the sandbox in test
+// mode with an in-memory database, serve the build from our own loopback port (single-page fallback,
+// API paths proxied to the sandbox so the app talks to its own origin), start headless Chromium,
+// run the journeys one after the other, and stop everything we started — also on failure, on
+// SIGINT/SIGTERM and when a bound runs out.
+//
+//   npm run e2e                 every journey
+//   npm run e2e -- newcomer     only journeys whose file name contains "newcomer"
+//
+// Settings by env: CHROMIUM_PATH (else `chromium` on PATH), E2E_REBUILD=1 forces a build,
+// E2E_HEADED=1 shows the browser (needs a display).
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const E2E = path.join(ROOT, 'e2e');
+const BUILD_DIR = path.join(ROOT, 'dist', 'e2e');
+const STAMP = path.join(BUILD_DIR, '.e2e-build.json');
+const RESULTS = path.join(E2E, 'results');
+const SCREENSHOTS = path.join(E2E, 'screenshots');
+
+const BUILD_TIMEOUT_MS = 15 * 60_000;
+const SANDBOX_START_TIMEOUT_MS = 60_000;
+const TESTS_TIMEOUT_MS = 20 * 60_000;
+const TEST_TIMEOUT_MS = 5 * 60_000;
+const PREFERRED_PORT = 8719;
+
+// What the app bundle is made of: a change in any of these makes an earlier build stale.
+const SOURCE_DIRS = ['routes', 'api', 'session', 'security', 'money', 'ui', 'assets'];
+const SOURCE_FILES = [
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
+// Paths the browser sends to the app's own origin that belong to the server.
+const PROXIED = ['/api/', '/sandbox/', '/terms', '/privacy', '/storage/'];
+
+const children = new Set();
+const closers = [];
+let stopping = false;
+
+function log(message) {
+  process.stdout.write(`[e2e] ${message}\n`);
+}
+
+function startChild(command, args, options) {
+  const child = spawn(command, args, { cwd: ROOT, detached: true, ...options });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  return child;
+}
+
+function killGroup(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    try {
+      child.kill(signal);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function stopAll() {
+  if (stopping) return;
+  stopping = true;
+  for (const close of closers.reverse()) {
+    await Promise.race([close().catch(() => {}), delay(5000)]);
+  }
+  for (const child of children) killGroup(child, 'SIGTERM');
+  const until = Date.now() + 4000;
+  while (children.size > 0 && Date.now() < until) await delay(100);
+  for (const child of children) killGroup(child, 'SIGKILL');
+}
+
+function delay(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  return Promise.race([
+    promise.finally(() => clearTimeout(timer)),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+    }),
+  ]);
+}
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen({ host: '127.0.0.1', port }, () => server.close(() => resolve(true)));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) {
+    if (!existsSync(fromEnv))
+      throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which is missing`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const where = found.stdout.trim();
+    if (found.status === 0 && where) return where;
+  }
+  throw new Error(
+    'No Chromium found: set CHROMIUM_PATH or install it (apt-get install -y chromium). ' +
+      'The tests never download a browser.',
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Build
+
+function newestSourceTime() {
+  let newest = 0;
+  const visit = (full) => {
+    let info;
+    try {
+      info = statSync(full);
+    } catch {
+      return;
+    }
+    if (info.isDirectory()) {
+      for (const name of readdirSync(full)) {
+        if (name === 'node_modules' || name === '__tests__') continue;
+        visit(path.join(full, name));
+      }
+    } else if (!/\.test(\.web)?\.[jt]sx?$/.test(full)) {
+      newest = Math.max(newest, info.mtimeMs);
+    }
+  };
+  for (const dir of SOURCE_DIRS) visit(path.join(ROOT, dir));
+  for (const file of SOURCE_FILES) visit(path.join(ROOT, file));
+  return newest;
+}
+
+function readStamp() {
+  try {
+    return JSON.parse(readFileSync(STAMP, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function bundleMentions(text) {
+  const dir = path.join(BUILD_DIR, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some(
+    (name) => name.endsWith('.js') && readFileSync(path.join(dir, name), 'utf8').includes(text),
+  );
+}
+
+async function runBuild(origin, clear) {
+  log(`building the web app for ${origin}${clear ? ' (clearing the bundler cache)' : ''} …`);
+  const started = Date.now();
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist/e2e'];
+  if (clear) args.push('--clear');
+  const child = startChild('npx', args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_URL: origin,
+      EXPO_PUBLIC_WEB_ORIGIN: origin,
+    },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const code = await withTimeout(
+    new Promise((resolve) => child.on('exit', (status) => resolve(status ?? 1))),
+    BUILD_TIMEOUT_MS,
+    'the web build',
+  ).catch((error) => {
+    killGroup(child, 'SIGKILL');
+    throw error;
+  });
+  if (code !== 0) {
+    process.stdout.write(output.slice(-8000));
+    throw new Error(`the web build failed (exit ${code})`);
+  }
+  log(`built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+// The app reads its server address when it is built, so a build belongs to one origin. We keep
+// the port of the last build when it is free, so a fresh build can be reused run after run.
+async function prepareBuild() {
+  const stamp = readStamp();
+  const newest = newestSourceTime();
+  const stampPort = stamp && Number(stamp.port);
+  const fresh =
+    stamp &&
+    !process.env.E2E_REBUILD &&
+    stamp.builtAt > newest &&
+    existsSync(path.join(BUILD_DIR, 'index.html'));
+  if (fresh && (await portIsFree(stampPort))) {
+    log(`reusing the web build in dist/e2e (made for ${stamp.origin})`);
+    return stampPort;
+  }
+  let port = stampPort && (await portIsFree(stampPort)) ? stampPort : PREFERRED_PORT;
+  if (!(await portIsFree(port))) port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const startedAt = Date.now();
+  await runBuild(origin, Boolean(stamp && stamp.origin !== origin));
+  if (!bundleMentions(origin)) {
+    // The bundler cache kept an older inlined address: build once more from a clean cache.
+    await runBuild(origin, true);
+    if (!bundleMentions(origin)) throw new Error(`the web build does not use ${origin}`);
+  }
+  writeFileSync(STAMP, JSON.stringify({ origin, port, builtAt: startedAt }, null, 2));
+  return port;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sandbox
+
+async function startSandbox() {
+  const child = startChild(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['e2e/sandbox.ts'], {
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: { ...process.env, NODE_ENV: 'test' },
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk) => {
+    errors += chunk;
+    if (errors.length > 20_000) errors = errors.slice(-20_000);
+  });
+  const port = await withTimeout(
+    new Promise((resolve, reject) => {
+      let buffer = '';
+      child.stdout.on('data', (chunk) => {
+        buffer += chunk;
+        const match = /READY (\d+)/.exec(buffer);
+        if (match) resolve(Number(match[1]));
+      });
+      child.on('exit', (code) =>
+        reject(new Error(`the sandbox stopped before it was ready (exit ${code}):\n${errors}`)),
+      );
+    }),
+    SANDBOX_START_TIMEOUT_MS,
+    'starting the sandbox',
+  );
+  child.stdout.resume();
+  child.on('exit', (code) => {
+    if (!stopping) log(`the sandbox stopped unexpectedly (exit ${code}):\n${errors.slice(-4000)}`);
+  });
+  log(`sandbox listening on http://127.0.0.1:${port}`);
+  return port;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Static server with single-page fallback and the API proxy
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.webp': 'image/webp',
+};
+
+function proxy(request, response, sandboxPort) {
+  const upstream = http.request(
+    {
+      host: '127.0.0.1',
+      port: sandboxPort,
+      method: request.method,
+      path: request.url,
+      headers: { ...request.headers, host: `127.0.0.1:${sandboxPort}` },
+    },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  upstream.on('error', () => {
+    if (!response.headersSent) response.writeHead(502, { 'content-type': 'text/plain' });
+    response.end('sandbox unreachable');
+  });
+  // A client that gives up (the app's own time-out) must not leave the upstream request open.
+  response.on('close', () => upstream.destroy());
+  request.pipe(upstream);
+}
+
+function serveFile(request, response) {
+  const url = new URL(request.url ?? '/', 'http://localhost');
+  let pathname;
+  try {
+    pathname = decodeURIComponent(url.pathname);
+  } catch {
+    pathname = '/';
+  }
+  const file = path.resolve(BUILD_DIR, `.${path.posix.normalize(pathname)}`);
+  const inside = file === BUILD_DIR || file.startsWith(BUILD_DIR + path.sep);
+  let target = path.join(BUILD_DIR, 'index.html');
+  if (inside && existsSync(file) && statSync(file).isFile()) target = file;
+  else if (inside && existsSync(`${file}.html`)) target = `${file}.html`;
+  else if (path.extname(pathname) && !pathname.endsWith('.html')) {
+    response.writeHead(404, { 'content-type': 'text/plain' });
+    response.end('not found');
+    return;
+  }
+  response.writeHead(200, {
+    'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  if (request.method === 'HEAD') response.end();
+  else createReadStream(target).pipe(response);
+}
+
+async function startStaticServer(port, sandboxPort) {
+  const server = http.createServer((request, response) => {
+    const url = request.url ?? '/';
+    if (PROXIED.some((prefix) => url.startsWith(prefix))) proxy(request, response, sandboxPort);
+    else serveFile(request, response);
+  });
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host: '127.0.0.1', port }, resolve);
+  });
+  closers.push(
+    () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  );
+  log(`web build served on http://127.0.0.1:${port}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser and tests
+
+async function startBrowser(executablePath) {
+  const { chromium } = await import('playwright-core');
+  const server = await chromium.launchServer({
+    executablePath,
+    headless: !process.env.E2E_HEADED,
+    args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'],
+  });
+  closers.push(() => server.close());
+  return server.wsEndpoint();
+}
+
+function journeyFiles(filters) {
+  const dir = path.join(E2E, 'journeys');
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort();
+  const chosen = filters.length
+    ? files.filter((name) => filters.some((filter) => name.includes(filter)))
+    : files;
+  if (chosen.length === 0) throw new Error(`no journey matches ${filters.join(', ')}`);
+  return chosen.map((name) => path.join('e2e', 'journeys', name));
+}
+
+async function runTests(files, env) {
+  const args = [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    `--test-timeout=${TEST_TIMEOUT_MS}`,
+    '--test-reporter=spec',
+    ...files,
+  ];
+  const child = startChild(process.execPath, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  return withTimeout(
+    new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))),
+    TESTS_TIMEOUT_MS,
+    'the journeys',
+  ).catch((error) => {
+    killGroup(child, 'SIGKILL');
+    throw error;
+  });
+}
+
+async function main() {
+  const started = Date.now();
+  const filters = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
+  const files = journeyFiles(filters);
+  const executablePath = findChromium();
+  mkdirSync(RESULTS, { recursive: true });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+
+  const port = await prepareBuild();
+  const sandboxPort = await startSandbox();
+  await startStaticServer(port, sandboxPort);
+  const wsEndpoint = await startBrowser(executablePath);
+
+  const code = await runTests(files, {
+    E2E_APP_URL: `http://127.0.0.1:${port}`,
+    E2E_SANDBOX_URL: `http://127.0.0.1:${sandboxPort}`,
+    E2E_BROWSER_WS: wsEndpoint,
+    E2E_SCREENSHOTS: SCREENSHOTS,
+    E2E_RESULTS: RESULTS,
+  });
+  log(`finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return code;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    log(`${signal}: stopping everything`);
+    stopAll().finally(() => process.exit(130));
+  });
+}
+
+main()
+  .then(async (code) => {
+    await stopAll();
+    process.exit(code);
+  })
+  .catch(async (error) => {
+    process.stderr.write(`[e2e] ${error instanceof Error ? error.message : String(error)}\n`);
+    await stopAll();
+    process.exit(1);
+  });
