@@ -43,7 +43,7 @@ describe('Button', () => {
   it('shows only a spinner while busy', () => {
     render(<Button title="Pay" icon="send" busy testID="pay" />);
     expect(screen.queryByText('Pay')).toBeNull();
-    expect(screen.getByTestId('pay-busy')).toBeTruthy();
+    expect(screen.getByTestId('pay-busy', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('icon-send', { includeHiddenElements: true })).toBeNull();
   });
 

@@ -85,7 +85,8 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={ink} testID={testID ? `${testID}-busy` : undefined} />
+        // The button itself reports that it is busy; the spinner is only what that looks like.
+        <ActivityIndicator aria-hidden color={ink} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
         <View style={styles.content}>
           {icon ? <Icon name={icon} size={18} color={ink} /> : null}

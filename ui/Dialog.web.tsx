@@ -44,7 +44,13 @@ function DialogView({ title, message, buttons, onDone }: DialogViewProps) {
   };
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => choose(cancel)}>
+    <Modal
+      {...({ 'aria-label': title } as object)}
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => choose(cancel)}
+    >
       <View style={[styles.backdrop]}>
         <View
           role="alertdialog"

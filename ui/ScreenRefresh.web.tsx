@@ -23,7 +23,7 @@ export function useScreenRefresh(onRefresh?: () => unknown) {
         style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
       >
         {refreshing ? (
-          <ActivityIndicator color={palette.inkMuted} />
+          <ActivityIndicator aria-hidden color={palette.inkMuted} />
         ) : (
           <>
             <Icon name="refresh" size={18} color={palette.inkMuted} />

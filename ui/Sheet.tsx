@@ -126,6 +126,8 @@ export function Sheet({
 
   return (
     <Modal
+      // The browser draws the modal as a dialog, which needs a name; the phones ignore this.
+      {...({ 'aria-label': shownTitle || 'Sheet' } as object)}
       visible={visible}
       transparent
       animationType="slide"
