@@ -1,0 +1,418 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import MoneyTab from '@/routes/(app)/(tabs)/money';
+import { ApiError } from '@/api/client';
+import type { VirtualAccount, WalletWithAssets } from '@/api/types';
+import { light } from '@/ui/theme';
+import { useBlockScreenCapture } from '@/security/screenCapture';
+
+const mockSession = {
+  status: 'signedIn',
+  user: { id: 1, name: 'Ada', email: '' },
+  business: null as { id: number; name: string } | null,
+};
+jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
+jest.mock('@/api/account', () => ({
+  Money: {
+    balances: jest.fn(),
+    wallets: jest.fn(),
+    walletAssets: jest.fn(),
+    virtualAccounts: jest.fn(),
+    setDefaultWallet: jest.fn(),
+    createWallet: jest.fn(),
+    openAccount: jest.fn(),
+  },
+  Verification: { status: jest.fn() },
+  Business: { context: jest.fn() },
+  forgetConversionLinks: jest.fn(),
+}));
+jest.mock('@/ui/browser', () => ({ openPageSheet: jest.fn(async () => undefined) }));
+
+const { Money, Verification, Business } = jest.requireMock('@/api/account');
+const { openPageSheet } = jest.requireMock('@/ui/browser');
+
+type Wallet = Omit<WalletWithAssets, 'assets'>;
+const ETH: Wallet = { id: 1, chain: 'ethereum', address: '0xeth', is_default: false };
+const BASE: Wallet = { id: 2, chain: 'base', address: '0xbase', is_default: true };
+
+function account(over: Partial<VirtualAccount>): VirtualAccount {
+  return {
+    id: 1,
+    status: 'activated',
+    source_currency: 'usd',
+    destination_currency: 'usdc',
+    deposit: { kind: 'ach', beneficiary: 'Ada Obi', bank_name: 'Lead Bank' },
+    ...over,
+  };
+}
+
+function renderMoney() {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
+  const stub = (name: string) =>
+    function StubRoute() {
+      return <Text>{`stub ${name}`}</Text>;
+    };
+  return renderRouter(
+    {
+      _layout: () => (
+        <QueryClientProvider client={client}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </QueryClientProvider>
+      ),
+      money: MoneyTab,
+      account: stub('account'),
+      'add-money': stub('add-money'),
+      crypto: stub('crypto'),
+      convert: stub('convert'),
+    },
+    { initialUrl: '/money' },
+  );
+}
+
+const copyLabels = (root = screen) =>
+  root
+    .queryAllByRole('button', { name: /^Copy / })
+    .map((b) => String(b.props.accessibilityLabel).replace(/^Copy /, ''));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSession.business = null;
+  Money.balances.mockResolvedValue([
+    { currency: 'NGN', available: 1500, held: 250, total: 1750 },
+    { currency: 'KES', available: 20, held: 0, total: 20 },
+  ]);
+  Money.wallets.mockResolvedValue([ETH, BASE]);
+  Money.walletAssets.mockImplementation(async (id: number) =>
+    id === 2
+      ? [
+          { currency: 'usdc', balance: '12.5' },
+          { currency: 'usdt', balance: 0 },
+        ]
+      : [],
+  );
+  Money.virtualAccounts.mockResolvedValue([]);
+  Money.setDefaultWallet.mockResolvedValue(undefined);
+  Money.createWallet.mockResolvedValue(undefined);
+  Money.openAccount.mockResolvedValue(undefined);
+  Verification.status.mockResolvedValue({ verified: true, status: 'approved' });
+  Business.context.mockResolvedValue({ business_enabled: true, bank_account_fee: 0 });
+});
+
+describe('sections', () => {
+  it('lists local balances with what is on hold, and blocks screen capture', async () => {
+    renderMoney();
+    expect(await screen.findByText('250.00 NGN on hold')).toHaveStyle({ color: light.warn });
+    expect(screen.getByText('Ready to spend')).toBeTruthy();
+    expect(useBlockScreenCapture).toHaveBeenCalledWith('money-tab');
+  });
+
+  it('a failed balance load has a note with a retry; failed wallets read as none', async () => {
+    Money.balances.mockRejectedValueOnce(new ApiError('Balances are resting.', 503, null));
+    Money.wallets.mockRejectedValue(new ApiError('', 500, null));
+    renderMoney();
+    expect(await screen.findByText('Balances are resting.')).toBeTruthy();
+    expect(await screen.findByText('No crypto wallet yet')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('250.00 NGN on hold')).toBeTruthy();
+  });
+
+  it('a business profile drops local money and the Buy and Sell actions', async () => {
+    mockSession.business = { id: 9, name: 'Green Farms' };
+    renderMoney();
+    expect(await screen.findByText('Base')).toBeTruthy();
+    expect(screen.queryByText('Local currency')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Buy' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sell' })).toBeNull();
+    expect(screen.getByText('Crypto')).toBeTruthy();
+    expect(screen.getByText('Dollar, euro & pound accounts')).toBeTruthy();
+  });
+
+  it('the personal profile has Buy and Sell', async () => {
+    renderMoney();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sell' }));
+    expect(await screen.findByText('stub convert')).toBeTruthy();
+  });
+});
+
+describe('wallets', () => {
+  it('shows each network, the default pill, non-empty assets and the address', async () => {
+    renderMoney();
+    const base = within(await screen.findByTestId('wallet-2'));
+    expect(base.getByText('Default')).toBeTruthy();
+    expect(base.getAllByText('USDC').length).toBeGreaterThan(0);
+    expect(base.queryByText('USDT')).toBeNull();
+    expect(base.getByText('Only send assets on the Base network to this address.')).toBeTruthy();
+    const eth = within(screen.getByTestId('wallet-1'));
+    expect(eth.getByText('Empty')).toBeTruthy();
+    expect(copyLabels(eth)).toEqual(['Ethereum address']);
+  });
+
+  it('"Make default" changes the default and fetches the wallets again', async () => {
+    renderMoney();
+    const eth = within(await screen.findByTestId('wallet-1'));
+    const calls = Money.wallets.mock.calls.length;
+    await act(async () => fireEvent.press(eth.getByRole('button', { name: 'Make default' })));
+    expect(Money.setDefaultWallet).toHaveBeenCalledWith(1);
+    expect(Money.wallets.mock.calls.length).toBe(calls + 1);
+  });
+
+  it('a failed default change says so and leaves the list as it was', async () => {
+    Money.setDefaultWallet.mockRejectedValue(new ApiError('', 500, null));
+    renderMoney();
+    const eth = within(await screen.findByTestId('wallet-1'));
+    await act(async () => fireEvent.press(eth.getByRole('button', { name: 'Make default' })));
+    expect(await screen.findByText('We couldn’t change your default wallet.')).toBeTruthy();
+    expect(within(screen.getByTestId('wallet-2')).getByText('Default')).toBeTruthy();
+  });
+
+  it.each([
+    { case: 'verified', verified: true, action: 'Create a wallet' },
+    { case: 'not verified', verified: false, action: 'Verify my identity' },
+  ])('without wallets, $case, offers "$action"', async ({ verified, action }) => {
+    Money.wallets.mockResolvedValue([]);
+    Verification.status.mockResolvedValue({ verified, status: verified ? 'approved' : 'pending' });
+    renderMoney();
+    expect(await screen.findByText('No crypto wallet yet')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getAllByRole('button', { name: action }).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { case: 'created', outcome: () => Promise.resolve(), note: false },
+    { case: 'refused', outcome: () => Promise.reject(new ApiError('', 500, null)), note: true },
+  ])('creating a first wallet on Base: $case', async ({ outcome, note }) => {
+    Money.wallets.mockResolvedValue([]);
+    Money.createWallet.mockImplementation(outcome);
+    renderMoney();
+    const create = await screen.findByRole('button', { name: 'Create a wallet' });
+    const calls = Money.wallets.mock.calls.length;
+    await act(async () => fireEvent.press(create));
+    await act(async () => undefined);
+    expect(Money.createWallet).toHaveBeenCalledWith('base');
+    if (note) expect(await screen.findByText('We couldn’t create a wallet.')).toBeTruthy();
+    expect(screen.queryByText('We couldn’t create a wallet.') !== null).toBe(note);
+    expect(Money.wallets.mock.calls.length).toBe(note ? calls : calls + 1);
+  });
+});
+
+describe('account details', () => {
+  it.each([
+    {
+      kind: 'sepa',
+      currency: 'eur',
+      deposit: { iban: 'DE89370400440532013000', bic: 'COBADEFFXXX' },
+      rows: ['Beneficiary', 'Bank', 'IBAN', 'BIC'],
+    },
+    {
+      kind: 'uk',
+      currency: 'gbp',
+      deposit: { sort_code: '040004', account_number: '12345678' },
+      rows: ['Beneficiary', 'Bank', 'Sort code', 'Account number'],
+    },
+    {
+      kind: 'ach',
+      currency: 'usd',
+      deposit: { account_number: '900112233', routing_number: '101019644' },
+      rows: ['Beneficiary', 'Bank', 'Account number', 'Routing number'],
+    },
+  ])('a $currency account ($kind) shows $rows', async ({ kind, currency, deposit, rows }) => {
+    Money.virtualAccounts.mockResolvedValue([
+      account({
+        source_currency: currency,
+        deposit: {
+          kind,
+          beneficiary: 'Ada Obi',
+          bank_name: 'Lead Bank',
+          rails: ['sepa', 'swift'],
+          ...deposit,
+        },
+      }),
+    ]);
+    renderMoney();
+    const card = within(await screen.findByTestId('account-1'));
+    expect(card.getByText(`${currency.toUpperCase()} account`)).toBeTruthy();
+    expect(card.getByText('Arrives as USDC')).toBeTruthy();
+    expect(card.getByText('Accepts SEPA, SWIFT transfers.')).toBeTruthy();
+    expect(copyLabels(card)).toEqual(rows);
+  });
+
+  it('a missing deposit record shows only the heading', async () => {
+    Money.virtualAccounts.mockResolvedValue([account({ deposit: null })]);
+    renderMoney();
+    const card = within(await screen.findByTestId('account-1'));
+    expect(copyLabels(card)).toEqual([]);
+    expect(card.queryByText(/^Accepts/)).toBeNull();
+  });
+
+  it.each([
+    { status: 'activated', pill: 'Active', color: light.good },
+    { status: 'pending', pill: 'Pending', color: light.warn },
+  ])('status $status reads "$pill"', async ({ status, pill, color }) => {
+    Money.virtualAccounts.mockResolvedValue([account({ status })]);
+    renderMoney();
+    const card = within(await screen.findByTestId('account-1'));
+    expect(card.getByText(pill)).toHaveStyle({ color });
+  });
+
+  it('closed accounts stay out of the open list and fold behind a toggle', async () => {
+    Money.virtualAccounts.mockResolvedValue([
+      account({ id: 1 }),
+      account({
+        id: 2,
+        status: 'deactivated',
+        source_currency: 'eur',
+        deposit: { kind: 'sepa', iban: 'DE00 1234 4321' },
+      }),
+      account({
+        id: 3,
+        status: 'deactivated',
+        source_currency: 'usd',
+        deposit: { bank_name: 'Lead Bank', account_number: '998877' },
+      }),
+    ]);
+    renderMoney();
+    await screen.findByTestId('account-1');
+    expect(screen.queryByTestId('account-2')).toBeNull();
+    const toggle = screen.getByTestId('closed-accounts-toggle');
+    expect(within(toggle).getByText('Show closed accounts (2)')).toBeTruthy();
+    expect(screen.queryByText('ending 4321')).toBeNull();
+
+    fireEvent.press(toggle);
+    expect(within(toggle).getByText('Hide closed accounts')).toBeTruthy();
+    expect(screen.getByText('ending 4321')).toBeTruthy();
+    expect(screen.getByText('Lead Bank · ending 8877')).toBeTruthy();
+    expect(screen.getAllByText('Closed')).toHaveLength(2);
+    expect(
+      screen.getAllByText(
+        'Closed — don’t pay into this account. Money sent here may not reach you.',
+      ),
+    ).toHaveLength(2);
+    fireEvent.press(toggle);
+    expect(screen.queryByText('ending 4321')).toBeNull();
+  });
+
+  it.each([
+    {
+      case: 'verified',
+      status: async () => ({ verified: true }),
+      opener: true,
+      body: 'A dollar, euro or pound account gives you bank details other people can pay into.',
+    },
+    // Until the check answers, the user is treated as verified.
+    {
+      case: 'still checking',
+      status: () => new Promise(() => undefined),
+      opener: true,
+      body: 'A dollar, euro or pound account gives you bank details other people can pay into.',
+    },
+    {
+      case: 'a failed check',
+      status: async () => Promise.reject(new ApiError('', 500, null)),
+      opener: true,
+      body: 'A dollar, euro or pound account gives you bank details other people can pay into.',
+    },
+    {
+      case: 'not verified',
+      status: async () => ({ verified: false, status: 'pending' }),
+      opener: false,
+      body: 'A dollar, euro or pound account gives you bank details other people can pay into. Verify your identity to open one.',
+    },
+  ])('$case: opener shown $opener', async ({ status, opener, body }) => {
+    Money.wallets.mockResolvedValue([]);
+    Verification.status.mockImplementation(status);
+    renderMoney();
+    expect(await screen.findByText('No account details yet')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByText(body)).toBeTruthy();
+    const openerText =
+      'Create a crypto wallet below first — money paid into your account details lands there.';
+    expect(screen.queryByText(openerText) !== null).toBe(opener);
+    expect(screen.queryByRole('button', { name: 'Create a wallet' }) !== null).toBe(opener);
+  });
+});
+
+describe('opening account details', () => {
+  it('pays into the default wallet even when another comes first, and shows the fee', async () => {
+    Business.context.mockResolvedValue({ bank_account_fee: '1.5' });
+    renderMoney();
+    expect(
+      await screen.findByText(
+        'Get your own bank details. Money paid in arrives in your Base wallet as USDC.',
+      ),
+    ).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Opening an account costs 1.50 USD, paid from your Vantry wallet. Refunded automatically if it isn’t opened.',
+      ),
+    ).toBeTruthy();
+    const calls = Money.virtualAccounts.mock.calls.length;
+    await act(async () => fireEvent.press(screen.getByTestId('open-account-eur')));
+    expect(Money.openAccount).toHaveBeenCalledWith('eur', 'base', '0xbase');
+    expect(Money.virtualAccounts.mock.calls.length).toBe(calls + 1);
+  });
+
+  it('while one currency opens, every button is disabled', async () => {
+    let finish: () => void = () => undefined;
+    Money.openAccount.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderMoney();
+    fireEvent.press(await screen.findByTestId('open-account-usd'));
+    for (const id of ['open-account-usd', 'open-account-eur', 'open-account-gbp']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    fireEvent.press(screen.getByTestId('open-account-gbp'));
+    await act(async () => finish());
+    expect(Money.openAccount).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('open-account-gbp')).toBeEnabled();
+  });
+
+  it.each([
+    {
+      case: 'terms to accept',
+      body: { requires_tos: true, tos_link: 'https://terms.example/accept' },
+      text: 'Accept the terms of service first, then open the account again.',
+      button: 'Review the terms',
+      url: 'https://terms.example/accept',
+    },
+    {
+      case: 'one more verification step',
+      body: { requires_verification: true, kyc_link: 'https://kyc.example/step' },
+      text: 'GBP accounts need one more quick verification step. Complete it, then open the account again.',
+      button: 'Continue verification',
+      url: 'https://kyc.example/step',
+    },
+  ])('$case becomes a follow-up, not an error', async ({ body, text, button, url }) => {
+    Money.openAccount.mockRejectedValue(new ApiError('Needs more', 422, body));
+    renderMoney();
+    await act(async () => fireEvent.press(await screen.findByTestId('open-account-gbp')));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Needs more')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(openPageSheet).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    {
+      case: 'a refusal with its own text',
+      error: new ApiError('Limit reached.', 422, { message: 'Limit reached.' }),
+      text: 'Limit reached.',
+    },
+    { case: 'a plain failure', error: new Error('boom'), text: 'We couldn’t open that account.' },
+    // A link that is not a web page is not followed; the failure is told instead.
+    {
+      case: 'terms with a script link',
+      error: new ApiError('', 422, { requires_tos: true, tos_link: 'javascript:alert(1)' }),
+      text: 'We couldn’t open that account.',
+    },
+  ])('$case shows "$text"', async ({ error, text }) => {
+    Money.openAccount.mockRejectedValue(error);
+    renderMoney();
+    await act(async () => fireEvent.press(await screen.findByTestId('open-account-usd')));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(openPageSheet).not.toHaveBeenCalled();
+  });
+});
