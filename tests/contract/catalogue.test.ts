@@ -438,7 +438,9 @@ describe('business profiles', () => {
 
     const approved =
       (await Business.list()).businesses?.find((b) => b.status === 'approved') ?? created!;
-    const switched = await Business.switchTo(approved.id).catch((error: unknown) => error);
+    const switched = await Business.switchTo(approved.id).catch(
+      (error: unknown) => error as ApiError,
+    );
     if (switched instanceof ApiError) {
       // Only an approved business can be entered.
       expect(approved.status).not.toBe('approved');
