@@ -9,7 +9,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { renderRouter, testRouter } from 'expo-router/testing-library';
+import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { AppState, Text } from 'react-native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -29,6 +29,7 @@ import {
 } from './cache';
 import { api, setRequestTimeoutForTests } from './client';
 import { keys } from './keys';
+import { useBalances } from './queries';
 
 const server = startLoopbackServer();
 
@@ -204,6 +205,46 @@ describe('useRefetchOnFocus', () => {
     testRouter.push('/other');
     testRouter.back('/');
     expect(refetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a tab coming back into view', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fetches once when first shown and again on each return', async () => {
+    server.answer((request) =>
+      request.path === '/api/yellowcard/balances'
+        ? { body: { balances: [{ currency: 'NGN', available: 1, total: 1 }] } }
+        : { body: {} },
+    );
+    const client = appClient();
+    // With data already cached, a refetch on first show would cancel the mount's fetch and send
+    // a second request; without it, the two would be merged and hide the fault.
+    client.setQueryData(keys.balances, []);
+    function Home() {
+      const balances = useBalances();
+      useRefetchOnFocus(balances.refetch);
+      return <Text>{balances.data?.length ?? 0} balances</Text>;
+    }
+    renderRouter(
+      {
+        _layout: () => (
+          <QueryClientProvider client={client}>
+            <Stack />
+          </QueryClientProvider>
+        ),
+        index: Home,
+        other: () => <Text>Other</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('1 balances');
+    expect(hits('/api/yellowcard/balances')).toBe(1);
+
+    testRouter.push('/other');
+    testRouter.back('/');
+    await waitFor(() => expect(hits('/api/yellowcard/balances')).toBe(2));
+    client.clear();
   });
 });
 
