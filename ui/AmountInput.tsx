@@ -61,6 +61,8 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
+    // Browsers give a text field a wide intrinsic width that would push the code out of the frame.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 28,
     fontWeight: '700',

@@ -79,5 +79,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   // The field fills the frame's height so a tap anywhere in the frame focuses it.
-  text: { flex: 1, alignSelf: 'stretch', paddingVertical: 0 },
+  // minWidth 0 lets the field shrink below a browser text field's wide intrinsic width.
+  text: { flex: 1, minWidth: 0, alignSelf: 'stretch', paddingVertical: 0 },
 });
