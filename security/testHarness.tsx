@@ -55,12 +55,17 @@ export async function seedSession({
   if (passcode) await setPasscode(passcode);
 }
 
-/** Tells every foreground listener registered so far that the app moved to `state`. */
+/** Tells every foreground listener still registered that the app moved to `state`. */
 export function emitAppState(state: AppStateStatus): void {
   const listen = AppState.addEventListener as jest.Mock;
-  for (const call of listen.mock.calls) {
+  (AppState as { currentState: unknown }).currentState = state;
+  // A copy: listeners may register new ones while being told.
+  const calls = [...listen.mock.calls];
+  calls.forEach((call, i) => {
+    const subscription = listen.mock.results[i]?.value as { remove?: jest.Mock } | undefined;
+    if (subscription?.remove?.mock.calls.length) return;
     if (call[0] === 'change') (call[1] as (next: AppStateStatus) => void)(state);
-  }
+  });
 }
 
 /** The api doubles the session store needs; pass to jest.mock in the test file. */
