@@ -10,6 +10,9 @@ import { forgetConversionLinks } from './account';
 import { keys } from './keys';
 import {
   billQuoteQuery,
+  convertChoices,
+  cryptoChoicesFrom,
+  fundingSources,
   holdingsFrom,
   purchaseQuery,
   purchaseStillOpen,
@@ -251,5 +254,126 @@ describe('key options', () => {
     ['confirmed, amount 0', true, '0', false],
   ])('a top-up price %s is asked for: %p', (_name, confirmed, amount, enabled) => {
     expect(topupQuoteQuery(42, amount, '', true, confirmed).enabled).toBe(enabled);
+  });
+});
+
+describe('combined options', () => {
+  const wallets = [
+    { chain: 'base', convertible: true, assets: [{ currency: 'usdc', balance: 5 }] },
+    { chain: 'tron', convertible: false, assets: [{ currency: 'usdt', balance: 9 }] },
+    { chain: 'solana', assets: [] },
+  ];
+  const balances = [{ currency: 'NGN', available: 0, total: 0 }];
+  const down = { status: 500, body: { message: 'down' } };
+
+  it.each<[string, Record<string, Reply>, unknown]>([
+    [
+      'both answer',
+      {
+        '/api/yellowcard/balances': { body: { balances } },
+        '/api/yellowcard/crossrail/options': { body: { enabled: true, wallets } },
+      },
+      { balances, wallets },
+    ],
+    [
+      'balances fail',
+      {
+        '/api/yellowcard/balances': down,
+        '/api/yellowcard/crossrail/options': { body: { enabled: true, wallets } },
+      },
+      { balances: [], wallets },
+    ],
+    [
+      'crypto switched off',
+      {
+        '/api/yellowcard/balances': { body: { balances } },
+        '/api/yellowcard/crossrail/options': { body: { enabled: false, wallets } },
+      },
+      { balances, wallets: [] },
+    ],
+    [
+      'crypto fails',
+      {
+        '/api/yellowcard/balances': { body: { balances } },
+        '/api/yellowcard/crossrail/options': down,
+      },
+      { balances, wallets: [] },
+    ],
+  ])('funding sources when %s', async (_name, routes, expected) => {
+    answer(routes);
+    await expect(fundingSources()).resolves.toEqual(expected);
+  });
+
+  it.each<[string, Record<string, Reply>, unknown]>([
+    [
+      'all answer; wallets marked not convertible are left out',
+      {
+        '/api/yellowcard/convert/options': {
+          body: { balances: [{ currency: 'NGN', available: '10' }] },
+        },
+        '/api/yellowcard/crossrail/options': { body: { enabled: true, wallets } },
+        '/api/yellowcard/coverage': { body: { countries: ['NG'], currencies: ['NGN', 'KES'] } },
+      },
+      {
+        local: [{ currency: 'NGN', available: '10' }],
+        wallets: [wallets[0], wallets[2]],
+        destinations: ['NGN', 'KES'],
+      },
+    ],
+    [
+      'each fails on its own',
+      {
+        '/api/yellowcard/convert/options': down,
+        '/api/yellowcard/crossrail/options': down,
+        '/api/yellowcard/coverage': down,
+      },
+      { local: [], wallets: [], destinations: [] },
+    ],
+  ])('convert choices when %s', async (_name, routes, expected) => {
+    answer(routes);
+    await expect(convertChoices()).resolves.toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'paid from a balance: only balances with something available',
+      {
+        funding_mode: 'balance',
+        balances: [
+          { currency: 'NGN', available: '5000' },
+          { currency: 'GHS', available: 0 },
+        ],
+        chains: [{ chain: 'base', assets: ['usdc'] }],
+      },
+      {
+        enabled: true,
+        fundingMode: 'balance',
+        fromBalance: true,
+        balances: [{ currency: 'NGN', available: '5000' }],
+        chains: [{ chain: 'base', assets: ['usdc'] }],
+      },
+    ],
+    [
+      'paid by transfer: every currency, switched off',
+      {
+        enabled: false,
+        funding_mode: 'bank_transfer',
+        balances: [{ currency: 'NGN' }, { currency: 'KES', available: null }],
+      },
+      {
+        enabled: false,
+        fundingMode: 'bank_transfer',
+        fromBalance: false,
+        balances: [{ currency: 'NGN' }, { currency: 'KES', available: null }],
+        chains: [],
+      },
+    ],
+    [
+      'an empty answer',
+      {},
+      { enabled: true, fundingMode: null, fromBalance: false, balances: [], chains: [] },
+    ],
+  ])('crypto choices: %s', (_name, answerBody, expected) => {
+    expect(cryptoChoicesFrom(answerBody as never)).toEqual(expected);
   });
 });

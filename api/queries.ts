@@ -14,10 +14,22 @@ import {
   STALE_VERIFICATION_MS,
 } from './cache';
 import { keys } from './keys';
-import { BankPayout, Deposit, Fees, Pay, Purchases, Recipients, Send } from './payments';
+import {
+  BankPayout,
+  Convert,
+  Crypto,
+  Deposit,
+  Fees,
+  Pay,
+  Purchases,
+  Recipients,
+  Send,
+} from './payments';
 import type {
   ActivityPage,
   ActivityRecord,
+  CrossRailWallet,
+  CryptoOptions,
   Holding,
   LocalBalance,
   Purchase,
@@ -26,6 +38,7 @@ import type {
   VerificationStatus,
   VerifiedState,
   WalletWithAssets,
+  WireAmount,
 } from './types';
 
 // ——— Derivations ———
@@ -75,6 +88,76 @@ export async function walletsWithAssets(): Promise<WalletWithAssets[]> {
     const result = assets[index];
     return { ...wallet, assets: result.status === 'fulfilled' ? result.value : [] };
   });
+}
+
+/** What the pay screens can be funded from: local balances and the wallets crypto can pay from. */
+export interface FundingSources {
+  /** As the server sent them, rows with nothing available included. */
+  balances: LocalBalance[];
+  wallets: CrossRailWallet[];
+}
+
+/** Both calls side by side; either may fail alone and only empties its own half. */
+export async function fundingSources(): Promise<FundingSources> {
+  const [balances, crypto] = await Promise.allSettled([Money.balances(), Pay.cryptoSources()]);
+  const cross = crypto.status === 'fulfilled' ? crypto.value : null;
+  return {
+    balances: balances.status === 'fulfilled' ? balances.value : [],
+    wallets: cross?.enabled === true && Array.isArray(cross.wallets) ? cross.wallets : [],
+  };
+}
+
+/** What a conversion can be made from and into. */
+export interface ConvertChoices {
+  local: { currency: string; available: WireAmount }[];
+  /** Wallets crypto can be converted from; none when that is switched off. */
+  wallets: CrossRailWallet[];
+  /** Currencies that can be converted into. */
+  destinations: string[];
+}
+
+/** Three calls made together, each allowed to fail on its own. */
+export async function convertChoices(): Promise<ConvertChoices> {
+  const [local, cross, coverage] = await Promise.allSettled([
+    Convert.options(),
+    Convert.crossRailOptions(),
+    Money.coverage(),
+  ]);
+  const options = local.status === 'fulfilled' ? local.value : null;
+  const rail = cross.status === 'fulfilled' ? cross.value : null;
+  const covered = coverage.status === 'fulfilled' ? coverage.value : null;
+  return {
+    local: Array.isArray(options?.balances) ? options.balances : [],
+    wallets:
+      rail?.enabled === true && Array.isArray(rail.wallets)
+        ? rail.wallets.filter((wallet) => wallet?.convertible !== false)
+        : [],
+    destinations: Array.isArray(covered?.currencies) ? covered.currencies : [],
+  };
+}
+
+/** Buying crypto, as the screen reads its options. */
+export interface CryptoChoices {
+  enabled: boolean;
+  fundingMode: string | null;
+  /** True when the purchase is paid from a balance (some row says what is available). */
+  fromBalance: boolean;
+  balances: { currency: string; available?: WireAmount }[];
+  chains: { chain: string; assets: string[] }[];
+}
+
+export function cryptoChoicesFrom(answer: CryptoOptions | null | undefined): CryptoChoices {
+  const balances = Array.isArray(answer?.balances) ? answer.balances : [];
+  const fromBalance = balances.some(
+    (row) => row?.available !== undefined && row?.available !== null,
+  );
+  return {
+    enabled: answer?.enabled !== false,
+    fundingMode: typeof answer?.funding_mode === 'string' ? answer.funding_mode : null,
+    fromBalance,
+    balances: fromBalance ? balances.filter((row) => toNumber(row?.available) > 0) : balances,
+    chains: Array.isArray(answer?.chains) ? answer.chains : [],
+  };
 }
 
 // ——— Options of each key ———
@@ -155,6 +238,18 @@ export const sendOptionsQuery = (country: string | null | undefined) =>
     queryFn: () => Send.options(country ?? ''),
     staleTime: STALE_OPTIONS_MS,
     enabled: Boolean(country),
+  });
+
+export const fundingQuery = () =>
+  queryOptions({ queryKey: keys.payFunding, queryFn: fundingSources });
+
+export const convertOptionsQuery = () =>
+  queryOptions({ queryKey: keys.convertOptions, queryFn: convertChoices });
+
+export const cryptoOptionsQuery = () =>
+  queryOptions({
+    queryKey: keys.cryptoOptions,
+    queryFn: async () => cryptoChoicesFrom(await Crypto.options()),
   });
 
 export const feesQuery = () =>
