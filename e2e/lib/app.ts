@@ -36,7 +36,12 @@ export interface Journey {
   context: BrowserContext;
   /** Check and screenshot the screen now shown; `name` labels it in findings and file names. */
   visit(name: string): Promise<void>;
-  /** Marks the journey as walked to its end; fails when the page raised an uncaught error. */
+  /**
+   * Records a fault that does not stop the walk (the screens after it still get checked); the
+   * journey fails at its end with every such fault listed.
+   */
+  flag(problem: string): void;
+  /** Marks the journey as walked to its end; fails on flagged faults and uncaught page errors. */
   finish(): void;
   close(): Promise<void>;
 }
@@ -156,12 +161,16 @@ export async function startJourney(journey: string): Promise<Journey> {
   }
 
   let finished = false;
+  const flagged: string[] = [];
+
+  function flag(problem: string): void {
+    flagged.push(problem);
+  }
 
   function finish(): void {
     finished = true;
-    if (pageErrors.length) {
-      throw new Error(`the page raised errors:\n  ${pageErrors.join('\n  ')}`);
-    }
+    const problems = [...flagged, ...pageErrors.map((error) => `the page raised ${error}`)];
+    if (problems.length) throw new Error(`${journey}:\n  ${problems.join('\n  ')}`);
   }
 
   async function close(): Promise<void> {
@@ -169,7 +178,11 @@ export async function startJourney(journey: string): Promise<Journey> {
     const base = path.join(RESULTS, slug(journey));
     writeFileSync(
       `${base}.json`,
-      JSON.stringify({ journey, finished, axe: findings, pageErrors, consoleErrors }, null, 2),
+      JSON.stringify(
+        { journey, finished, flagged, axe: findings, pageErrors, consoleErrors },
+        null,
+        2,
+      ),
     );
     if (!finished) {
       // The journey stopped before its end: keep what the page looked like for whoever reads it.
@@ -187,7 +200,7 @@ export async function startJourney(journey: string): Promise<Journey> {
     await context.close().catch(() => {});
   }
 
-  return { page, context, visit, finish, close };
+  return { page, context, visit, flag, finish, close };
 }
 
 /** Opens a path of the app (fresh page load). */

@@ -81,6 +81,11 @@ export const sandbox = {
     return call('DELETE', '/sandbox/faults');
   },
 
+  /** Moves the sandbox's settlement clock on, settling every movement that falls due. */
+  advanceClock(ms: number): Promise<unknown> {
+    return call('POST', '/sandbox/clock', { advance_ms: ms });
+  },
+
   /** A bearer token for a user, to read expected values through the API. */
   async signIn(email: string, password: string): Promise<string> {
     const answer = await sandbox.api<{ data?: { token?: string } }>(
