@@ -1,7 +1,7 @@
 // The shared queries as a screen reads them, over the real catalogue and a loopback server: what
 // each hook derives from the answer, and when a key asks nothing at all.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider, useInfiniteQuery } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { startLoopbackServer, type Reply, type SeenRequest } from '@/jest/mocks/api';
@@ -13,6 +13,7 @@ import {
   convertChoices,
   cryptoChoicesFrom,
   fundingSources,
+  giftCardsQuery,
   holdingsFrom,
   purchaseQuery,
   purchaseStillOpen,
@@ -375,5 +376,28 @@ describe('combined options', () => {
     ],
   ])('crypto choices: %s', (_name, answerBody, expected) => {
     expect(cryptoChoicesFrom(answerBody as never)).toEqual(expected);
+  });
+});
+
+describe('gift card pages', () => {
+  it('starts at page 1 with the search, and asks for the next page until the last', async () => {
+    answer({
+      '/api/reloadly/giftcards': (request) => {
+        const page = Number(new URLSearchParams(request.search).get('page'));
+        return {
+          body: { products: { data: [{ product_id: page }], current_page: page, last_page: 2 } },
+        };
+      },
+    });
+    const { result } = renderHook(() => useInfiniteQuery(giftCardsQuery('steam')), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(server.seen[0].search).toBe('search=steam&page=1&per_page=24');
+    expect(result.current.hasNextPage).toBe(true);
+
+    await act(() => result.current.fetchNextPage());
+    await waitFor(() =>
+      expect(result.current.data?.pages.map((page) => page.items[0].product_id)).toEqual([1, 2]),
+    );
+    expect(result.current.hasNextPage).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // Shared queries: the fetchers and options of the keys in the key table, and the hooks several
 // screens read. The cache holds what the server sent; filtering and deriving happen in `select`,
 // when a screen reads it.
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { toNumber } from '@/money/format';
 
@@ -30,6 +30,7 @@ import type {
   ActivityRecord,
   CrossRailWallet,
   CryptoOptions,
+  GiftCardPage,
   Holding,
   LocalBalance,
   Purchase,
@@ -335,6 +336,20 @@ export const topupQuoteQuery = (
       operatorId !== '' &&
       confirmed &&
       toNumber(amount) > 0,
+  });
+
+/** The page after `page`, while there is one. */
+export function nextGiftCardPage(last: GiftCardPage): number | undefined {
+  return last.page < last.lastPage ? last.page + 1 : undefined;
+}
+
+export const giftCardsQuery = (search: string) =>
+  infiniteQueryOptions({
+    queryKey: keys.giftCards(search),
+    queryFn: ({ pageParam }) => Pay.giftCards({ search, page: pageParam }),
+    initialPageParam: 1,
+    getNextPageParam: nextGiftCardPage,
+    staleTime: STALE_CATALOGUE_MS,
   });
 
 export const giftCardQuoteQuery = (
