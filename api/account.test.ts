@@ -4,6 +4,7 @@ import { startLoopbackServer, type SeenRequest } from '@/jest/mocks/api';
 
 import {
   Activity,
+  alreadyApproved,
   Auth,
   Business,
   Closure,
@@ -488,5 +489,22 @@ describe('conversion links', () => {
     now.mockReturnValue(2_020_000);
     await expect(Activity.get('bridge:77')).resolves.toMatchObject({ kind: 'transfer' });
     expect(linkRequests()).toBe(1);
+  });
+});
+
+describe('alreadyApproved', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an answer saying so', { message: 'User is Already Approved.' }, true],
+    ['an error saying so', new ApiError('KYC already approved for this user', 409, {}), true],
+    [
+      'a link to follow',
+      { data: { kyc_link: 'https://kyc.example' }, message: 'Link created' },
+      false,
+    ],
+    ['an error saying something else', new ApiError('Request failed (500).', 500, null), false],
+    ['a plain error with the words', new Error('already approved'), false],
+    ['nothing', null, false],
+  ])('%s: %p', (_name, value, expected) => {
+    expect(alreadyApproved(value)).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@
 import { asConversion } from '@/money/activity';
 import { decimalText, roundedDigits, toNumber } from '@/money/format';
 
-import { api } from './client';
+import { ApiError, api } from './client';
 import { WEB_ORIGIN } from './settings';
 import type {
   AccountCurrency,
@@ -190,6 +190,21 @@ export const Money = {
 
 /** Where the hosted verification page sends the user back to. */
 export const VERIFIED_RETURN_URL = `${WEB_ORIGIN}/verified?app=1`;
+
+/**
+ * True when a verification-link answer, or the error it failed with, says the user is verified
+ * already: the server words it as "already approved" in its message.
+ */
+export function alreadyApproved(answerOrError: unknown): boolean {
+  // Only the server's words count: errors of the app or the network say nothing about this.
+  const message =
+    answerOrError instanceof ApiError
+      ? answerOrError.message
+      : isRecord(answerOrError) && !(answerOrError instanceof Error)
+        ? answerOrError.message
+        : undefined;
+  return typeof message === 'string' && /already approved/i.test(message);
+}
 
 export const Verification = {
   status(): Promise<VerificationStatus> {
