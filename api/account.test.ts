@@ -461,6 +461,22 @@ describe('conversion links', () => {
     expect(one).toMatchObject({ kind: 'convert', direction: 'self', is_settled: true });
   });
 
+  it.each([
+    ['a page', () => Activity.list()],
+    ['one row', () => Activity.get('bridge:77')],
+  ])('is fetched side by side with %s, not before it', async (_name, call) => {
+    server.answer((request) =>
+      request.path === '/api/tamsel/conversions'
+        ? { body: { conversions: [] }, delayMs: 300 }
+        : { body: { activity: request.path === '/api/activity' ? [] : row('bridge:77') } },
+    );
+    const pending = call();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The links have not answered yet, and the activity request is already out.
+    expect(mainRequests()).toHaveLength(1);
+    await pending;
+  });
+
   it('is fetched once for every activity call within 30 s, and again after', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     answerWith({ body: { conversions: [] } });
