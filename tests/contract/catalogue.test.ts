@@ -845,3 +845,45 @@ describe('signing out', () => {
     await Devices.signOut('ExponentPushToken[contract]');
   });
 });
+
+describe('refusals the screens read', () => {
+  const codes = [
+    'verification',
+    'fullName',
+    'name',
+    'idType',
+    'idNumber',
+    'additionalIdType',
+    'additionalIdNumber',
+    'address',
+    'dob',
+    'phone',
+    'email',
+    'country',
+  ];
+
+  it('an unverified user is sent to the identity details with the missing fields', async () => {
+    const reset = await control<{ users: SignIn[] }>('/sandbox/reset', { scenario: 'unverified' });
+    const signedIn = await Auth.signIn(reset.users[0].email, reset.users[0].password);
+    personalToken = signedIn.token ?? '';
+    setAuthToken(personalToken);
+
+    const refusal = await Send.toBank({
+      amount: 10_000,
+      currency: 'NGN',
+      country: 'NG',
+      channel_id: 'ng-out-bank',
+      channel_type: 'bank',
+      network_id: 'ng-gtb',
+      account_number: '0123456789',
+      account_name: 'Chinedu Okafor',
+    }).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(ApiError);
+    const missing = (refusal as ApiError).missingFields;
+    expect(missing.length).toBeGreaterThan(0);
+    expect(missing.filter((code) => !codes.includes(code))).toEqual([]);
+
+    const status = await Verification.status();
+    expect(status.verified === true || status.status === 'approved').toBe(false);
+  });
+});
