@@ -23,8 +23,14 @@ async function settle() {
   for (let round = 0; round < 10; round += 1) await act(async () => undefined);
 }
 
+let rendered: ReturnType<typeof renderRouter>;
+
+function pathname() {
+  return rendered.getPathname();
+}
+
 async function openAt(initialUrl: string) {
-  renderRouter(
+  rendered = renderRouter(
     {
       _layout: () => (
         <LockHarness>
@@ -101,7 +107,7 @@ describe('choosing a passcode', () => {
       await openAt('/passcode');
       await enter('258013');
       await enter('258013');
-      expect(screen.getPathname()).toBe(next);
+      expect(pathname()).toBe(next);
       expect(await checkPasscode('258013')).toEqual({ ok: true });
     },
   );
@@ -110,7 +116,7 @@ describe('choosing a passcode', () => {
     biometricDouble.kind = 'fingerprint';
     await setPasscode('258013');
     await openAt('/passcode');
-    expect(screen.getPathname()).toBe('/biometrics');
+    expect(pathname()).toBe('/biometrics');
   });
 
   it('keeps the first choice when the passcode cannot be stored, so typing it again retries', async () => {
@@ -130,7 +136,7 @@ describe('choosing a passcode', () => {
       write.mockImplementation(real);
     }
     await enter('258013');
-    expect(screen.getPathname()).toBe('/notifications');
+    expect(pathname()).toBe('/notifications');
   });
 });
 
@@ -141,7 +147,7 @@ describe('the biometrics offer', () => {
 
   it('passes straight on to notifications on a phone without strong biometrics', async () => {
     await openAt('/biometrics');
-    expect(screen.getPathname()).toBe('/notifications');
+    expect(pathname()).toBe('/notifications');
   });
 
   it('turns biometric unlock on only after a passed prompt', async () => {
@@ -154,21 +160,21 @@ describe('the biometrics offer', () => {
     expect(
       screen.getByText('That didn’t work. Try again, or turn it on later in your account.'),
     ).toBeTruthy();
-    expect(screen.getPathname()).toBe('/biometrics');
+    expect(pathname()).toBe('/biometrics');
     expect(secureItems.has(KEYS.biometrics)).toBe(false);
 
     biometricDouble.passes = true;
     await press('Turn on Touch ID');
     expect(secureItems.get(KEYS.biometrics)).toBe('on');
     expect(probe.lock?.biometricsOn).toBe(true);
-    expect(screen.getPathname()).toBe('/notifications');
+    expect(pathname()).toBe('/notifications');
   });
 
   it('"Not now" moves on without changing the preference', async () => {
     biometricDouble.kind = 'face';
     await openAt('/biometrics');
     await press('Not now');
-    expect(screen.getPathname()).toBe('/notifications');
+    expect(pathname()).toBe('/notifications');
     expect(authenticate).not.toHaveBeenCalled();
     expect(secureItems.has(KEYS.biometrics)).toBe(false);
   });
