@@ -12,6 +12,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import {
   createReadStream,
+  createWriteStream,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -254,6 +255,11 @@ async function startSandbox() {
     stdio: ['pipe', 'pipe', 'pipe'],
     env: { ...process.env, NODE_ENV: 'test' },
   });
+  // The sandbox's request log and errors, for reading after a failed run.
+  const logFile = createWriteStream(path.join(RESULTS, 'sandbox.log'));
+  closers.push(() => new Promise((resolve) => logFile.end(resolve)));
+  child.stdout.pipe(logFile);
+  child.stderr.pipe(logFile);
   let errors = '';
   child.stderr.on('data', (chunk) => {
     errors += chunk;
@@ -262,11 +268,14 @@ async function startSandbox() {
   const port = await withTimeout(
     new Promise((resolve, reject) => {
       let buffer = '';
-      child.stdout.on('data', (chunk) => {
+      const listen = (chunk) => {
         buffer += chunk;
         const match = /READY (\d+)/.exec(buffer);
-        if (match) resolve(Number(match[1]));
-      });
+        if (!match) return;
+        child.stdout.off('data', listen);
+        resolve(Number(match[1]));
+      };
+      child.stdout.on('data', listen);
       child.on('exit', (code) =>
         reject(new Error(`the sandbox stopped before it was ready (exit ${code}):\n${errors}`)),
       );
@@ -274,7 +283,6 @@ async function startSandbox() {
     SANDBOX_START_TIMEOUT_MS,
     'starting the sandbox',
   );
-  child.stdout.resume();
   child.on('exit', (code) => {
     if (!stopping) log(`the sandbox stopped unexpectedly (exit ${code}):\n${errors.slice(-4000)}`);
   });
