@@ -1,7 +1,7 @@
 // The cover the gate lays over the main app while it is locked. The app stays mounted beneath,
 // so unlocking returns the user to where they were.
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/session/session';
 import { Button, T } from '@/ui/kit';
@@ -44,64 +44,75 @@ export function LockScreen() {
   const name = firstName(user?.name);
   const kindName = biometricName(biometric, Platform.OS);
 
+  // A modal window of its own, so it also covers a sheet that was open when the app locked
+  // (sheets are modal windows too, and a plain view would sit beneath them).
   return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        styles.cover,
-        {
-          backgroundColor: palette.surface,
-          paddingTop: insets.top + space.huge,
-          paddingBottom: insets.bottom + space.lg,
-        },
-      ]}
-      accessibilityViewIsModal
-      aria-modal
-      testID="lock-screen"
+    <Modal
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // The system back action must not uncover the app.
+      onRequestClose={() => undefined}
     >
-      <View style={styles.top}>
-        <Logo height={30} />
-        <T variant="headline" tone="muted" center accessibilityRole="header">
-          {name ? `Welcome back, ${name}` : 'Welcome back'}
-        </T>
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.cover,
+          {
+            backgroundColor: palette.surface,
+            paddingTop: insets.top + space.huge,
+            paddingBottom: insets.bottom + space.lg,
+          },
+        ]}
+        accessibilityViewIsModal
+        aria-modal
+        testID="lock-screen"
+      >
+        <View style={styles.top}>
+          <Logo height={30} />
+          <T variant="headline" tone="muted" center accessibilityRole="header">
+            {name ? `Welcome back, ${name}` : 'Welcome back'}
+          </T>
+        </View>
+        <View style={styles.middle}>
+          <PinPad
+            value={passcode.entry}
+            onChange={passcode.onChange}
+            error={passcode.shake}
+            disabled={passcode.disabled}
+            extraKey={
+              biometricsOn
+                ? {
+                    icon: biometricIcon(biometric),
+                    label: `Unlock with ${kindName}`,
+                    onPress: () => void unlockWithBiometrics(),
+                  }
+                : null
+            }
+          />
+          <T
+            variant="footnote"
+            tone={passcode.status ? 'bad' : 'faint'}
+            center
+            accessibilityLiveRegion="polite"
+            testID="lock-status"
+          >
+            {passcode.status ?? 'Enter your passcode'}
+          </T>
+        </View>
+        <View>
+          <Button
+            title="Forgot passcode? Sign out"
+            variant="ghost"
+            small
+            full={false}
+            onPress={() => void signOut()}
+            testID="lock-sign-out"
+          />
+        </View>
       </View>
-      <View style={styles.middle}>
-        <PinPad
-          value={passcode.entry}
-          onChange={passcode.onChange}
-          error={passcode.shake}
-          disabled={passcode.disabled}
-          extraKey={
-            biometricsOn
-              ? {
-                  icon: biometricIcon(biometric),
-                  label: `Unlock with ${kindName}`,
-                  onPress: () => void unlockWithBiometrics(),
-                }
-              : null
-          }
-        />
-        <T
-          variant="footnote"
-          tone={passcode.status ? 'bad' : 'faint'}
-          center
-          accessibilityLiveRegion="polite"
-          testID="lock-status"
-        >
-          {passcode.status ?? 'Enter your passcode'}
-        </T>
-      </View>
-      <View>
-        <Button
-          title="Forgot passcode? Sign out"
-          variant="ghost"
-          small
-          full={false}
-          onPress={() => void signOut()}
-          testID="lock-sign-out"
-        />
-      </View>
-    </View>
+    </Modal>
   );
 }
 
