@@ -1,7 +1,9 @@
 // Activity records: writing them, moving them along the settlement clock, and reading them in the
 // one shape the app reads. Every movement of money writes one row; its id on the wire is the
 // source, ":" and the row's number.
-import { type Ctx, iso, json, major } from './core';
+import { prep } from './db';
+export { withOrigin } from './wire';
+import { type Ctx, json } from './core';
 
 export type Source = 'bridge' | 'yellowcard' | 'reloadly';
 
@@ -57,39 +59,38 @@ export interface ActivityRow {
 }
 
 export function insertActivity(ctx: Ctx, input: ActivityInput): number {
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO activity (profile_id, source, kind, direction, label, state, is_settled, stage,
+  const result = prep(
+    ctx.db,
+    `INSERT INTO activity (profile_id, source, kind, direction, label, state, is_settled, stage,
         counterparty, amount, currency, to_amount, to_currency, fee, chain, created_ms, settled_ms,
         reference, has_receipt, error, gift_cards, details)
        VALUES (@profile_id, @source, @kind, @direction, @label, @state, @is_settled, @stage,
         @counterparty, @amount, @currency, @to_amount, @to_currency, @fee, @chain, @created_ms,
         @settled_ms, @reference, @has_receipt, @error, @gift_cards, @details)`,
-    )
-    .run({
-      profile_id: input.profileId,
-      source: input.source,
-      kind: input.kind,
-      direction: input.direction,
-      label: input.label,
-      state: input.state,
-      is_settled: input.isSettled ? 1 : 0,
-      stage: input.stage ?? null,
-      counterparty: input.counterparty ?? null,
-      amount: input.amount,
-      currency: input.currency,
-      to_amount: input.toAmount ?? null,
-      to_currency: input.toCurrency ?? null,
-      fee: input.fee ?? 0,
-      chain: input.chain ?? null,
-      created_ms: input.createdMs,
-      settled_ms: input.settledMs ?? (input.isSettled ? input.createdMs : null),
-      reference: input.reference ?? null,
-      has_receipt: input.receipt ? 1 : 0,
-      error: input.error ?? null,
-      gift_cards: input.giftCards ? JSON.stringify(input.giftCards) : null,
-      details: JSON.stringify(input.details ?? {}),
-    });
+  ).run({
+    profile_id: input.profileId,
+    source: input.source,
+    kind: input.kind,
+    direction: input.direction,
+    label: input.label,
+    state: input.state,
+    is_settled: input.isSettled ? 1 : 0,
+    stage: input.stage ?? null,
+    counterparty: input.counterparty ?? null,
+    amount: input.amount,
+    currency: input.currency,
+    to_amount: input.toAmount ?? null,
+    to_currency: input.toCurrency ?? null,
+    fee: input.fee ?? 0,
+    chain: input.chain ?? null,
+    created_ms: input.createdMs,
+    settled_ms: input.settledMs ?? (input.isSettled ? input.createdMs : null),
+    reference: input.reference ?? null,
+    has_receipt: input.receipt ? 1 : 0,
+    error: input.error ?? null,
+    gift_cards: input.giftCards ? JSON.stringify(input.giftCards) : null,
+    details: JSON.stringify(input.details ?? {}),
+  });
   return Number(result.lastInsertRowid);
 }
 
@@ -127,48 +128,48 @@ export function schedule(
   afterMs: number,
   action: Action & { label?: string },
 ): void {
-  ctx.db
-    .prepare('INSERT INTO events (activity_id, due_at, action) VALUES (?, ?, ?)')
-    .run(activityId, ctx.clock.now() + afterMs, JSON.stringify(action));
+  prep(ctx.db, 'INSERT INTO events (activity_id, due_at, action) VALUES (?, ?, ?)').run(
+    activityId,
+    ctx.clock.now() + afterMs,
+    JSON.stringify(action),
+  );
 }
 
 function creditBalance(ctx: Ctx, profileId: number, currency: string, amount: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO balances (profile_id, currency, available, held) VALUES (?, ?, ?, 0)
+  prep(
+    ctx.db,
+    `INSERT INTO balances (profile_id, currency, available, held) VALUES (?, ?, ?, 0)
        ON CONFLICT (profile_id, currency) DO UPDATE SET available = available + excluded.available`,
-    )
-    .run(profileId, currency, amount);
+  ).run(profileId, currency, amount);
 }
 
 function creditWallet(ctx: Ctx, walletId: number, currency: string, amount: number): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO wallet_assets (wallet_id, currency, balance) VALUES (?, ?, ?)
+  prep(
+    ctx.db,
+    `INSERT INTO wallet_assets (wallet_id, currency, balance) VALUES (?, ?, ?)
        ON CONFLICT (wallet_id, currency) DO UPDATE SET balance = balance + excluded.balance`,
-    )
-    .run(walletId, currency, amount);
+  ).run(walletId, currency, amount);
 }
 
 function releaseHeld(ctx: Ctx, profileId: number, currency: string, amount: number): void {
-  ctx.db
-    .prepare('UPDATE balances SET held = MAX(held - ?, 0) WHERE profile_id = ? AND currency = ?')
-    .run(amount, profileId, currency);
+  prep(
+    ctx.db,
+    'UPDATE balances SET held = MAX(held - ?, 0) WHERE profile_id = ? AND currency = ?',
+  ).run(amount, profileId, currency);
 }
 
 function apply(ctx: Ctx, row: ActivityRow, action: Action & { label?: string }, at: number): void {
   const db = ctx.db;
   if (action.label)
-    db.prepare('UPDATE activity SET label = ? WHERE id = ?').run(action.label, row.id);
+    prep(db, 'UPDATE activity SET label = ? WHERE id = ?').run(action.label, row.id);
   const settle = (state: string) =>
-    db
-      .prepare(
-        'UPDATE activity SET state = ?, is_settled = 1, stage = NULL, settled_ms = ? WHERE id = ?',
-      )
-      .run(state, at, row.id);
+    prep(
+      db,
+      'UPDATE activity SET state = ?, is_settled = 1, stage = NULL, settled_ms = ? WHERE id = ?',
+    ).run(state, at, row.id);
   switch (action.type) {
     case 'stage':
-      db.prepare('UPDATE activity SET state = ?, stage = ? WHERE id = ?').run(
+      prep(db, 'UPDATE activity SET state = ?, stage = ? WHERE id = ?').run(
         action.state,
         action.stage,
         row.id,
@@ -187,20 +188,20 @@ function apply(ctx: Ctx, row: ActivityRow, action: Action & { label?: string }, 
       return;
     case 'crossrail_credit':
       creditBalance(ctx, row.profile_id, action.currency, action.amount);
-      db.prepare('UPDATE conversions SET is_credited = 1 WHERE id = ?').run(action.conversionId);
+      prep(db, 'UPDATE conversions SET is_credited = 1 WHERE id = ?').run(action.conversionId);
       settle('payment_processed');
       return;
     case 'release_held':
       releaseHeld(ctx, row.profile_id, action.currency, action.amount);
       settle(action.state);
-      db.prepare("UPDATE purchases SET state = 'successful' WHERE activity_id = ?").run(row.id);
+      prep(db, "UPDATE purchases SET state = 'successful' WHERE activity_id = ?").run(row.id);
       return;
     case 'purchase_done': {
-      const purchase = db
-        .prepare('SELECT info FROM purchases WHERE activity_id = ?')
-        .get(row.id) as { info: string } | undefined;
+      const purchase = prep(db, 'SELECT info FROM purchases WHERE activity_id = ?').get(row.id) as
+        { info: string } | undefined;
       if (purchase) {
-        db.prepare(
+        prep(
+          db,
           'UPDATE purchases SET state = ?, token = COALESCE(?, token), info = ? WHERE activity_id = ?',
         ).run(
           action.state,
@@ -210,7 +211,7 @@ function apply(ctx: Ctx, row: ActivityRow, action: Action & { label?: string }, 
         );
       }
       if (action.giftCards) {
-        db.prepare('UPDATE activity SET gift_cards = ? WHERE id = ?').run(
+        prep(db, 'UPDATE activity SET gift_cards = ? WHERE id = ?').run(
           JSON.stringify(action.giftCards),
           row.id,
         );
@@ -228,11 +229,12 @@ function apply(ctx: Ctx, row: ActivityRow, action: Action & { label?: string }, 
       }
       if (refund?.kind === 'wallet' && refund.walletId)
         creditWallet(ctx, refund.walletId, refund.currency, refund.amount);
-      db.prepare(
+      prep(
+        db,
         'UPDATE activity SET state = ?, stage = NULL, error = ?, is_settled = 0 WHERE id = ?',
       ).run(refund ? 'refunded' : action.state, action.error, row.id);
-      db.prepare('UPDATE purchases SET state = ? WHERE activity_id = ?').run('failed', row.id);
-      db.prepare('UPDATE conversions SET is_failed = 1 WHERE activity_id = ?').run(row.id);
+      prep(db, 'UPDATE purchases SET state = ? WHERE activity_id = ?').run('failed', row.id);
+      prep(db, 'UPDATE conversions SET is_failed = 1 WHERE activity_id = ?').run(row.id);
       return;
     }
   }
@@ -241,19 +243,18 @@ function apply(ctx: Ctx, row: ActivityRow, action: Action & { label?: string }, 
 /** Applies every step whose time has come, oldest first, each with its money movement. */
 export function settleDue(ctx: Ctx): number {
   const now = ctx.clock.now();
-  const due = ctx.db
-    .prepare(
-      'SELECT id, activity_id, due_at, action FROM events WHERE due_at <= ? ORDER BY due_at, id LIMIT 500',
-    )
-    .all(now) as { id: number; activity_id: number; due_at: number; action: string }[];
+  const due = prep(
+    ctx.db,
+    'SELECT id, activity_id, due_at, action FROM events WHERE due_at <= ? ORDER BY due_at, id LIMIT 500',
+  ).all(now) as { id: number; activity_id: number; due_at: number; action: string }[];
   if (due.length === 0) return 0;
   ctx.db.transaction(() => {
     for (const event of due) {
-      const row = ctx.db.prepare('SELECT * FROM activity WHERE id = ?').get(event.activity_id) as
+      const row = prep(ctx.db, 'SELECT * FROM activity WHERE id = ?').get(event.activity_id) as
         ActivityRow | undefined;
       const action = json<(Action & { label?: string }) | null>(event.action, null);
       if (row && action) apply(ctx, row, action, event.due_at);
-      ctx.db.prepare('DELETE FROM events WHERE id = ?').run(event.id);
+      prep(ctx.db, 'DELETE FROM events WHERE id = ?').run(event.id);
     }
   })();
   return due.length;
@@ -263,31 +264,6 @@ export function settleDue(ctx: Ctx): number {
 
 export function wireId(row: Pick<ActivityRow, 'source' | 'id'>): string {
   return `${row.source}:${row.id}`;
-}
-
-export function toWire(row: ActivityRow, origin: string): Record<string, unknown> {
-  return {
-    id: wireId(row),
-    kind: row.kind,
-    direction: row.direction,
-    label: row.label,
-    state: row.state,
-    is_settled: row.is_settled === 1,
-    stage: row.stage,
-    counterparty: row.counterparty,
-    amount: major(row.amount),
-    currency: row.currency,
-    to_amount: row.to_amount === null ? null : major(row.to_amount),
-    to_currency: row.to_currency,
-    fee: major(row.fee),
-    chain: row.chain,
-    created_at: iso(row.created_ms),
-    settled_at: row.settled_ms === null ? null : iso(row.settled_ms),
-    reference: row.reference,
-    receipt_url: row.has_receipt ? `${origin}/api/bridge/transactions/${row.id}/slip` : null,
-    error: row.error,
-    gift_cards: row.gift_cards ? json(row.gift_cards, null) : null,
-  };
 }
 
 /** Rows still under way: not settled and not ended in failure or a refund. */

@@ -1,6 +1,7 @@
 // Passwords, session tokens and the rate limiter. Passwords are kept as scrypt digests with a salt
 // of their own; a session token is 32 random bytes handed out once and stored only as its SHA-256
 // digest, with an expiry.
+import { prep } from './db';
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { type Ctx, digest, refuse } from './core';
@@ -41,9 +42,10 @@ export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 export function issueToken(ctx: Ctx, userId: number, profileId: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  ctx.db
-    .prepare('INSERT INTO sessions (digest, user_id, profile_id, expires_at) VALUES (?, ?, ?, ?)')
-    .run(digest(token), userId, profileId, ctx.clock.now() + SESSION_TTL_MS);
+  prep(
+    ctx.db,
+    'INSERT INTO sessions (digest, user_id, profile_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(digest(token), userId, profileId, ctx.clock.now() + SESSION_TTL_MS);
   return token;
 }
 
@@ -66,13 +68,12 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): Auth {
   const token = bearer(request);
   if (!token || token.length > 200) refuse(401, 'Unauthenticated.');
   const tokenDigest = digest(token);
-  const row = ctx.db
-    .prepare(
-      `SELECT s.user_id, s.profile_id, s.expires_at, p.kind,
+  const row = prep(
+    ctx.db,
+    `SELECT s.user_id, s.profile_id, s.expires_at, p.kind,
               (SELECT id FROM profiles WHERE user_id = s.user_id AND kind = 'personal') AS personal_id
        FROM sessions s JOIN profiles p ON p.id = s.profile_id WHERE s.digest = ?`,
-    )
-    .get(tokenDigest) as
+  ).get(tokenDigest) as
     | { user_id: number; profile_id: number; expires_at: number; kind: string; personal_id: number }
     | undefined;
   if (!row || row.expires_at <= ctx.clock.now()) refuse(401, 'Unauthenticated.');

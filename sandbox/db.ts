@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { WIRE_JSON } from './wire';
 
 export type DB = Database.Database;
 
@@ -200,6 +201,36 @@ const MIGRATIONS: string[] = [
     created_ms INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE activity_counts (
+    profile_id INTEGER PRIMARY KEY,
+    n INTEGER NOT NULL DEFAULT 0,
+    version INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TRIGGER activity_counted AFTER INSERT ON activity BEGIN
+    INSERT OR IGNORE INTO activity_counts (profile_id, n, version) VALUES (NEW.profile_id, 0, 0);
+    UPDATE activity_counts SET n = n + 1, version = version + 1 WHERE profile_id = NEW.profile_id;
+  END;
+  CREATE TRIGGER activity_changed AFTER UPDATE ON activity BEGIN
+    UPDATE activity_counts SET version = version + 1 WHERE profile_id IN (OLD.profile_id, NEW.profile_id);
+  END;
+  CREATE TRIGGER activity_uncounted AFTER DELETE ON activity BEGIN
+    UPDATE activity_counts SET n = n - 1, version = version + 1 WHERE profile_id = OLD.profile_id;
+  END;
+  CREATE INDEX activity_direction ON activity(profile_id, direction, created_ms DESC, id DESC);
+  `,
+  `
+  ALTER TABLE activity ADD COLUMN wire TEXT;
+  CREATE TRIGGER activity_wire_new AFTER INSERT ON activity BEGIN
+    UPDATE activity SET wire = ${WIRE_JSON} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER activity_wire_changed AFTER UPDATE OF source, kind, direction, label, state, is_settled, stage,
+    counterparty, amount, currency, to_amount, to_currency, fee, chain, created_ms, settled_ms, reference,
+    has_receipt, error, gift_cards ON activity BEGIN
+    UPDATE activity SET wire = ${WIRE_JSON} WHERE id = NEW.id;
+  END;
+  UPDATE activity SET wire = ${WIRE_JSON};
+  `,
 ];
 
 export function openDatabase(file: string): DB {
@@ -209,6 +240,8 @@ export function openDatabase(file: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.pragma('cache_size = -65536');
+  db.pragma('temp_store = MEMORY');
   migrate(db);
   return db;
 }
@@ -252,4 +285,21 @@ export function wipe(db: DB): void {
   } finally {
     db.pragma('foreign_keys = ON');
   }
+}
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** A prepared statement, compiled once per database and reused (every SQL text here is fixed). */
+export function prep(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
 }

@@ -1,6 +1,7 @@
 // Hosted pages: verification, terms and company checks that the app opens in its browser. Each
 // visit is a row with a random id that works as the page's key; the decision made on the page is
 // recorded against the user or business it was made for.
+import { prep } from './db';
 import type { FastifyRequest } from 'fastify';
 import type { Auth } from './auth';
 import { randomId } from './core';
@@ -18,11 +19,10 @@ export function createHosted(
   const id = randomId(16);
   const origin = typeof request.headers.origin === 'string' ? request.headers.origin : null;
   const webOrigin = origin && origin !== 'null' && corsAllowed(origin, []) ? origin : null;
-  state.ctx.db
-    .prepare(
-      'INSERT INTO hosted (id, user_id, profile_id, purpose, redirect_uri, web_origin, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(id, auth.userId, auth.profileId, purpose, redirect, webOrigin, state.ctx.clock.now());
+  prep(
+    state.ctx.db,
+    'INSERT INTO hosted (id, user_id, profile_id, purpose, redirect_uri, web_origin, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(id, auth.userId, auth.profileId, purpose, redirect, webOrigin, state.ctx.clock.now());
   return id;
 }
 

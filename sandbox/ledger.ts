@@ -1,5 +1,6 @@
 // Taking money out. Each debit is one conditional UPDATE, so two payments at once can never
 // spend the same money: the second finds the balance too low and changes nothing.
+import { prep } from './db';
 import { type Ctx } from './core';
 
 export function debitBalance(
@@ -8,44 +9,43 @@ export function debitBalance(
   currency: string,
   minor: number,
 ): boolean {
-  const result = ctx.db
-    .prepare(
-      'UPDATE balances SET available = available - ? WHERE profile_id = ? AND currency = ? AND available >= ?',
-    )
-    .run(minor, profileId, currency, minor);
+  const result = prep(
+    ctx.db,
+    'UPDATE balances SET available = available - ? WHERE profile_id = ? AND currency = ? AND available >= ?',
+  ).run(minor, profileId, currency, minor);
   return result.changes === 1;
 }
 
 /** Moves money from available to held (an outcome not known yet). */
 export function holdBalance(ctx: Ctx, profileId: number, currency: string, minor: number): boolean {
-  const result = ctx.db
-    .prepare(
-      'UPDATE balances SET available = available - ?, held = held + ? WHERE profile_id = ? AND currency = ? AND available >= ?',
-    )
-    .run(minor, minor, profileId, currency, minor);
+  const result = prep(
+    ctx.db,
+    'UPDATE balances SET available = available - ?, held = held + ? WHERE profile_id = ? AND currency = ? AND available >= ?',
+  ).run(minor, minor, profileId, currency, minor);
   return result.changes === 1;
 }
 
 export function debitWallet(ctx: Ctx, walletId: number, currency: string, minor: number): boolean {
-  const result = ctx.db
-    .prepare(
-      'UPDATE wallet_assets SET balance = balance - ? WHERE wallet_id = ? AND currency = ? AND balance >= ?',
-    )
-    .run(minor, walletId, currency, minor);
+  const result = prep(
+    ctx.db,
+    'UPDATE wallet_assets SET balance = balance - ? WHERE wallet_id = ? AND currency = ? AND balance >= ?',
+  ).run(minor, walletId, currency, minor);
   return result.changes === 1;
 }
 
 export function available(ctx: Ctx, profileId: number, currency: string): number {
-  const row = ctx.db
-    .prepare('SELECT available FROM balances WHERE profile_id = ? AND currency = ?')
-    .get(profileId, currency) as { available: number } | undefined;
+  const row = prep(
+    ctx.db,
+    'SELECT available FROM balances WHERE profile_id = ? AND currency = ?',
+  ).get(profileId, currency) as { available: number } | undefined;
   return row?.available ?? 0;
 }
 
 export function walletBalance(ctx: Ctx, walletId: number, currency: string): number {
-  const row = ctx.db
-    .prepare('SELECT balance FROM wallet_assets WHERE wallet_id = ? AND currency = ?')
-    .get(walletId, currency) as { balance: number } | undefined;
+  const row = prep(
+    ctx.db,
+    'SELECT balance FROM wallet_assets WHERE wallet_id = ? AND currency = ?',
+  ).get(walletId, currency) as { balance: number } | undefined;
   return row?.balance ?? 0;
 }
 
@@ -62,17 +62,15 @@ export function ownWalletByAddress(
   chain: string,
   address: string,
 ): Wallet | undefined {
-  return ctx.db
-    .prepare(
-      'SELECT id, profile_id, chain, address FROM wallets WHERE profile_id = ? AND chain = ? AND address = ?',
-    )
-    .get(profileId, chain, address) as Wallet | undefined;
+  return prep(
+    ctx.db,
+    'SELECT id, profile_id, chain, address FROM wallets WHERE profile_id = ? AND chain = ? AND address = ?',
+  ).get(profileId, chain, address) as Wallet | undefined;
 }
 
 export function ownWalletByChain(ctx: Ctx, profileId: number, chain: string): Wallet | undefined {
-  return ctx.db
-    .prepare(
-      'SELECT id, profile_id, chain, address FROM wallets WHERE profile_id = ? AND chain = ? ORDER BY is_default DESC, id LIMIT 1',
-    )
-    .get(profileId, chain) as Wallet | undefined;
+  return prep(
+    ctx.db,
+    'SELECT id, profile_id, chain, address FROM wallets WHERE profile_id = ? AND chain = ? ORDER BY is_default DESC, id LIMIT 1',
+  ).get(profileId, chain) as Wallet | undefined;
 }

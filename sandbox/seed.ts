@@ -3,7 +3,7 @@
 // (apart from tokens, codes and wallet addresses, which are random by nature).
 import { type ActivityInput, insertActivity, schedule } from './activity';
 import { type Ctx, iso, reference as makeRef } from './core';
-import { wipe } from './db';
+import { wipe, prep } from './db';
 import { createUser, type NewUser } from './users';
 import { createWallet, depositDetails } from './wallets';
 
@@ -90,9 +90,10 @@ function setBalance(
   available: number,
   held = 0,
 ): void {
-  ctx.db
-    .prepare('INSERT INTO balances (profile_id, currency, available, held) VALUES (?, ?, ?, ?)')
-    .run(profileId, currency, Math.round(available * 100), Math.round(held * 100));
+  prep(
+    ctx.db,
+    'INSERT INTO balances (profile_id, currency, available, held) VALUES (?, ?, ?, ?)',
+  ).run(profileId, currency, Math.round(available * 100), Math.round(held * 100));
 }
 
 function addVirtualAccount(
@@ -104,21 +105,20 @@ function addVirtualAccount(
   walletAddress: string,
   chain: string,
 ) {
-  ctx.db
-    .prepare(
-      `INSERT INTO virtual_accounts (profile_id, name, status, source_currency, destination_currency, payment_rail,
+  prep(
+    ctx.db,
+    `INSERT INTO virtual_accounts (profile_id, name, status, source_currency, destination_currency, payment_rail,
         destination_address, deposit, created_at) VALUES (?, ?, ?, ?, 'usdc', ?, ?, ?, ?)`,
-    )
-    .run(
-      profileId,
-      `${currency.toUpperCase()} account`,
-      status,
-      currency,
-      chain,
-      walletAddress,
-      JSON.stringify(depositDetails(currency, holder)),
-      iso(ctx.clock.now() - 200 * DAY),
-    );
+  ).run(
+    profileId,
+    `${currency.toUpperCase()} account`,
+    status,
+    currency,
+    chain,
+    walletAddress,
+    JSON.stringify(depositDetails(currency, holder)),
+    iso(ctx.clock.now() - 200 * DAY),
+  );
 }
 
 function addExternal(
@@ -130,12 +130,11 @@ function addExternal(
   owner: string,
   active = 1,
 ) {
-  ctx.db
-    .prepare(
-      `INSERT INTO external_accounts (profile_id, account_type, bank_name, last_4, account_owner_name, active, details, created_at)
+  prep(
+    ctx.db,
+    `INSERT INTO external_accounts (profile_id, account_type, bank_name, last_4, account_owner_name, active, details, created_at)
        VALUES (?, ?, ?, ?, ?, ?, '{}', ?)`,
-    )
-    .run(profileId, type, bank, last4, owner, active, iso(ctx.clock.now() - 100 * DAY));
+  ).run(profileId, type, bank, last4, owner, active, iso(ctx.clock.now() - 100 * DAY));
 }
 
 function addBeneficiary(
@@ -146,17 +145,16 @@ function addBeneficiary(
   usedDaysAgo: number | null,
 ) {
   const now = ctx.clock.now();
-  ctx.db
-    .prepare(
-      'INSERT INTO beneficiaries (profile_id, kind, data, last_used_at, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(
-      profileId,
-      kind,
-      JSON.stringify(data),
-      usedDaysAgo === null ? null : iso(now - usedDaysAgo * DAY),
-      iso(now - 90 * DAY),
-    );
+  prep(
+    ctx.db,
+    'INSERT INTO beneficiaries (profile_id, kind, data, last_used_at, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    profileId,
+    kind,
+    JSON.stringify(data),
+    usedDaysAgo === null ? null : iso(now - usedDaysAgo * DAY),
+    iso(now - 90 * DAY),
+  );
 }
 
 const COUNTERPARTIES = [
@@ -195,10 +193,12 @@ export function seedActivity(ctx: Ctx, profileId: number, count: number, seed = 
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const now = ctx.clock.now();
   const db = ctx.db;
-  const insertPurchase = db.prepare(
+  const insertPurchase = prep(
+    db,
     'INSERT INTO purchases (activity_id, profile_id, service, state, token, info) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertConversion = db.prepare(
+  const insertConversion = prep(
+    db,
     'INSERT INTO conversions (profile_id, activity_id, to_currency, to_amount, is_credited, is_failed) VALUES (?, ?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
@@ -437,7 +437,7 @@ function seedDemo(ctx: Ctx, count = 320): SignIn[] {
   const base = createWallet(ctx, profileId, 'base', { usdc: 125_040, usdt: 31_000 });
   createWallet(ctx, profileId, 'solana', { usdc: 8675, usdt: 0 });
   const baseAddress = (
-    ctx.db.prepare('SELECT address FROM wallets WHERE id = ?').get(base) as { address: string }
+    prep(ctx.db, 'SELECT address FROM wallets WHERE id = ?').get(base) as { address: string }
   ).address;
   addVirtualAccount(ctx, profileId, 'usd', 'activated', DEMO.name, baseAddress, 'base');
   addVirtualAccount(ctx, profileId, 'eur', 'activated', DEMO.name, baseAddress, 'base');
@@ -526,7 +526,8 @@ function seedBusiness(ctx: Ctx): SignIn[] {
   createWallet(ctx, profileId, 'base', { usdc: 42_000 });
   seedActivity(ctx, profileId, 40, 11);
   const now = iso(ctx.clock.now());
-  const add = ctx.db.prepare(
+  const add = prep(
+    ctx.db,
     "INSERT INTO profiles (user_id, kind, business_name, business_email, status, next_step, created_at) VALUES (?, 'business', ?, ?, ?, ?, ?)",
   );
   const approved = Number(
@@ -536,7 +537,7 @@ function seedBusiness(ctx: Ctx): SignIn[] {
   add.run(userId, 'Kemi Studio', 'hello@kemistudio.test', 'pending', '', now);
   const wallet = createWallet(ctx, approved, 'base', { usdc: 910_000, usdt: 0 });
   const address = (
-    ctx.db.prepare('SELECT address FROM wallets WHERE id = ?').get(wallet) as { address: string }
+    prep(ctx.db, 'SELECT address FROM wallets WHERE id = ?').get(wallet) as { address: string }
   ).address;
   addVirtualAccount(ctx, approved, 'usd', 'activated', 'Green Farms Ltd', address, 'base');
   addExternal(ctx, approved, 'us', 'Mercury', '3301', 'Green Farms Ltd');

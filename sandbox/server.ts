@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { settleDue } from './activity';
 import { createLimiter } from './auth';
 import { type Ctx, createClock, type Mode, PACE, Refusal } from './core';
-import { openDatabase } from './db';
+import { openDatabase, prep } from './db';
 import { type Fault, matchFault } from './faults';
 import { registerAccount } from './routes/account';
 import { registerActivity } from './routes/activity';
@@ -217,7 +217,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // A demo database kept in a file carries on where it was; tests always start from a scenario.
   if (options.scenario) seedScenario(ctx, options.scenario);
   else if (mode === 'test') seedScenario(ctx, 'empty');
-  else if (!db.prepare('SELECT 1 FROM users LIMIT 1').get()) seedScenario(ctx, 'demo');
+  else if (!prep(db, 'SELECT 1 FROM users LIMIT 1').get()) seedScenario(ctx, 'demo');
   await app.ready();
 
   let closed = false;

@@ -1,4 +1,5 @@
 // Users, their profiles, e-mailed codes and the identity details local transfers need.
+import { prep } from './db';
 import crypto from 'node:crypto';
 import { hashPassword } from './auth';
 import { type Ctx, digest, invalid, iso, json, refuse } from './core';
@@ -42,36 +43,35 @@ export function normalisePhone(phone: string): string {
 
 export function createUser(ctx: Ctx, input: NewUser): { userId: number; profileId: number } {
   const now = iso(ctx.clock.now());
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO users (name, email, phone_number, password_hash, country, kyc_status, accounts_tos,
+  const result = prep(
+    ctx.db,
+    `INSERT INTO users (name, email, phone_number, password_hash, country, kyc_status, accounts_tos,
         payout_tos, address_checked, identity, business_enabled, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      input.name.trim(),
-      input.email.trim(),
-      normalisePhone(input.phone_number),
-      hashPassword(input.password),
-      input.country ?? 'NG',
-      input.kyc_status ?? 'not_submitted',
-      input.accounts_tos ? 1 : 0,
-      input.payout_tos ? 1 : 0,
-      input.address_checked ? 1 : 0,
-      JSON.stringify(input.identity ?? {}),
-      input.business_enabled === false ? 0 : 1,
-      now,
-    );
+  ).run(
+    input.name.trim(),
+    input.email.trim(),
+    normalisePhone(input.phone_number),
+    hashPassword(input.password),
+    input.country ?? 'NG',
+    input.kyc_status ?? 'not_submitted',
+    input.accounts_tos ? 1 : 0,
+    input.payout_tos ? 1 : 0,
+    input.address_checked ? 1 : 0,
+    JSON.stringify(input.identity ?? {}),
+    input.business_enabled === false ? 0 : 1,
+    now,
+  );
   const userId = Number(result.lastInsertRowid);
-  const profile = ctx.db
-    .prepare("INSERT INTO profiles (user_id, kind, created_at) VALUES (?, 'personal', ?)")
-    .run(userId, now);
+  const profile = prep(
+    ctx.db,
+    "INSERT INTO profiles (user_id, kind, created_at) VALUES (?, 'personal', ?)",
+  ).run(userId, now);
   return { userId, profileId: Number(profile.lastInsertRowid) };
 }
 
 export function getUser(ctx: Ctx, userId: number): UserRow {
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as
-    UserRow | undefined;
+  const user = prep(ctx.db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
   if (!user) refuse(401, 'Unauthenticated.');
   return user;
 }
@@ -89,15 +89,19 @@ export function sendCode(ctx: Ctx, email: string, purpose: 'register' | 'reset')
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const now = ctx.clock.now();
   // A new code replaces the earlier ones.
-  ctx.db.prepare('UPDATE codes SET used = 1 WHERE email = ? AND purpose = ?').run(email, purpose);
-  ctx.db
-    .prepare('INSERT INTO codes (email, purpose, digest, expires_at) VALUES (?, ?, ?, ?)')
-    .run(email, purpose, digest(`${email.toLowerCase()}:${code}`), now + CODE_TTL_MS);
+  prep(ctx.db, 'UPDATE codes SET used = 1 WHERE email = ? AND purpose = ?').run(email, purpose);
+  prep(ctx.db, 'INSERT INTO codes (email, purpose, digest, expires_at) VALUES (?, ?, ?, ?)').run(
+    email,
+    purpose,
+    digest(`${email.toLowerCase()}:${code}`),
+    now + CODE_TTL_MS,
+  );
   const subject =
     purpose === 'register' ? 'Your Tamsel sign-up code' : 'Your Tamsel password reset code';
-  ctx.db
-    .prepare('INSERT INTO mailbox (email, purpose, subject, code, sent_at) VALUES (?, ?, ?, ?, ?)')
-    .run(email, purpose, subject, code, iso(now));
+  prep(
+    ctx.db,
+    'INSERT INTO mailbox (email, purpose, subject, code, sent_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(email, purpose, subject, code, iso(now));
   ctx.notify?.(`mail to ${email}: ${subject}: ${code}`);
 }
 
@@ -108,11 +112,10 @@ export function takeCode(
   purpose: 'register' | 'reset',
   code: string,
 ): void {
-  const row = ctx.db
-    .prepare(
-      'SELECT id, digest, expires_at, attempts FROM codes WHERE email = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-    )
-    .get(email, purpose) as
+  const row = prep(
+    ctx.db,
+    'SELECT id, digest, expires_at, attempts FROM codes WHERE email = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+  ).get(email, purpose) as
     { id: number; digest: string; expires_at: number; attempts: number } | undefined;
   const wrong = 'That code is wrong or has expired. Ask for a new one.';
   if (!row || row.expires_at <= ctx.clock.now() || row.attempts >= CODE_ATTEMPTS)
@@ -120,10 +123,10 @@ export function takeCode(
   const expected = Buffer.from(row.digest, 'hex');
   const actual = Buffer.from(digest(`${email.toLowerCase()}:${code}`), 'hex');
   if (!crypto.timingSafeEqual(expected, actual)) {
-    ctx.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    prep(ctx.db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     invalid('code', wrong);
   }
-  ctx.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
+  prep(ctx.db, 'UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
 }
 
 // Identity ------------------------------------------------------------------------------------

@@ -1,4 +1,5 @@
 // Wallet addresses and account details the sandbox makes up for its users.
+import { prep } from './db';
 import crypto from 'node:crypto';
 import type { Ctx } from './core';
 import { iso } from './core';
@@ -31,16 +32,17 @@ export function createWallet(
   balances: Record<string, number> = {},
   address = newAddress(chain),
 ): number {
-  const hasDefault = ctx.db
-    .prepare('SELECT 1 FROM wallets WHERE profile_id = ? AND is_default = 1')
-    .get(profileId);
-  const result = ctx.db
-    .prepare(
-      'INSERT INTO wallets (profile_id, chain, address, is_default, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(profileId, chain, address, hasDefault ? 0 : 1, iso(ctx.clock.now()));
+  const hasDefault = prep(
+    ctx.db,
+    'SELECT 1 FROM wallets WHERE profile_id = ? AND is_default = 1',
+  ).get(profileId);
+  const result = prep(
+    ctx.db,
+    'INSERT INTO wallets (profile_id, chain, address, is_default, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(profileId, chain, address, hasDefault ? 0 : 1, iso(ctx.clock.now()));
   const walletId = Number(result.lastInsertRowid);
-  const insert = ctx.db.prepare(
+  const insert = prep(
+    ctx.db,
     'INSERT INTO wallet_assets (wallet_id, currency, balance) VALUES (?, ?, ?)',
   );
   for (const asset of assetsFor(chain)) insert.run(walletId, asset, balances[asset] ?? 0);

@@ -1,5 +1,6 @@
 // Public rates, accounts (sign-up, sign-in, password reset, profile), devices, closure, identity
 // verification and sending limits.
+import { prep } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   authenticate,
@@ -38,9 +39,9 @@ export function sendingLimits(ctx: Ctx, profileId: number, currency: string) {
   const now = new Date(ctx.clock.now());
   const dayStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const monthStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1);
-  const sums = ctx.db
-    .prepare(
-      `SELECT
+  const sums = prep(
+    ctx.db,
+    `SELECT
          COALESCE(SUM(CASE WHEN created_ms >= @day THEN amount END), 0) AS today,
          COALESCE(SUM(amount), 0) AS month,
          COUNT(CASE WHEN created_ms >= @day THEN 1 END) AS today_count
@@ -48,13 +49,12 @@ export function sendingLimits(ctx: Ctx, profileId: number, currency: string) {
        WHERE profile_id = @profile AND source = 'yellowcard' AND kind = 'transfer' AND direction = 'out'
          AND currency = @currency AND created_ms >= @month
          AND lower(state) NOT IN ('failed', 'refunded', 'reversed', 'cancelled')`,
-    )
-    .get({
-      profile: profileId,
-      currency: currency.toUpperCase(),
-      day: dayStart,
-      month: monthStart,
-    }) as {
+  ).get({
+    profile: profileId,
+    currency: currency.toUpperCase(),
+    day: dayStart,
+    month: monthStart,
+  }) as {
     today: number;
     month: number;
     today_count: number;
@@ -102,16 +102,17 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       limiter.check(loginKey, 5, 15 * MINUTE);
       const user = (
         body.email !== undefined && body.email.trim() !== ''
-          ? db.prepare('SELECT * FROM users WHERE email = ?').get(login)
-          : db.prepare('SELECT * FROM users WHERE phone_number = ?').get(normalisePhone(login))
+          ? prep(db, 'SELECT * FROM users WHERE email = ?').get(login)
+          : prep(db, 'SELECT * FROM users WHERE phone_number = ?').get(normalisePhone(login))
       ) as UserRow | undefined;
       if (!checkPasswordOrDummy(body.password, user?.password_hash) || !user) {
         limiter.hit(loginKey, 1_000_000, 15 * MINUTE);
         return reply.code(401).send({ message: 'Those details did not match an account.' });
       }
-      const personal = db
-        .prepare("SELECT id FROM profiles WHERE user_id = ? AND kind = 'personal'")
-        .get(user.id) as {
+      const personal = prep(
+        db,
+        "SELECT id FROM profiles WHERE user_id = ? AND kind = 'personal'",
+      ).get(user.id) as {
         id: number;
       };
       const token = issueToken(ctx, user.id, personal.id);
@@ -123,10 +124,10 @@ export function registerAccount(app: FastifyInstance, state: App): void {
     email: string,
     phone: string,
   ): { reason: string; message: string } | null => {
-    if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+    if (prep(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) {
       return { reason: 'taken_email', message: 'An account with this email already exists.' };
     }
-    if (db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(normalisePhone(phone))) {
+    if (prep(db, 'SELECT 1 FROM users WHERE phone_number = ?').get(normalisePhone(phone))) {
       return {
         reason: 'taken_phone',
         message: 'An account with this phone number already exists.',
@@ -203,8 +204,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       const email = (request.body as { email: string }).email.trim();
       limiter.hit(`code-ip:${ipKey(request)}`, 30, 10 * MINUTE);
       limiter.hit(`reset:${email.toLowerCase()}`, 5, 10 * MINUTE);
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
-        sendCode(ctx, email, 'reset');
+      if (prep(db, 'SELECT 1 FROM users WHERE email = ?').get(email)) sendCode(ctx, email, 'reset');
       // The same answer either way, so the form does not reveal who has an account.
       return { message: 'If that email has an account, we’ve sent it a code.' };
     },
@@ -226,16 +226,16 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       const email = body.email.trim();
       limiter.hit(`reset-try:${email.toLowerCase()}`, 10, 10 * MINUTE);
       takeCode(ctx, email, 'reset', body.code);
-      const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+      const user = prep(db, 'SELECT id FROM users WHERE email = ?').get(email) as
         { id: number } | undefined;
       if (!user) invalid('code', 'That code is wrong or has expired. Ask for a new one.');
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        prep(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
           hashPassword(body.password),
           user.id,
         );
         // A new password ends every session of the account.
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+        prep(db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
       })();
       return { message: 'Your password has been changed.' };
     },
@@ -245,7 +245,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
     const auth = authenticate(ctx, request);
     const user = getUser(ctx, auth.userId);
     const business = auth.isBusiness
-      ? (db.prepare('SELECT id, business_name FROM profiles WHERE id = ?').get(auth.profileId) as {
+      ? (prep(db, 'SELECT id, business_name FROM profiles WHERE id = ?').get(auth.profileId) as {
           id: number;
           business_name: string;
         })
@@ -278,7 +278,8 @@ export function registerAccount(app: FastifyInstance, state: App): void {
         device_name?: string;
         hide_amounts?: boolean;
       };
-      db.prepare(
+      prep(
+        db,
         `INSERT INTO devices (push_token, user_id, platform, device_name, hide_amounts, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (push_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
            device_name = excluded.device_name, hide_amounts = excluded.hide_amounts, updated_at = excluded.updated_at`,
@@ -307,11 +308,10 @@ export function registerAccount(app: FastifyInstance, state: App): void {
     async (request) => {
       const auth = authenticate(ctx, request);
       const body = request.body as { push_token: string; hide_amounts: boolean };
-      const result = db
-        .prepare(
-          'UPDATE devices SET hide_amounts = ?, updated_at = ? WHERE push_token = ? AND user_id = ?',
-        )
-        .run(body.hide_amounts ? 1 : 0, iso(ctx.clock.now()), body.push_token, auth.userId);
+      const result = prep(
+        db,
+        'UPDATE devices SET hide_amounts = ?, updated_at = ? WHERE push_token = ? AND user_id = ?',
+      ).run(body.hide_amounts ? 1 : 0, iso(ctx.clock.now()), body.push_token, auth.userId);
       if (result.changes === 0) refuse(404, 'That device is not registered.');
       return { success: true };
     },
@@ -323,9 +323,9 @@ export function registerAccount(app: FastifyInstance, state: App): void {
     async (request) => {
       const auth = authenticate(ctx, request);
       const body = (request.body ?? {}) as { push_token?: string };
-      db.prepare('DELETE FROM sessions WHERE digest = ?').run(auth.tokenDigest);
+      prep(db, 'DELETE FROM sessions WHERE digest = ?').run(auth.tokenDigest);
       if (body.push_token) {
-        db.prepare('DELETE FROM devices WHERE push_token = ? AND user_id = ?').run(
+        prep(db, 'DELETE FROM devices WHERE push_token = ? AND user_id = ?').run(
           body.push_token,
           auth.userId,
         );
@@ -338,9 +338,9 @@ export function registerAccount(app: FastifyInstance, state: App): void {
 
   app.get('/api/tamsel/closure', async (request) => {
     const auth = authenticate(ctx, request);
-    const row = db
-      .prepare('SELECT reason, requested_at FROM closures WHERE user_id = ?')
-      .get(auth.userId);
+    const row = prep(db, 'SELECT reason, requested_at FROM closures WHERE user_id = ?').get(
+      auth.userId,
+    );
     return { request: row ?? null };
   });
 
@@ -359,7 +359,8 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       const auth = authenticate(ctx, request);
       const body = request.body as { reason?: string; platform?: string };
       const now = iso(ctx.clock.now());
-      db.prepare(
+      prep(
+        db,
         `INSERT INTO closures (user_id, reason, platform, requested_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET reason = excluded.reason, platform = excluded.platform`,
       ).run(auth.userId, body.reason?.trim() || null, body.platform ?? null, now);
@@ -389,7 +390,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       );
       const id = createHosted(state, request, auth, 'kyc', redirect);
       if (user.kyc_status === 'not_submitted' || user.kyc_status === 'rejected') {
-        db.prepare("UPDATE users SET kyc_status = 'incomplete' WHERE id = ?").run(user.id);
+        prep(db, "UPDATE users SET kyc_status = 'incomplete' WHERE id = ?").run(user.id);
       }
       return {
         data: { kyc_link: hostedLink(state, request, id) },
@@ -499,7 +500,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
         invalid('id_number', 'A NIN has 11 digits.');
       }
       const merged = { ...json<Identity>(user.identity, {}), ...given, country };
-      db.prepare('UPDATE users SET identity = ? WHERE id = ?').run(JSON.stringify(merged), user.id);
+      prep(db, 'UPDATE users SET identity = ? WHERE id = ?').run(JSON.stringify(merged), user.id);
       const missing = missingFields({ ...user, identity: JSON.stringify(merged) }, country);
       return { complete: missing.length === 0, missing_fields: missing };
     },

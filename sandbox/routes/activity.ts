@@ -1,6 +1,7 @@
 // The activity list and detail, conversion links, and transfer receipts.
+import { prep } from '../db';
 import type { FastifyInstance } from 'fastify';
-import { type ActivityRow, IN_PROGRESS_SQL, toWire, wireId } from '../activity';
+import { type ActivityRow, IN_PROGRESS_SQL, wireId, withOrigin } from '../activity';
 import { authenticate } from '../auth';
 import { invalid, iso, major, notFound } from '../core';
 import { buildPdf } from '../pdf';
@@ -17,9 +18,25 @@ function dayStart(text: string, field: string): number {
   return ms;
 }
 
+/** A small map that forgets its oldest entries past its size. */
+export class Recent<V> {
+  private readonly map = new Map<string, V>();
+  constructor(private readonly size: number) {}
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+  set(key: string, value: V): void {
+    if (this.size <= 0) return;
+    this.map.delete(key);
+    this.map.set(key, value);
+    if (this.map.size > this.size) this.map.delete(this.map.keys().next().value as string);
+  }
+}
+
 export function registerActivity(app: FastifyInstance, state: App): void {
   const { ctx } = state;
   const db = ctx.db;
+  const pages = new Recent<string>(process.env.SANDBOX_ACTIVITY_CACHE === '0' ? 0 : 500);
 
   app.get(
     '/api/activity',
@@ -36,7 +53,7 @@ export function registerActivity(app: FastifyInstance, state: App): void {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const auth = authenticate(ctx, request);
       const q = request.query as Record<string, string | undefined>;
       const page = Math.max(1, Number(q.page ?? 1));
@@ -62,48 +79,64 @@ export function registerActivity(app: FastifyInstance, state: App): void {
         );
         params.search = `%${q.search.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       }
-      const clause = where.join(' AND ');
-      const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM activity WHERE ${clause}`).get(params) as {
-          n: number;
-        }
-      ).n;
-      const rows = db
-        .prepare(
-          `SELECT * FROM activity WHERE ${clause} ORDER BY created_ms DESC, id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as ActivityRow[];
       const origin = state.origin(request);
-      return {
-        activity: rows.map((row) => toWire(row, origin)),
-        pagination: {
-          current_page: page,
-          last_page: Math.max(1, Math.ceil(total / perPage)),
-          per_page: perPage,
-          total,
-        },
+      // A page is served again from memory until any of the profile's activity changes: the
+      // version beside the table moves with every insert, update and delete.
+      const counts = prep(db, 'SELECT n, version FROM activity_counts WHERE profile_id = ?').get(
+        auth.profileId,
+      ) as { n: number; version: number } | undefined;
+      const cacheKey = `${auth.profileId}|${counts?.version ?? 0}|${origin}|${request.url}`;
+      const cached = pages.get(cacheKey);
+      if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
+
+      const clause = where.join(' AND ');
+      // Only the profile filter: the count kept beside the table saves a scan.
+      const total =
+        where.length === 1
+          ? (counts?.n ?? 0)
+          : (
+              prep(db, `SELECT COUNT(*) AS n FROM activity WHERE ${clause}`).get(params) as {
+                n: number;
+              }
+            ).n;
+      const rows = prep(
+        db,
+        `SELECT '[' || COALESCE(group_concat(wire, ','), '') || ']' FROM (SELECT wire FROM activity WHERE ${clause}
+         ORDER BY created_ms DESC, id DESC LIMIT @limit OFFSET @offset)`,
+      )
+        .pluck()
+        .get({ ...params, limit: perPage, offset: (page - 1) * perPage }) as string;
+      const pagination = {
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+        per_page: perPage,
+        total,
       };
+      const text = `{"activity":${withOrigin(rows, origin)},"pagination":${JSON.stringify(pagination)}}`;
+      pages.set(cacheKey, text);
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 
-  app.get('/api/activity/:id', async (request) => {
+  app.get('/api/activity/:id', async (request, reply) => {
     const auth = authenticate(ctx, request);
     const match = ID.exec(String((request.params as { id: string }).id));
     if (!match) notFound('That transaction');
-    const row = db
-      .prepare('SELECT * FROM activity WHERE id = ? AND source = ? AND profile_id = ?')
-      .get(Number(match[2]), match[1], auth.profileId) as ActivityRow | undefined;
+    const row = prep(db, 'SELECT wire FROM activity WHERE id = ? AND source = ? AND profile_id = ?')
+      .pluck()
+      .get(Number(match[2]), match[1], auth.profileId) as string | undefined;
     if (!row) notFound('That transaction');
-    return { activity: toWire(row, state.origin(request)) };
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"activity":${withOrigin(row, state.origin(request))}}`);
   });
 
   app.get('/api/tamsel/conversions', async (request) => {
     const auth = authenticate(ctx, request);
-    const rows = db
-      .prepare(
-        'SELECT activity_id, to_currency, to_amount, is_credited, is_failed FROM conversions WHERE profile_id = ? ORDER BY id DESC',
-      )
-      .all(auth.profileId) as {
+    const rows = prep(
+      db,
+      'SELECT activity_id, to_currency, to_amount, is_credited, is_failed FROM conversions WHERE profile_id = ? ORDER BY id DESC',
+    ).all(auth.profileId) as {
       activity_id: number;
       to_currency: string;
       to_amount: number;
@@ -127,11 +160,10 @@ export function registerActivity(app: FastifyInstance, state: App): void {
     async (request, reply) => {
       const auth = authenticate(ctx, request);
       const id = Number((request.params as { id: string }).id);
-      const row = db
-        .prepare(
-          "SELECT * FROM activity WHERE id = ? AND source = 'bridge' AND profile_id = ? AND has_receipt = 1",
-        )
-        .get(id, auth.profileId) as ActivityRow | undefined;
+      const row = prep(
+        db,
+        "SELECT * FROM activity WHERE id = ? AND source = 'bridge' AND profile_id = ? AND has_receipt = 1",
+      ).get(id, auth.profileId) as ActivityRow | undefined;
       if (!row) notFound('That receipt');
       const money = (minor: number | null, currency: string | null) =>
         minor === null ? '' : `${major(minor).toFixed(2)} ${currency ?? ''}`.trim();

@@ -1,5 +1,6 @@
 // Business profiles: listing, opening, the company check, and switching the session into a
 // business (its own token) and back.
+import { prep } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, issueToken } from '../auth';
 import { invalid, iso, notFound, refuse } from '../core';
@@ -36,9 +37,10 @@ export function registerBusiness(app: FastifyInstance, state: App): void {
     return auth;
   };
   const own = (userId: number, id: number) => {
-    const row = db
-      .prepare("SELECT * FROM profiles WHERE id = ? AND user_id = ? AND kind = 'business'")
-      .get(id, userId) as BusinessRow | undefined;
+    const row = prep(
+      db,
+      "SELECT * FROM profiles WHERE id = ? AND user_id = ? AND kind = 'business'",
+    ).get(id, userId) as BusinessRow | undefined;
     if (!row) notFound('That business');
     return row;
   };
@@ -46,9 +48,10 @@ export function registerBusiness(app: FastifyInstance, state: App): void {
   app.get('/api/tamsel/business', async (request) => {
     const auth = personalOnly(request);
     const user = getUser(ctx, auth.userId);
-    const rows = db
-      .prepare("SELECT * FROM profiles WHERE user_id = ? AND kind = 'business' ORDER BY id")
-      .all(auth.userId) as BusinessRow[];
+    const rows = prep(
+      db,
+      "SELECT * FROM profiles WHERE user_id = ? AND kind = 'business' ORDER BY id",
+    ).all(auth.userId) as BusinessRow[];
     return {
       enabled: user.business_enabled === 1,
       max: MAX_BUSINESSES,
@@ -87,26 +90,24 @@ export function registerBusiness(app: FastifyInstance, state: App): void {
       if (email.toLowerCase() === user.email.toLowerCase())
         invalid('business_email', 'Use an email that is different from your personal one.');
       const count = (
-        db
-          .prepare("SELECT COUNT(*) AS n FROM profiles WHERE user_id = ? AND kind = 'business'")
-          .get(auth.userId) as { n: number }
+        prep(db, "SELECT COUNT(*) AS n FROM profiles WHERE user_id = ? AND kind = 'business'").get(
+          auth.userId,
+        ) as { n: number }
       ).n;
       if (count >= MAX_BUSINESSES)
         refuse(422, `You can hold up to ${MAX_BUSINESSES} business accounts.`);
       if (
-        db
-          .prepare(
-            "SELECT 1 FROM profiles WHERE kind = 'business' AND business_email = ? COLLATE NOCASE",
-          )
-          .get(email)
+        prep(
+          db,
+          "SELECT 1 FROM profiles WHERE kind = 'business' AND business_email = ? COLLATE NOCASE",
+        ).get(email)
       ) {
         invalid('business_email', 'A business account with this email already exists.');
       }
-      const result = db
-        .prepare(
-          "INSERT INTO profiles (user_id, kind, business_name, business_email, status, next_step, created_at) VALUES (?, 'business', ?, ?, 'pending', NULL, ?)",
-        )
-        .run(auth.userId, name, email, iso(ctx.clock.now()));
+      const result = prep(
+        db,
+        "INSERT INTO profiles (user_id, kind, business_name, business_email, status, next_step, created_at) VALUES (?, 'business', ?, ?, 'pending', NULL, ?)",
+      ).run(auth.userId, name, email, iso(ctx.clock.now()));
       const id = Number(result.lastInsertRowid);
       const link = hostedLink(
         state,
@@ -150,7 +151,7 @@ export function registerBusiness(app: FastifyInstance, state: App): void {
   app.post('/api/tamsel/business/leave', async (request) => {
     const auth = authenticate(ctx, request);
     // Leaving ends the business session only; the personal one carries on.
-    if (auth.isBusiness) db.prepare('DELETE FROM sessions WHERE digest = ?').run(auth.tokenDigest);
+    if (auth.isBusiness) prep(db, 'DELETE FROM sessions WHERE digest = ?').run(auth.tokenDigest);
     return { success: true };
   });
 }

@@ -1,5 +1,6 @@
 // Control endpoints for tests, on only in test mode and only from this machine: reset to a
 // scenario, read the mailbox, arm faults, move the settlement clock.
+import { prep } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { settleDue } from '../activity';
 import { refuse } from '../core';
@@ -35,11 +36,10 @@ export function registerControl(app: FastifyInstance, state: App): void {
     async (request) => {
       local(request);
       const email = (request.query as { email: string }).email.trim();
-      const messages = ctx.db
-        .prepare(
-          'SELECT email, purpose, subject, code, sent_at FROM mailbox WHERE email = ? ORDER BY id DESC',
-        )
-        .all(email);
+      const messages = prep(
+        ctx.db,
+        'SELECT email, purpose, subject, code, sent_at FROM mailbox WHERE email = ? ORDER BY id DESC',
+      ).all(email);
       return { messages, codes: (messages as { code: string }[]).map((m) => m.code) };
     },
   );

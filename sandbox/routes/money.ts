@@ -1,5 +1,6 @@
 // Balances, wallets, dollar/euro/pound accounts, stats, coverage, own bank accounts, fees and saved
 // recipients. Every lookup is made within the caller's own profile.
+import { prep } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { IN_PROGRESS_SQL } from '../activity';
 import { authenticate } from '../auth';
@@ -30,7 +31,8 @@ export const CHAIN_NAMES: Record<string, string> = {
 export function registerMoney(app: FastifyInstance, state: App): void {
   const { ctx } = state;
   const db = ctx.db;
-  const balancesQuery = db.prepare(
+  const balancesQuery = prep(
+    db,
     'SELECT currency, available, held FROM balances WHERE profile_id = ? ORDER BY currency',
   );
 
@@ -53,11 +55,10 @@ export function registerMoney(app: FastifyInstance, state: App): void {
 
   app.get('/api/bridge/wallet/list', async (request) => {
     const auth = authenticate(ctx, request);
-    const rows = db
-      .prepare(
-        'SELECT id, chain, address, is_default FROM wallets WHERE profile_id = ? ORDER BY id',
-      )
-      .all(auth.profileId) as WalletRow[];
+    const rows = prep(
+      db,
+      'SELECT id, chain, address, is_default FROM wallets WHERE profile_id = ? ORDER BY id',
+    ).all(auth.profileId) as WalletRow[];
     return {
       wallets: rows.map((w) => ({
         id: w.id,
@@ -74,15 +75,15 @@ export function registerMoney(app: FastifyInstance, state: App): void {
     async (request) => {
       const auth = authenticate(ctx, request);
       const id = Number((request.query as { wallet_id: string }).wallet_id);
-      const wallet = db
-        .prepare('SELECT id, chain FROM wallets WHERE id = ? AND profile_id = ?')
-        .get(id, auth.profileId) as WalletRow | undefined;
+      const wallet = prep(db, 'SELECT id, chain FROM wallets WHERE id = ? AND profile_id = ?').get(
+        id,
+        auth.profileId,
+      ) as WalletRow | undefined;
       if (!wallet) notFound('That wallet');
-      const assets = db
-        .prepare(
-          'SELECT currency, balance FROM wallet_assets WHERE wallet_id = ? ORDER BY currency',
-        )
-        .all(wallet.id) as { currency: string; balance: number }[];
+      const assets = prep(
+        db,
+        'SELECT currency, balance FROM wallet_assets WHERE wallet_id = ? ORDER BY currency',
+      ).all(wallet.id) as { currency: string; balance: number }[];
       return {
         wallet_id: wallet.id,
         chain: wallet.chain,
@@ -102,16 +103,18 @@ export function registerMoney(app: FastifyInstance, state: App): void {
       if (!isVerified(user)) refuse(403, 'Verify your identity to open a crypto wallet.');
       const chain = (request.body as { chain?: string } | null)?.chain ?? 'base';
       if (
-        db
-          .prepare('SELECT 1 FROM wallets WHERE profile_id = ? AND chain = ?')
-          .get(auth.profileId, chain)
+        prep(db, 'SELECT 1 FROM wallets WHERE profile_id = ? AND chain = ?').get(
+          auth.profileId,
+          chain,
+        )
       ) {
         refuse(409, `You already have a ${CHAIN_NAMES[chain] ?? chain} wallet.`);
       }
       const id = createWallet(ctx, auth.profileId, chain);
-      const wallet = db
-        .prepare('SELECT id, chain, address, is_default FROM wallets WHERE id = ?')
-        .get(id) as WalletRow;
+      const wallet = prep(
+        db,
+        'SELECT id, chain, address, is_default FROM wallets WHERE id = ?',
+      ).get(id) as WalletRow;
       return reply.code(201).send({
         success: true,
         wallet: {
@@ -127,13 +130,14 @@ export function registerMoney(app: FastifyInstance, state: App): void {
   app.post('/api/bridge/wallet/:id/default', { schema: { params: S.idParam } }, async (request) => {
     const auth = authenticate(ctx, request);
     const id = Number((request.params as { id: string }).id);
-    const wallet = db
-      .prepare('SELECT id FROM wallets WHERE id = ? AND profile_id = ?')
-      .get(id, auth.profileId);
+    const wallet = prep(db, 'SELECT id FROM wallets WHERE id = ? AND profile_id = ?').get(
+      id,
+      auth.profileId,
+    );
     if (!wallet) notFound('That wallet');
     db.transaction(() => {
-      db.prepare('UPDATE wallets SET is_default = 0 WHERE profile_id = ?').run(auth.profileId);
-      db.prepare('UPDATE wallets SET is_default = 1 WHERE id = ?').run(id);
+      prep(db, 'UPDATE wallets SET is_default = 0 WHERE profile_id = ?').run(auth.profileId);
+      prep(db, 'UPDATE wallets SET is_default = 1 WHERE id = ?').run(id);
     })();
     return { success: true };
   });
@@ -154,9 +158,9 @@ export function registerMoney(app: FastifyInstance, state: App): void {
 
   app.get('/api/bridge/virtual-accounts', async (request) => {
     const auth = authenticate(ctx, request);
-    const rows = db
-      .prepare('SELECT * FROM virtual_accounts WHERE profile_id = ? ORDER BY id')
-      .all(auth.profileId) as Record<string, unknown>[];
+    const rows = prep(db, 'SELECT * FROM virtual_accounts WHERE profile_id = ? ORDER BY id').all(
+      auth.profileId,
+    ) as Record<string, unknown>[];
     return { accounts: rows.map(accountOut) };
   });
 
@@ -201,52 +205,50 @@ export function registerMoney(app: FastifyInstance, state: App): void {
           kyc_link: hostedLink(state, request, id),
         });
       }
-      const wallet = db
-        .prepare('SELECT id FROM wallets WHERE profile_id = ? AND chain = ? AND address = ?')
-        .get(auth.profileId, body.payment_rail, body.destination_address.trim());
+      const wallet = prep(
+        db,
+        'SELECT id FROM wallets WHERE profile_id = ? AND chain = ? AND address = ?',
+      ).get(auth.profileId, body.payment_rail, body.destination_address.trim());
       if (!wallet)
         invalid('destination_address', 'Money can only be paid into one of your own wallets.');
-      const open = db
-        .prepare(
-          "SELECT 1 FROM virtual_accounts WHERE profile_id = ? AND source_currency = ? AND status <> 'deactivated'",
-        )
-        .get(auth.profileId, body.source_currency);
+      const open = prep(
+        db,
+        "SELECT 1 FROM virtual_accounts WHERE profile_id = ? AND source_currency = ? AND status <> 'deactivated'",
+      ).get(auth.profileId, body.source_currency);
       if (open) refuse(409, `You already have a ${body.source_currency.toUpperCase()} account.`);
       const holder = auth.isBusiness
         ? (
-            db.prepare('SELECT business_name FROM profiles WHERE id = ?').get(auth.profileId) as {
+            prep(db, 'SELECT business_name FROM profiles WHERE id = ?').get(auth.profileId) as {
               business_name: string;
             }
           ).business_name
         : user.name;
-      const result = db
-        .prepare(
-          `INSERT INTO virtual_accounts (profile_id, name, status, source_currency, destination_currency, payment_rail,
+      const result = prep(
+        db,
+        `INSERT INTO virtual_accounts (profile_id, name, status, source_currency, destination_currency, payment_rail,
             destination_address, deposit, created_at) VALUES (?, ?, 'activated', ?, 'usdc', ?, ?, ?, ?)`,
-        )
-        .run(
-          auth.profileId,
-          body.name?.trim() || `${body.source_currency.toUpperCase()} account`,
-          body.source_currency,
-          body.payment_rail,
-          body.destination_address.trim(),
-          JSON.stringify(depositDetails(body.source_currency, holder)),
-          iso(ctx.clock.now()),
-        );
-      const row = db
-        .prepare('SELECT * FROM virtual_accounts WHERE id = ?')
-        .get(result.lastInsertRowid) as Record<string, unknown>;
+      ).run(
+        auth.profileId,
+        body.name?.trim() || `${body.source_currency.toUpperCase()} account`,
+        body.source_currency,
+        body.payment_rail,
+        body.destination_address.trim(),
+        JSON.stringify(depositDetails(body.source_currency, holder)),
+        iso(ctx.clock.now()),
+      );
+      const row = prep(db, 'SELECT * FROM virtual_accounts WHERE id = ?').get(
+        result.lastInsertRowid,
+      ) as Record<string, unknown>;
       return reply.code(201).send({ success: true, account: accountOut(row) });
     },
   );
 
   app.get('/api/bridge/transactions/stats', async (request) => {
     const auth = authenticate(ctx, request);
-    const row = db
-      .prepare(
-        `SELECT COUNT(*) AS total, COUNT(CASE WHEN ${IN_PROGRESS_SQL} THEN 1 END) AS pending FROM activity WHERE profile_id = ?`,
-      )
-      .get(auth.profileId) as { total: number; pending: number };
+    const row = prep(
+      db,
+      `SELECT COUNT(*) AS total, COUNT(CASE WHEN ${IN_PROGRESS_SQL} THEN 1 END) AS pending FROM activity WHERE profile_id = ?`,
+    ).get(auth.profileId) as { total: number; pending: number };
     return { stats: { pending_count: row.pending, total_count: row.total } };
   });
 
@@ -264,9 +266,9 @@ export function registerMoney(app: FastifyInstance, state: App): void {
 
   app.get('/api/bridge/external-accounts', async (request) => {
     const auth = authenticate(ctx, request);
-    const rows = db
-      .prepare('SELECT * FROM external_accounts WHERE profile_id = ? ORDER BY id')
-      .all(auth.profileId) as Record<string, unknown>[];
+    const rows = prep(db, 'SELECT * FROM external_accounts WHERE profile_id = ? ORDER BY id').all(
+      auth.profileId,
+    ) as Record<string, unknown>[];
     return {
       accounts: rows.map((row) => ({
         id: row.id,
@@ -396,29 +398,27 @@ export function registerMoney(app: FastifyInstance, state: App): void {
           details = { sort_code: body.sort_code };
         }
       }
-      const duplicate = db
-        .prepare(
-          'SELECT 1 FROM external_accounts WHERE profile_id = ? AND account_type = ? AND last_4 = ? AND bank_name = ? AND active = 1',
-        )
-        .get(auth.profileId, body.type, last4, body.bank_name!.trim());
+      const duplicate = prep(
+        db,
+        'SELECT 1 FROM external_accounts WHERE profile_id = ? AND account_type = ? AND last_4 = ? AND bank_name = ? AND active = 1',
+      ).get(auth.profileId, body.type, last4, body.bank_name!.trim());
       if (duplicate)
         refuse(409, 'That bank account is already saved.', {
           error: 'That bank account is already saved.',
         });
-      const result = db
-        .prepare(
-          `INSERT INTO external_accounts (profile_id, account_type, bank_name, last_4, account_owner_name, active, details, created_at)
+      const result = prep(
+        db,
+        `INSERT INTO external_accounts (profile_id, account_type, bank_name, last_4, account_owner_name, active, details, created_at)
            VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-        )
-        .run(
-          auth.profileId,
-          body.type,
-          body.bank_name!.trim(),
-          last4,
-          body.account_owner_name!.trim(),
-          JSON.stringify({ ...details, address: body.address }),
-          iso(ctx.clock.now()),
-        );
+      ).run(
+        auth.profileId,
+        body.type,
+        body.bank_name!.trim(),
+        last4,
+        body.account_owner_name!.trim(),
+        JSON.stringify({ ...details, address: body.address }),
+        iso(ctx.clock.now()),
+      );
       return reply.code(201).send({ success: true, id: Number(result.lastInsertRowid) });
     },
   );
@@ -429,11 +429,10 @@ export function registerMoney(app: FastifyInstance, state: App): void {
     async (request) => {
       const auth = authenticate(ctx, request);
       const id = Number((request.params as { id: string }).id);
-      const result = db
-        .prepare(
-          'UPDATE external_accounts SET active = 0 WHERE id = ? AND profile_id = ? AND active = 1',
-        )
-        .run(id, auth.profileId);
+      const result = prep(
+        db,
+        'UPDATE external_accounts SET active = 0 WHERE id = ? AND profile_id = ? AND active = 1',
+      ).run(id, auth.profileId);
       if (result.changes === 0) notFound('That bank account');
       return { success: true };
     },
@@ -461,16 +460,14 @@ export function registerMoney(app: FastifyInstance, state: App): void {
       const kind = (request.query as { kind?: string }).kind;
       const rows = (
         kind
-          ? db
-              .prepare(
-                'SELECT * FROM beneficiaries WHERE profile_id = ? AND kind = ? ORDER BY COALESCE(last_used_at, created_at) DESC, id DESC',
-              )
-              .all(auth.profileId, kind)
-          : db
-              .prepare(
-                'SELECT * FROM beneficiaries WHERE profile_id = ? ORDER BY COALESCE(last_used_at, created_at) DESC, id DESC',
-              )
-              .all(auth.profileId)
+          ? prep(
+              db,
+              'SELECT * FROM beneficiaries WHERE profile_id = ? AND kind = ? ORDER BY COALESCE(last_used_at, created_at) DESC, id DESC',
+            ).all(auth.profileId, kind)
+          : prep(
+              db,
+              'SELECT * FROM beneficiaries WHERE profile_id = ? ORDER BY COALESCE(last_used_at, created_at) DESC, id DESC',
+            ).all(auth.profileId)
       ) as {
         id: number;
         kind: string;
@@ -542,9 +539,10 @@ export function registerMoney(app: FastifyInstance, state: App): void {
         data = { name, chain: body.chain!, asset: body.asset!.toLowerCase(), address };
       }
       const existing = (
-        db
-          .prepare('SELECT id, data FROM beneficiaries WHERE profile_id = ? AND kind = ?')
-          .all(auth.profileId, body.kind) as {
+        prep(db, 'SELECT id, data FROM beneficiaries WHERE profile_id = ? AND kind = ?').all(
+          auth.profileId,
+          body.kind,
+        ) as {
           id: number;
           data: string;
         }[]
@@ -556,17 +554,16 @@ export function registerMoney(app: FastifyInstance, state: App): void {
       });
       const now = iso(ctx.clock.now());
       if (existing) {
-        db.prepare('UPDATE beneficiaries SET data = ? WHERE id = ?').run(
+        prep(db, 'UPDATE beneficiaries SET data = ? WHERE id = ?').run(
           JSON.stringify(data),
           existing.id,
         );
         return { success: true, beneficiary: { id: existing.id, kind: body.kind, ...data } };
       }
-      const result = db
-        .prepare(
-          'INSERT INTO beneficiaries (profile_id, kind, data, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(auth.profileId, body.kind, JSON.stringify(data), now);
+      const result = prep(
+        db,
+        'INSERT INTO beneficiaries (profile_id, kind, data, created_at) VALUES (?, ?, ?, ?)',
+      ).run(auth.profileId, body.kind, JSON.stringify(data), now);
       return reply.code(201).send({
         success: true,
         beneficiary: { id: Number(result.lastInsertRowid), kind: body.kind, ...data },
@@ -580,9 +577,10 @@ export function registerMoney(app: FastifyInstance, state: App): void {
     async (request) => {
       const auth = authenticate(ctx, request);
       const id = Number((request.params as { id: string }).id);
-      const result = db
-        .prepare('UPDATE beneficiaries SET last_used_at = ? WHERE id = ? AND profile_id = ?')
-        .run(iso(ctx.clock.now()), id, auth.profileId);
+      const result = prep(
+        db,
+        'UPDATE beneficiaries SET last_used_at = ? WHERE id = ? AND profile_id = ?',
+      ).run(iso(ctx.clock.now()), id, auth.profileId);
       if (result.changes === 0) notFound('That recipient');
       return { success: true };
     },
@@ -594,9 +592,10 @@ export function registerMoney(app: FastifyInstance, state: App): void {
     async (request) => {
       const auth = authenticate(ctx, request);
       const id = Number((request.params as { id: string }).id);
-      const result = db
-        .prepare('DELETE FROM beneficiaries WHERE id = ? AND profile_id = ?')
-        .run(id, auth.profileId);
+      const result = prep(db, 'DELETE FROM beneficiaries WHERE id = ? AND profile_id = ?').run(
+        id,
+        auth.profileId,
+      );
       if (result.changes === 0) notFound('That recipient');
       return { success: true };
     },

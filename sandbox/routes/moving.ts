@@ -1,5 +1,6 @@
 // Moving money: deposits and local sends (yellowcard), crypto transfers and payouts to one's own
 // bank (bridge), conversions between balances and from crypto, and buying crypto.
+import { prep } from '../db';
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { insertActivity, schedule } from '../activity';
@@ -137,22 +138,24 @@ function storeQuote(
   data: Record<string, unknown>,
 ): string {
   const id = randomId(12);
-  ctx.db
-    .prepare('INSERT INTO quotes (id, profile_id, kind, data, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(id, profileId, kind, JSON.stringify(data), ctx.clock.now() + QUOTE_TTL_MS);
+  prep(
+    ctx.db,
+    'INSERT INTO quotes (id, profile_id, kind, data, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(id, profileId, kind, JSON.stringify(data), ctx.clock.now() + QUOTE_TTL_MS);
   return id;
 }
 
 /** Uses up a quote of the caller's own; answers a refusal text when it cannot be used. */
 function takeQuote(ctx: Ctx, profileId: number, id: string, kind: string): StoredQuote | string {
-  const row = ctx.db
-    .prepare('SELECT * FROM quotes WHERE id = ? AND profile_id = ? AND kind = ?')
-    .get(id, profileId, kind) as
-    { id: string; data: string; expires_at: number; used: number } | undefined;
+  const row = prep(ctx.db, 'SELECT * FROM quotes WHERE id = ? AND profile_id = ? AND kind = ?').get(
+    id,
+    profileId,
+    kind,
+  ) as { id: string; data: string; expires_at: number; used: number } | undefined;
   if (!row) notFound('That quote');
   if (row.used) return 'That quote was already used.';
   if (row.expires_at <= ctx.clock.now()) return 'That quote has expired. Get a new one.';
-  const result = ctx.db.prepare('UPDATE quotes SET used = 1 WHERE id = ? AND used = 0').run(id);
+  const result = prep(ctx.db, 'UPDATE quotes SET used = 1 WHERE id = ? AND used = 0').run(id);
   if (result.changes !== 1) return 'That quote was already used.';
   return { kind, data: json<Record<string, unknown>>(row.data, {}) };
 }
@@ -468,9 +471,10 @@ export function registerMoving(app: FastifyInstance, state: App): void {
       const chainName = CHAIN_NAMES[wallet.chain] ?? wallet.chain;
 
       if (body.destination_external_account_id !== undefined) {
-        const account = db
-          .prepare('SELECT * FROM external_accounts WHERE id = ? AND profile_id = ? AND active = 1')
-          .get(Number(body.destination_external_account_id), auth.profileId) as
+        const account = prep(
+          db,
+          'SELECT * FROM external_accounts WHERE id = ? AND profile_id = ? AND active = 1',
+        ).get(Number(body.destination_external_account_id), auth.profileId) as
           { id: number; account_type: string; bank_name: string; last_4: string } | undefined;
         if (!account) notFound('That bank account');
         if (!user.payout_tos) {
@@ -588,9 +592,10 @@ export function registerMoving(app: FastifyInstance, state: App): void {
       });
       schedule(ctx, id, ctx.pace.crypto, { type: 'settle', state: 'payment_processed' });
       // A transfer to another sandbox wallet arrives there too.
-      const target = db
-        .prepare('SELECT id, profile_id, chain FROM wallets WHERE chain = ? AND address = ?')
-        .get(wallet.chain, to) as { id: number; profile_id: number } | undefined;
+      const target = prep(
+        db,
+        'SELECT id, profile_id, chain FROM wallets WHERE chain = ? AND address = ?',
+      ).get(wallet.chain, to) as { id: number; profile_id: number } | undefined;
       if (target) {
         const inId = insertActivity(ctx, {
           profileId: target.profile_id,
@@ -640,9 +645,10 @@ export function registerMoving(app: FastifyInstance, state: App): void {
 
   app.get('/api/yellowcard/convert/options', async (request) => {
     const auth = requirePersonal(ctx, request);
-    const rows = db
-      .prepare('SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency')
-      .all(auth.profileId) as {
+    const rows = prep(
+      db,
+      'SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency',
+    ).all(auth.profileId) as {
       currency: string;
       available: number;
     }[];
@@ -749,13 +755,15 @@ export function registerMoving(app: FastifyInstance, state: App): void {
 
   const crossRailOptions = async (request: import('fastify').FastifyRequest) => {
     const auth = authenticate(ctx, request);
-    const wallets = db
-      .prepare('SELECT id, chain FROM wallets WHERE profile_id = ? ORDER BY is_default DESC, id')
-      .all(auth.profileId) as {
+    const wallets = prep(
+      db,
+      'SELECT id, chain FROM wallets WHERE profile_id = ? ORDER BY is_default DESC, id',
+    ).all(auth.profileId) as {
       id: number;
       chain: string;
     }[];
-    const assets = db.prepare(
+    const assets = prep(
+      db,
       'SELECT currency, balance FROM wallet_assets WHERE wallet_id = ? ORDER BY currency',
     );
     return {
@@ -860,9 +868,10 @@ export function registerMoving(app: FastifyInstance, state: App): void {
         amount: number;
         to_amount: number;
       };
-      const wallet = db
-        .prepare('SELECT id FROM wallets WHERE id = ? AND profile_id = ?')
-        .get(q.wallet_id, auth.profileId);
+      const wallet = prep(db, 'SELECT id FROM wallets WHERE id = ? AND profile_id = ?').get(
+        q.wallet_id,
+        auth.profileId,
+      );
       if (!wallet || !debitWallet(ctx, q.wallet_id, q.asset, q.amount)) {
         return {
           success: false,
@@ -885,11 +894,10 @@ export function registerMoving(app: FastifyInstance, state: App): void {
         reference: reference('TMX'),
         receipt: true,
       });
-      const link = db
-        .prepare(
-          'INSERT INTO conversions (profile_id, activity_id, to_currency, to_amount) VALUES (?, ?, ?, ?)',
-        )
-        .run(auth.profileId, id, q.to, q.to_amount);
+      const link = prep(
+        db,
+        'INSERT INTO conversions (profile_id, activity_id, to_currency, to_amount) VALUES (?, ?, ?, ?)',
+      ).run(auth.profileId, id, q.to, q.to_amount);
       schedule(ctx, id, ctx.pace.convert, {
         type: 'crossrail_credit',
         conversionId: Number(link.lastInsertRowid),
@@ -906,9 +914,9 @@ export function registerMoving(app: FastifyInstance, state: App): void {
   // Buying crypto -------------------------------------------------------------------------------
 
   const fundingMode = (profileId: number) => {
-    const funded = db
-      .prepare('SELECT 1 FROM balances WHERE profile_id = ? AND available > 0')
-      .get(profileId);
+    const funded = prep(db, 'SELECT 1 FROM balances WHERE profile_id = ? AND available > 0').get(
+      profileId,
+    );
     return funded ? 'balance' : 'bank_transfer';
   };
 
@@ -916,9 +924,10 @@ export function registerMoving(app: FastifyInstance, state: App): void {
     const auth = requirePersonal(ctx, request);
     const user = getUser(ctx, auth.userId);
     const mode = fundingMode(auth.profileId);
-    const rows = db
-      .prepare('SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency')
-      .all(auth.profileId) as {
+    const rows = prep(
+      db,
+      'SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency',
+    ).all(auth.profileId) as {
       currency: string;
       available: number;
     }[];

@@ -1,6 +1,7 @@
 // Pages the sandbox hosts for the app's browser: terms and privacy, identity verification, terms
 // of service, the extra address check, the company check, the return page after verification,
 // and the gift card logos.
+import { prep } from '../db';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../core';
 import { GIFT_CARDS } from '../reference';
@@ -103,9 +104,10 @@ export function registerPages(app: FastifyInstance, state: App): void {
 
   const load = (id: string): HostedRow => {
     if (!/^[0-9a-f]{32}$/.test(id)) notFound('That page');
-    const row = db
-      .prepare('SELECT * FROM hosted WHERE id = ? AND created_ms > ?')
-      .get(id, ctx.clock.now() - HOSTED_TTL_MS) as HostedRow | undefined;
+    const row = prep(db, 'SELECT * FROM hosted WHERE id = ? AND created_ms > ?').get(
+      id,
+      ctx.clock.now() - HOSTED_TTL_MS,
+    ) as HostedRow | undefined;
     if (!row) notFound('That page');
     return row;
   };
@@ -156,25 +158,26 @@ export function registerPages(app: FastifyInstance, state: App): void {
         : 'decline';
     const ok = decision === 'approve';
     db.transaction(() => {
-      db.prepare('UPDATE hosted SET decided = ? WHERE id = ?').run(decision, row.id);
+      prep(db, 'UPDATE hosted SET decided = ? WHERE id = ?').run(decision, row.id);
       switch (row.purpose) {
         case 'kyc':
-          db.prepare('UPDATE users SET kyc_status = ? WHERE id = ?').run(
+          prep(db, 'UPDATE users SET kyc_status = ? WHERE id = ?').run(
             ok ? 'approved' : 'rejected',
             row.user_id,
           );
           break;
         case 'tos':
-          if (ok) db.prepare('UPDATE users SET accounts_tos = 1 WHERE id = ?').run(row.user_id);
+          if (ok) prep(db, 'UPDATE users SET accounts_tos = 1 WHERE id = ?').run(row.user_id);
           break;
         case 'payout_tos':
-          if (ok) db.prepare('UPDATE users SET payout_tos = 1 WHERE id = ?').run(row.user_id);
+          if (ok) prep(db, 'UPDATE users SET payout_tos = 1 WHERE id = ?').run(row.user_id);
           break;
         case 'address':
-          if (ok) db.prepare('UPDATE users SET address_checked = 1 WHERE id = ?').run(row.user_id);
+          if (ok) prep(db, 'UPDATE users SET address_checked = 1 WHERE id = ?').run(row.user_id);
           break;
         case 'kyb':
-          db.prepare(
+          prep(
+            db,
             "UPDATE profiles SET status = ?, next_step = ? WHERE id = ? AND kind = 'business'",
           ).run(ok ? 'approved' : 'rejected', null, row.profile_id);
           break;

@@ -1,5 +1,6 @@
 // Paying: airtime and data top-ups, bills, gift cards and the purchase records behind them. The
 // provider prices in US dollars; the user pays from a local balance or a stablecoin wallet.
+import { prep } from '../db';
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { insertActivity, schedule } from '../activity';
@@ -77,19 +78,19 @@ function chooseFunding(
     }
     if (!/^[A-Z]{3}$/.test(payWith)) invalid('pay_with', 'Choose what to pay with.');
     if (
-      !db
-        .prepare('SELECT 1 FROM balances WHERE profile_id = ? AND currency = ?')
-        .get(auth.profileId, payWith)
+      !prep(db, 'SELECT 1 FROM balances WHERE profile_id = ? AND currency = ?').get(
+        auth.profileId,
+        payWith,
+      )
     ) {
       invalid('pay_with', `You don’t have a ${payWith} balance.`);
     }
     return { kind: 'balance', currency: payWith };
   }
-  const balances = db
-    .prepare(
-      'SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY available DESC',
-    )
-    .all(auth.profileId) as {
+  const balances = prep(
+    db,
+    'SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY available DESC',
+  ).all(auth.profileId) as {
     currency: string;
     available: number;
   }[];
@@ -98,11 +99,10 @@ function chooseFunding(
     if (rate && major(b.available) >= totalUsd * rate)
       return { kind: 'balance', currency: b.currency };
   }
-  const assets = db
-    .prepare(
-      "SELECT w.id, w.chain, a.currency, a.balance FROM wallets w JOIN wallet_assets a ON a.wallet_id = w.id WHERE w.profile_id = ? AND a.currency IN ('usdc','usdt') ORDER BY a.balance DESC",
-    )
-    .all(auth.profileId) as { id: number; chain: string; currency: string; balance: number }[];
+  const assets = prep(
+    db,
+    "SELECT w.id, w.chain, a.currency, a.balance FROM wallets w JOIN wallet_assets a ON a.wallet_id = w.id WHERE w.profile_id = ? AND a.currency IN ('usdc','usdt') ORDER BY a.balance DESC",
+  ).all(auth.profileId) as { id: number; chain: string; currency: string; balance: number }[];
   const wallet = assets.find((a) => major(a.balance) >= totalUsd);
   if (wallet)
     return { kind: 'wallet', walletId: wallet.id, chain: wallet.chain, asset: wallet.currency };
@@ -306,7 +306,8 @@ export function registerPay(app: FastifyInstance, state: App): void {
       reference: reference('TMR'),
       details: { quote: priced.quote, ...input.details },
     });
-    db.prepare(
+    prep(
+      db,
       'INSERT INTO purchases (activity_id, profile_id, service, state) VALUES (?, ?, ?, ?)',
     ).run(id, auth.profileId, input.service, input.state);
     return id;
@@ -721,9 +722,10 @@ export function registerPay(app: FastifyInstance, state: App): void {
   app.get('/api/tamsel/purchases/:id', { schema: { params: S.idParam } }, async (request) => {
     const auth = requirePersonal(ctx, request);
     const id = Number((request.params as { id: string }).id);
-    const row = db
-      .prepare('SELECT * FROM purchases WHERE activity_id = ? AND profile_id = ?')
-      .get(id, auth.profileId) as
+    const row = prep(db, 'SELECT * FROM purchases WHERE activity_id = ? AND profile_id = ?').get(
+      id,
+      auth.profileId,
+    ) as
       | { activity_id: number; service: string; state: string; token: string | null; info: string }
       | undefined;
     if (!row) notFound('That purchase');
