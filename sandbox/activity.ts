@@ -2,7 +2,6 @@
 // one shape the app reads. Every movement of money writes one row; its id on the wire is the
 // source, ":" and the row's number.
 import { prep } from './db';
-export { withOrigin } from './wire';
 import { type Ctx, json } from './core';
 
 export type Source = 'bridge' | 'yellowcard' | 'reloadly';

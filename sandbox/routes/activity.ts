@@ -1,7 +1,8 @@
 // The activity list and detail, conversion links, and transfer receipts.
 import { prep } from '../db';
 import type { FastifyInstance } from 'fastify';
-import { type ActivityRow, IN_PROGRESS_SQL, wireId, withOrigin } from '../activity';
+import { type ActivityRow, IN_PROGRESS_SQL, wireId } from '../activity';
+import { withOrigin } from '../wire';
 import { authenticate } from '../auth';
 import { invalid, iso, major, notFound } from '../core';
 import { buildPdf } from '../pdf';
