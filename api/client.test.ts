@@ -16,7 +16,7 @@ import {
   setRequestTimeoutForTests,
   setUnauthorisedHandler,
 } from './client';
-import { useNodeFetch } from '@/jest/nodeFetch';
+import { withNodeFetch } from '@/jest/nodeFetch';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 type Reply = { status?: number; body?: string; type?: string; delayMs?: number };
@@ -25,7 +25,7 @@ let server: Server;
 let seen: Seen[] = [];
 let reply: Reply = {};
 
-useNodeFetch();
+withNodeFetch();
 
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res: ServerResponse) => {

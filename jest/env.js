@@ -1,6 +1,6 @@
 // React Native's test setup replaces fetch with a polyfill over a mocked XMLHttpRequest. Tests that
 // talk to a real server on the loopback address (the HTTP client, the contract tests) put Node's
-// own back with `useNodeFetch()` from jest/nodeFetch.
+// own back with `withNodeFetch()` from jest/nodeFetch.
 if (typeof globalThis.fetch === 'function' && !globalThis.__nodeFetch) {
   globalThis.__nodeFetch = {
     fetch: globalThis.fetch,

@@ -2,7 +2,7 @@
 // for the tests of this file, and restores the polyfill afterwards.
 type Saved = Record<'fetch' | 'Headers' | 'Request' | 'Response' | 'AbortController', unknown>;
 
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   const saved: Partial<Saved> = {};
   const global = globalThis as unknown as Record<string, unknown> & { __nodeFetch?: Saved };
   beforeAll(() => {
@@ -17,3 +17,6 @@ export function useNodeFetch(): void {
     for (const name of Object.keys(saved) as (keyof Saved)[]) global[name] = saved[name];
   });
 }
+
+/** Older name of withNodeFetch; it is not a React hook. */
+export const useNodeFetch = withNodeFetch;
