@@ -43,7 +43,14 @@ function png(size, pixel) {
 const green = [5, 68, 32, 255];
 const gold = [208, 161, 55, 255];
 const clear = [0, 0, 0, 0];
-const isT = (x, y) => (y > 0.28 && y < 0.4 && x > 0.26 && x < 0.74) || (x > 0.44 && x < 0.56 && y >= 0.4 && y < 0.74);
+const isT = (x, y) =>
+  (y > 0.28 && y < 0.4 && x > 0.26 && x < 0.74) || (x > 0.44 && x < 0.56 && y >= 0.4 && y < 0.74);
 
-writeFileSync('assets/icon.png', png(512, (x, y) => (isT(x, y) ? gold : green)));
-writeFileSync('assets/splash.png', png(400, (x, y) => (isT(x, y) ? gold : clear)));
+writeFileSync(
+  'assets/icon.png',
+  png(512, (x, y) => (isT(x, y) ? gold : green)),
+);
+writeFileSync(
+  'assets/splash.png',
+  png(400, (x, y) => (isT(x, y) ? gold : clear)),
+);

@@ -35,4 +35,6 @@ run('web app', 'npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT 
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
 });
-process.stdout.write(`\nTamsel: open http://localhost:${process.env.WEB_PORT ?? '8081'} (server ${apiUrl})\n\n`);
+process.stdout.write(
+  `\nTamsel: open http://localhost:${process.env.WEB_PORT ?? '8081'} (server ${apiUrl})\n\n`,
+);

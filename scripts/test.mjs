@@ -20,7 +20,10 @@ const results = [];
 for (const [name, command, args] of steps) {
   process.stdout.write(`\n▶ ${name}\n`);
   const started = Date.now();
-  const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: 'true' } });
+  const { status } = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, CI: 'true' },
+  });
   results.push({ name, ok: status === 0, seconds: ((Date.now() - started) / 1000).toFixed(1) });
 }
 
