@@ -7,7 +7,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'sandbox/data/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'sandbox/data/*', '**/*.json'],
   },
   {
     rules: {
