@@ -17,6 +17,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -439,6 +440,8 @@ async function main() {
   const filters = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
   const files = journeyFiles(filters);
   const executablePath = findChromium();
+  // Results are this run's alone; screenshots are replaced journey by journey.
+  rmSync(RESULTS, { recursive: true, force: true });
   mkdirSync(RESULTS, { recursive: true });
   mkdirSync(SCREENSHOTS, { recursive: true });
 
@@ -454,8 +457,39 @@ async function main() {
     E2E_SCREENSHOTS: SCREENSHOTS,
     E2E_RESULTS: RESULTS,
   });
+  summariseAccessibility();
   log(`finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return code;
+}
+
+// One line per screen and rule over every journey, so a reader sees what to fix at a glance
+// (the journeys' own failures list each element).
+function summariseAccessibility() {
+  const seen = new Map();
+  for (const name of readdirSync(RESULTS).filter((file) => file.endsWith('.json'))) {
+    let result;
+    try {
+      result = JSON.parse(readFileSync(path.join(RESULTS, name), 'utf8'));
+    } catch {
+      continue;
+    }
+    for (const finding of result.axe ?? []) {
+      const key = `${finding.screen} — ${finding.rule} (${finding.impact})`;
+      const entry = seen.get(key) ?? { schemes: new Set(), target: finding.targets[0] ?? '' };
+      entry.schemes.add(finding.scheme);
+      seen.set(key, entry);
+    }
+  }
+  const lines = [...seen].map(
+    ([key, entry]) => `${key} [${[...entry.schemes].join(', ')}]\n    ${entry.target}`,
+  );
+  writeFileSync(path.join(RESULTS, 'accessibility.txt'), lines.join('\n') + '\n');
+  if (lines.length) {
+    log(`accessibility: ${seen.size} screen/rule pairs fail (e2e/results/accessibility.txt):`);
+    for (const key of seen.keys()) process.stdout.write(`  ${key}\n`);
+  } else {
+    log('accessibility: no critical or serious violations on the screens reached');
+  }
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {

@@ -125,6 +125,7 @@ export async function startJourney(journey: string): Promise<Journey> {
   rmSync(path.join(RESULTS, `${slug(journey)}-failed.png`), { force: true });
   rmSync(path.join(RESULTS, `${slug(journey)}-failed.txt`), { force: true });
   const shots = path.join(SCREENSHOTS, slug(journey));
+  rmSync(shots, { recursive: true, force: true });
   mkdirSync(shots, { recursive: true });
   let step = 0;
 
