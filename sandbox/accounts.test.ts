@@ -132,6 +132,7 @@ describe('sign-in', () => {
 
   it('lets a session expire after thirty days', async () => {
     const token = await s.signIn();
+    expect((await s.call('GET', '/api/yellowcard/balances', { token })).status).toBe(200);
     await s.advance(30 * 86_400_000 + 1);
     expect((await s.call('GET', '/api/yellowcard/balances', { token })).status).toBe(401);
   });
@@ -140,6 +141,7 @@ describe('sign-in', () => {
 describe('password reset', () => {
   it('sets the new password and ends every session of the account', async () => {
     const before = await s.signIn();
+    expect((await s.call('GET', '/api/userInfo', { token: before })).status).toBe(200);
     const asked = await s.call('POST', '/api/tamsel/password/forgot', {
       body: { email: ` ${s.users[0].email} ` },
     });

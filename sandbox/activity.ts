@@ -1,7 +1,7 @@
 // Activity records: writing them, moving them along the settlement clock, and reading them in the
 // one shape the app reads. Every movement of money writes one row; its id on the wire is the
 // source, ":" and the row's number.
-import { prep } from './db';
+import { type DB, prep } from './db';
 import { type Ctx, json } from './core';
 
 export type Source = 'bridge' | 'yellowcard' | 'reloadly';
@@ -127,12 +127,21 @@ export function schedule(
   afterMs: number,
   action: Action & { label?: string },
 ): void {
+  const due = ctx.clock.now() + afterMs;
   prep(ctx.db, 'INSERT INTO events (activity_id, due_at, action) VALUES (?, ?, ?)').run(
     activityId,
-    ctx.clock.now() + afterMs,
+    due,
     JSON.stringify(action),
   );
+  const next = nextDue.get(ctx.db);
+  if (next !== undefined && due < next) nextDue.set(ctx.db, due);
 }
+
+/**
+ * When the earliest step falls due, per database, so most requests skip the look-up. Every step
+ * is written by `schedule`, which moves it earlier; an unknown time means "look".
+ */
+const nextDue = new WeakMap<DB, number>();
 
 function creditBalance(ctx: Ctx, profileId: number, currency: string, amount: number): void {
   prep(
@@ -242,11 +251,20 @@ function apply(ctx: Ctx, row: ActivityRow, action: Action & { label?: string }, 
 /** Applies every step whose time has come, oldest first, each with its money movement. */
 export function settleDue(ctx: Ctx): number {
   const now = ctx.clock.now();
+  const next = nextDue.get(ctx.db);
+  if (next !== undefined && now < next) return 0;
   const due = prep(
     ctx.db,
     'SELECT id, activity_id, due_at, action FROM events WHERE due_at <= ? ORDER BY due_at, id LIMIT 500',
   ).all(now) as { id: number; activity_id: number; due_at: number; action: string }[];
-  if (due.length === 0) return 0;
+  const remember = () => {
+    const min = prep(ctx.db, 'SELECT MIN(due_at) FROM events').pluck().get() as number | null;
+    nextDue.set(ctx.db, min ?? Number.POSITIVE_INFINITY);
+  };
+  if (due.length === 0) {
+    remember();
+    return 0;
+  }
   ctx.db.transaction(() => {
     for (const event of due) {
       const row = prep(ctx.db, 'SELECT * FROM activity WHERE id = ?').get(event.activity_id) as
@@ -256,6 +274,7 @@ export function settleDue(ctx: Ctx): number {
       prep(ctx.db, 'DELETE FROM events WHERE id = ?').run(event.id);
     }
   })();
+  remember();
   return due.length;
 }
 

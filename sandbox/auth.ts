@@ -1,10 +1,11 @@
 // Passwords, session tokens and the rate limiter. Passwords are kept as scrypt digests with a salt
 // of their own; a session token is 32 random bytes handed out once and stored only as its SHA-256
 // digest, with an expiry.
-import { prep } from './db';
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { type Ctx, digest, refuse } from './core';
+import { prep } from './db';
+import { sessionCache } from './sessions';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
@@ -68,6 +69,13 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): Auth {
   const token = bearer(request);
   if (!token || token.length > 200) refuse(401, 'Unauthenticated.');
   const tokenDigest = digest(token);
+  const cache = sessionCache<Auth>(ctx.db);
+  const known = cache.get(tokenDigest);
+  if (known) {
+    if (known.expiresAt > ctx.clock.now()) return known.auth;
+    cache.delete(tokenDigest);
+    refuse(401, 'Unauthenticated.');
+  }
   const row = prep(
     ctx.db,
     `SELECT s.user_id, s.profile_id, s.expires_at, p.kind,
@@ -77,13 +85,16 @@ export function authenticate(ctx: Ctx, request: FastifyRequest): Auth {
     | { user_id: number; profile_id: number; expires_at: number; kind: string; personal_id: number }
     | undefined;
   if (!row || row.expires_at <= ctx.clock.now()) refuse(401, 'Unauthenticated.');
-  return {
+  const auth: Auth = {
     userId: row.user_id,
     profileId: row.profile_id,
     personalProfileId: row.personal_id,
     isBusiness: row.kind === 'business',
     tokenDigest,
   };
+  if (cache.size > 10_000) cache.clear();
+  cache.set(tokenDigest, { auth, expiresAt: row.expires_at });
+  return auth;
 }
 
 /** Local money lives on the personal profile only. */

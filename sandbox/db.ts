@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { watchSessions } from './sessions';
 import { WIRE_JSON } from './wire';
 
 export type DB = Database.Database;
@@ -231,6 +232,11 @@ const MIGRATIONS: string[] = [
   END;
   UPDATE activity SET wire = ${WIRE_JSON};
   `,
+  `
+  CREATE TRIGGER sessions_ended AFTER DELETE ON sessions BEGIN
+    SELECT forget_session(OLD.digest);
+  END;
+  `,
 ];
 
 export function openDatabase(file: string): DB {
@@ -242,6 +248,7 @@ export function openDatabase(file: string): DB {
   db.pragma('busy_timeout = 5000');
   db.pragma('cache_size = -65536');
   db.pragma('temp_store = MEMORY');
+  watchSessions(db);
   migrate(db);
   return db;
 }

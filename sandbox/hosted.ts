@@ -1,10 +1,10 @@
 // Hosted pages: verification, terms and company checks that the app opens in its browser. Each
 // visit is a row with a random id that works as the page's key; the decision made on the page is
 // recorded against the user or business it was made for.
-import { prep } from './db';
 import type { FastifyRequest } from 'fastify';
 import type { Auth } from './auth';
 import { randomId } from './core';
+import { prep } from './db';
 import { type App, corsAllowed } from './server';
 
 export type Purpose = 'kyc' | 'tos' | 'payout_tos' | 'address' | 'kyb';

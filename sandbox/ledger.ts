@@ -1,7 +1,7 @@
 // Taking money out. Each debit is one conditional UPDATE, so two payments at once can never
 // spend the same money: the second finds the balance too low and changes nothing.
-import { prep } from './db';
 import { type Ctx } from './core';
+import { prep } from './db';
 
 export function debitBalance(
   ctx: Ctx,

@@ -1,8 +1,8 @@
 // Users, their profiles, e-mailed codes and the identity details local transfers need.
-import { prep } from './db';
 import crypto from 'node:crypto';
 import { hashPassword } from './auth';
 import { type Ctx, digest, invalid, iso, json, refuse } from './core';
+import { prep } from './db';
 
 export interface UserRow {
   id: number;

@@ -1,8 +1,8 @@
 // Wallet addresses and account details the sandbox makes up for its users.
-import { prep } from './db';
 import crypto from 'node:crypto';
 import type { Ctx } from './core';
 import { iso } from './core';
+import { prep } from './db';
 import { STABLECOINS } from './reference';
 
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';

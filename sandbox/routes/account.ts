@@ -1,6 +1,5 @@
 // Public rates, accounts (sign-up, sign-in, password reset, profile), devices, closure, identity
 // verification and sending limits.
-import { prep } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   authenticate,
@@ -10,6 +9,7 @@ import {
   requirePersonal,
 } from '../auth';
 import { type Ctx, invalid, iso, json, major, refuse } from '../core';
+import { prep } from '../db';
 import { createHosted, hostedLink, safeRedirect } from '../hosted';
 import { LIMITS, RATES } from '../reference';
 import * as S from '../schema';

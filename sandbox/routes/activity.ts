@@ -1,7 +1,7 @@
 // The activity list and detail, conversion links, and transfer receipts.
-import { prep } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { type ActivityRow, IN_PROGRESS_SQL, wireId } from '../activity';
+import { prep } from '../db';
 import { withOrigin } from '../wire';
 import { authenticate } from '../auth';
 import { invalid, iso, major, notFound } from '../core';

@@ -1,9 +1,9 @@
 // Business profiles: listing, opening, the company check, and switching the session into a
 // business (its own token) and back.
-import { prep } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, issueToken } from '../auth';
 import { invalid, iso, notFound, refuse } from '../core';
+import { prep } from '../db';
 import { createHosted, hostedLink } from '../hosted';
 import * as S from '../schema';
 import type { App } from '../server';

@@ -1,9 +1,9 @@
 // Control endpoints for tests, on only in test mode and only from this machine: reset to a
 // scenario, read the mailbox, arm faults, move the settlement clock.
-import { prep } from '../db';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { settleDue } from '../activity';
 import { refuse } from '../core';
+import { prep } from '../db';
 import { SCENARIOS, seedScenario } from '../seed';
 import * as S from '../schema';
 import type { App } from '../server';

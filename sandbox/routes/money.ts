@@ -1,10 +1,10 @@
 // Balances, wallets, dollar/euro/pound accounts, stats, coverage, own bank accounts, fees and saved
 // recipients. Every lookup is made within the caller's own profile.
-import { prep } from '../db';
 import type { FastifyInstance } from 'fastify';
 import { IN_PROGRESS_SQL } from '../activity';
 import { authenticate } from '../auth';
 import { invalid, iso, json, major, notFound, refuse } from '../core';
+import { prep } from '../db';
 import { createHosted, hostedLink } from '../hosted';
 import { CHAINS, COVERAGE, FEES } from '../reference';
 import * as S from '../schema';

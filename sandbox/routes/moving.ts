@@ -1,6 +1,5 @@
 // Moving money: deposits and local sends (yellowcard), crypto transfers and payouts to one's own
 // bank (bridge), conversions between balances and from crypto, and buying crypto.
-import { prep } from '../db';
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { insertActivity, schedule } from '../activity';
@@ -16,6 +15,7 @@ import {
   reference,
   refuse,
 } from '../core';
+import { prep } from '../db';
 import { createHosted, hostedLink } from '../hosted';
 import {
   available,

@@ -1,9 +1,9 @@
 // Pages the sandbox hosts for the app's browser: terms and privacy, identity verification, terms
 // of service, the extra address check, the company check, the return page after verification,
 // and the gift card logos.
-import { prep } from '../db';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../core';
+import { prep } from '../db';
 import { GIFT_CARDS } from '../reference';
 import type { App } from '../server';
 

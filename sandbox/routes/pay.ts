@@ -1,6 +1,5 @@
 // Paying: airtime and data top-ups, bills, gift cards and the purchase records behind them. The
 // provider prices in US dollars; the user pays from a local balance or a stablecoin wallet.
-import { prep } from '../db';
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { insertActivity, schedule } from '../activity';
@@ -15,6 +14,7 @@ import {
   reference,
   refuse,
 } from '../core';
+import { prep } from '../db';
 import { debitBalance, debitWallet, holdBalance, ownWalletByChain } from '../ledger';
 import {
   BILLERS,
