@@ -1,10 +1,11 @@
 // Leaving: signing out (from the account screen, or from the lock screen when the passcode is
 // forgotten) and the tenth wrong passcode in a row all erase the passcode on this device, so the
-// next sign-in starts the security setup again instead of asking for the old passcode.
+// next sign-in starts the security setup again instead of asking for the old passcode. Someone who
+// forgot their password as well resets it with a mailed code on the way back in.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { button, open, journey, text, typePasscode, type Journey } from '../lib/app';
+import { button, byId, input, journey, open, text, typePasscode, type Journey } from '../lib/app';
 import {
   completeSetup,
   eventually,
@@ -15,6 +16,7 @@ import {
   visitOnce,
 } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
+import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser, type User } from '../lib/scenarios';
 
 const PASSCODE = '591726';
@@ -94,7 +96,41 @@ journey(
     await lock(page, user);
     await visitOnce(walk, 'lock screen');
     await button(page, 'Forgot passcode? Sign out').click();
-    await expectSetupAgain(walk, user);
+    await see(text(page, /^Hold locally\./), 'the welcome screen after signing out');
+
+    // The password is forgotten too: a code by mail and a new password.
+    await button(page, 'I already have an account').click();
+    await byId(page, 'signin-forgot').click();
+    await see(text(page, 'Reset your password'), 'the password reset');
+    await input(page, 'forgot-email').fill(user.email);
+    await visitOnce(walk, 'forgot password');
+    await byId(page, 'forgot-send').click();
+    await see(
+      text(
+        page,
+        `If ${user.email} has a Tamsel or Vantry account, we’ve sent it a 6-digit code. It works for 15 minutes.`,
+      ),
+      'the reset code step',
+    );
+    const code = await sandbox.latestCode(user.email);
+    const password = `${user.password}-new`;
+    await input(page, 'forgot-code').fill(code);
+    await input(page, 'forgot-password').fill(password);
+    await visitOnce(walk, 'forgot password: code');
+    await byId(page, 'forgot-submit').click();
+    await see(text(page, 'Password changed'), 'the reset done');
+    await see(
+      text(page, 'You’ve been signed out everywhere, for your safety.'),
+      'the reset done explanation',
+    );
+    await visitOnce(walk, 'forgot password: done');
+    await byId(page, 'forgot-signin').click();
+    await see(text(page, 'Sign in to your Tamsel account.'), 'the sign-in screen');
+    user.password = password;
+    await input(page, 'signin-identifier').fill(user.email);
+    await input(page, 'signin-password').fill(password);
+    await button(page, 'Sign in').click();
+    await see(text(page, 'Choose a passcode'), 'the passcode setup on signing in again');
 
     // Ten wrong passcodes in a row, waiting out each lockout on the page's clock.
     await completeSetup(walk, PASSCODE);

@@ -209,7 +209,10 @@ export async function open(page: Page, route = '/'): Promise<void> {
   await page.goto(new URL(route, APP_URL).toString(), { waitUntil: 'domcontentloaded' });
 }
 
-/** The text input behind a control identifier, wherever the kit puts the identifier. */
+/**
+ * The text input behind a control identifier, wherever the kit puts the identifier. Screens left
+ * behind in a stack stay in the page, hidden, so only the shown one counts.
+ */
 export function input(page: Page, testId: string): Locator {
   return page
     .locator(
@@ -220,11 +223,12 @@ export function input(page: Page, testId: string): Locator {
         `[data-testid="${testId}"] textarea`,
       ].join(', '),
     )
+    .filter({ visible: true })
     .first();
 }
 
 export function byId(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).first();
+  return page.getByTestId(testId).filter({ visible: true }).first();
 }
 
 export function button(page: Page, name: string | RegExp): Locator {
