@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 
 import { button, byId, input, journey, open, text, typePasscode } from '../lib/app';
-import { declineOffers, expectEnabled, see, seeHome, visitOnce } from '../lib/flows';
+import {
+  declineOffers,
+  eventually,
+  expectEnabled,
+  gone,
+  see,
+  seeHome,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS } from '../lib/scenarios';
@@ -88,7 +96,21 @@ journey(
       text(page, `We’ve sent a 6-digit code to ${email}. It works for 15 minutes.`),
       'the code step naming the address',
     );
-    const code = await sandbox.latestCode(email);
+    const first = await sandbox.latestCode(email);
+    // One more code may be asked for, once; the newest one is the one to type.
+    await button(page, 'Send a new code').click();
+    await see(
+      text(page, 'We’ve sent another code. Check your spam folder too.'),
+      'the note that another code was sent',
+    );
+    await gone(button(page, 'Send a new code'), 'the resend button, used once');
+    const mails = await eventually(
+      () => sandbox.mailbox(email),
+      (found) => found.length >= 2,
+      'a second code in the mailbox',
+    );
+    const code = mails[0].code;
+    assert.ok(first, 'the first code arrived');
     assert.match(code, /^\d{6}$/);
     // Letters typed into the code field are dropped as they are typed.
     await input(page, 'join-code').pressSequentially(`${code.slice(0, 3)}ab${code.slice(3)}`);
