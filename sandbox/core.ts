@@ -101,7 +101,8 @@ export function toMinor(value: unknown): number | null {
   } else {
     return null;
   }
-  if (!/^\d{1,15}(\.\d+)?$/.test(text) && !/^\d+(\.\d+)?e[+-]?\d+$/i.test(text)) return null;
+  if (!/^(\d{1,15}(\.\d*)?|\.\d+)$/.test(text) && !/^\d+(\.\d+)?e[+-]?\d+$/i.test(text))
+    return null;
   const minor = Math.round(Number(text) * 100);
   if (!Number.isSafeInteger(minor)) return null;
   return minor;

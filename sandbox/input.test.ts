@@ -130,6 +130,20 @@ describe('bad input answers 422 with an errors record, never 500', () => {
     expect(res.body.message).toBe(res.body.errors[field][0]);
   });
 
+  it.each([[15500], ['15500'], ['15500.'], [' 15500.50 ']])(
+    'takes the amount %p',
+    async (amount) => {
+      const res = await s.call('POST', '/api/yellowcard/convert/quote', {
+        token,
+        body: { source_currency: 'NGN', destination_currency: 'KES', amount },
+      });
+      expect(res.status).toBe(200);
+      expect(res.body.quote.from_amount).toBe(
+        Math.round(Number(String(amount).trim()) * 100) / 100,
+      );
+    },
+  );
+
   it('treats search text as text, not SQL', async () => {
     const res = await s.call('GET', '/api/activity', { token, query: { search: "%' OR 1=1 --" } });
     expect(res.status).toBe(200);

@@ -25,7 +25,7 @@ export const amount: Schema = {
   type: ['number', 'string'],
   minimum: 0,
   maxLength: 32,
-  pattern: '^\\s*\\d{1,13}(\\.\\d{1,8})?\\s*$',
+  pattern: '^\\s*(\\d{1,13}(\\.\\d{0,8})?|\\.\\d{1,8})\\s*$',
 };
 export const email: Schema = {
   type: 'string',

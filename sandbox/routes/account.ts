@@ -263,7 +263,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
           {
             push_token: S.filled(255),
             platform: S.filled(20),
-            device_name: S.text(120),
+            device_name: { type: ['string', 'null'], maxLength: 120 },
             hide_amounts: S.bool,
           },
           ['push_token', 'platform'],
