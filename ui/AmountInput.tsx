@@ -1,11 +1,12 @@
 // The large money field. Whatever is typed or pasted is cleaned before the screen sees it, so the
 // field only ever holds a valid amount for its currency.
-import { useId, type Ref } from 'react';
+import { useId, useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { sanitiseAmount } from '@/money/format';
 
 import { AmountDoneBar } from './AmountDoneBar';
+import { webFocusRing, webNoOutline } from './Input';
 import { T } from './T';
 import { radius, space, useTheme } from './theme';
 
@@ -16,13 +17,28 @@ export type AmountInputProps = Omit<TextInputProps, 'value' | 'onChangeText'> & 
   ref?: Ref<TextInput>;
 };
 
-export function AmountInput({ value, onChangeText, currency, ref, ...rest }: AmountInputProps) {
+export function AmountInput({
+  value,
+  onChangeText,
+  currency,
+  ref,
+  onFocus,
+  onBlur,
+  ...rest
+}: AmountInputProps) {
   const palette = useTheme();
+  // The border keeps its colour on focus; only the browser, where a keyboard moves between
+  // fields, rings the frame (see Input).
+  const [focused, setFocused] = useState(false);
   // Unique per field, so two amount fields on one screen each get their own bar.
   const doneBar = `amount-done-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View
-      style={[styles.frame, { backgroundColor: palette.surfaceRaised, borderColor: palette.line }]}
+      style={[
+        styles.frame,
+        { backgroundColor: palette.surfaceRaised, borderColor: palette.line },
+        focused && webFocusRing(palette.accent),
+      ]}
     >
       <TextInput
         ref={ref}
@@ -37,7 +53,15 @@ export function AmountInput({ value, onChangeText, currency, ref, ...rest }: Amo
         {...rest}
         value={value}
         onChangeText={(text) => onChangeText(sanitiseAmount(text, currency))}
-        style={[styles.text, { color: palette.ink }]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[styles.text, webNoOutline, { color: palette.ink }]}
       />
       {currency ? (
         <T variant="headline" tone="faint">

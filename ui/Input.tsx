@@ -2,6 +2,7 @@
 // hides what was typed.
 import { useState, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -34,6 +35,7 @@ export function Input({ style, secureTextEntry, onFocus, onBlur, ref, ...rest }:
           backgroundColor: palette.surfaceRaised,
           borderColor: focused ? palette.accent : palette.line,
         },
+        focused && webFocusRing(palette.accent),
       ]}
     >
       <TextInput
@@ -51,7 +53,7 @@ export function Input({ style, secureTextEntry, onFocus, onBlur, ref, ...rest }:
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[styles.text, type.body, { color: palette.ink }, style]}
+        style={[styles.text, webNoOutline, type.body, { color: palette.ink }, style]}
       />
       {hidden ? (
         <Pressable
@@ -66,6 +68,21 @@ export function Input({ style, secureTextEntry, onFocus, onBlur, ref, ...rest }:
       ) : null}
     </View>
   );
+}
+
+// In the browser the focused <input> draws its own outline inside our frame, a second box in the
+// box. The frame is what shows focus: its border turns accent everywhere, and in the browser it
+// also gets a 2-point ring, so a keyboard user sees clearly where they are.
+// (A zero width is not enough: the browser's "auto" outline style ignores the width.)
+export const webNoOutline =
+  Platform.OS === 'web'
+    ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle)
+    : null;
+
+export function webFocusRing(color: string) {
+  return Platform.OS === 'web'
+    ? { outlineColor: color, outlineStyle: 'solid' as const, outlineWidth: 2, outlineOffset: -1 }
+    : null;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from './Icon';
+import { webFocusRing, webNoOutline } from './Input';
 import { selectedState } from './selected';
 import { Sheet } from './Sheet';
 import { T } from './T';
@@ -51,6 +52,7 @@ export function Picker<V extends string = string>({
   const palette = useTheme();
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const chosen = options.find((option) => option.value === value);
   const shown = filterOptions(options, search);
   const searchable = options.length >= SEARCH_FROM;
@@ -109,12 +111,16 @@ export function Picker<V extends string = string>({
             autoCorrect={false}
             autoCapitalize="none"
             clearButtonMode="while-editing"
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             accessibilityLabel="Search"
             testID={testID ? `${testID}-search` : undefined}
             style={[
               styles.search,
+              webNoOutline,
               type.body,
               { backgroundColor: palette.surfaceSunk, color: palette.ink },
+              searchFocused && webFocusRing(palette.accent),
             ]}
           />
         ) : null}

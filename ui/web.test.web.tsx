@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
+import { AmountInput } from './AmountInput';
 import { Icon, type IconName } from './Icon';
+import { Input } from './Input';
 import { Picker } from './Picker';
 import { Screen } from './Screen';
 import { T } from './T';
+import { light } from './theme';
 
 describe('Screen in the browser', () => {
   it('offers a keyboard-reachable Refresh button that runs onRefresh and ends when it fails', async () => {
@@ -76,3 +79,60 @@ describe('Picker in the browser', () => {
     expect(screen.getByTestId('network-option-solana').hasAttribute('aria-current')).toBe(false);
   });
 });
+
+describe('text fields in the browser', () => {
+  // The browser's own outline on a focused <input> would draw a second box inside the frame;
+  // focus must show once, as a ring on the frame, and go when the field is left.
+  it.each([
+    ['a text field', <Input testID="field" placeholder="Name" key="a" />],
+    ['a password field', <Input testID="field" placeholder="Name" secureTextEntry key="b" />],
+    [
+      'an amount field',
+      <AmountInput
+        testID="field"
+        placeholder="Name"
+        value=""
+        onChangeText={jest.fn()}
+        currency="usd"
+        key="c"
+      />,
+    ],
+  ])('%s shows focus on its frame only', (_case, element) => {
+    render(element);
+    const input = screen.getByTestId('field');
+    const frame = input.parentElement as HTMLElement;
+    expect(input.style.outlineStyle).toBe('none');
+    expect(frame.style.outlineWidth).toBe('');
+    act(() => input.focus());
+    expect(input.style.outlineStyle).toBe('none');
+    expect(frame.style.outlineWidth).toBe('2px');
+    expect(frame.style.outlineStyle).toBe('solid');
+    expect(frame.style.outlineColor).toBe(hexToRgb(light.accent));
+    act(() => input.blur());
+    expect(frame.style.outlineWidth).toBe('');
+  });
+
+  it('still calls the caller’s focus handlers', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(
+      <AmountInput
+        testID="amount"
+        value=""
+        onChangeText={jest.fn()}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />,
+    );
+    const input = screen.getByTestId('amount');
+    act(() => input.focus());
+    act(() => input.blur());
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
