@@ -8,7 +8,9 @@ export const BASE_URL = API_URL.replace(/\/$/, '');
 const DEFAULT_TIMEOUT_MS = 60_000;
 
 let authToken: string | null = null;
-let unauthorisedHandler: (() => void) | null = null;
+// Told the token the failed request went out with, so that a late 401 for a token already replaced
+// can be told apart from one for the token in use.
+let unauthorisedHandler: ((sentWith: string | null) => void) | null = null;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
 let baseUrl = BASE_URL;
 
@@ -20,7 +22,9 @@ export function getAuthToken(): string | null {
   return authToken;
 }
 
-export function setUnauthorisedHandler(handler: (() => void) | null | undefined): void {
+export function setUnauthorisedHandler(
+  handler: ((sentWith: string | null) => void) | null | undefined,
+): void {
   unauthorisedHandler = handler ?? null;
 }
 
@@ -68,6 +72,13 @@ function safeText(value: unknown, fallback: string): string | null {
   return INTERNALS.test(value) ? fallback : value;
 }
 
+// A validation message as text; a null or a nested record would read "null" or "[object Object]".
+function asText(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value.trim() === '' ? fallback : value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
 /** The message to show for an error body, or the fallback when the body says nothing safe. */
 export function messageFrom(body: unknown, fallback: string): string {
   if (!isRecord(body)) return fallback;
@@ -77,14 +88,14 @@ export function messageFrom(body: unknown, fallback: string): string {
   if (fromError !== null) return fromError;
   const errors = body.errors;
   if (Array.isArray(errors)) {
-    return errors.length > 0 ? String(errors[0]) : fallback;
+    return errors.length > 0 ? asText(errors[0], fallback) : fallback;
   }
   if (isRecord(errors)) {
     const entries = Object.values(errors);
     if (entries.length === 0) return fallback;
     const first = entries[0];
-    if (Array.isArray(first)) return first.length > 0 ? String(first[0]) : fallback;
-    return String(first);
+    if (Array.isArray(first)) return first.length > 0 ? asText(first[0], fallback) : fallback;
+    return asText(first, fallback);
   }
   return fallback;
 }
@@ -135,7 +146,8 @@ async function request(
 
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (options.auth && authToken) headers.Authorization = `Bearer ${authToken}`;
+  const sentWith = options.auth ? authToken : null;
+  if (sentWith) headers.Authorization = `Bearer ${sentWith}`;
 
   let response: Response;
   try {
@@ -153,7 +165,7 @@ async function request(
 
   if (response.status === 401 && options.auth) {
     // Not awaited: the session store falls back or signs out on its own time.
-    unauthorisedHandler?.();
+    unauthorisedHandler?.(sentWith);
   }
   if (response.status >= 200 && response.status <= 299) return body;
   throw new ApiError(

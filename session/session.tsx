@@ -14,7 +14,7 @@ import { AppState } from 'react-native';
 
 import { Auth, Business, Devices } from '@/api/account';
 import { clearCache } from '@/api/cache';
-import { setAuthToken, setUnauthorisedHandler } from '@/api/client';
+import { getAuthToken, setAuthToken, setUnauthorisedHandler } from '@/api/client';
 
 import { KEYS } from './keys';
 import { readSecure, removeSecure, wipeIfFreshInstall, wipeSecure, writeSecure } from './secure';
@@ -126,7 +126,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       email: answer.email ?? '',
     };
     await writeSecure(KEYS.token, answer.token);
-    await writeSecure(KEYS.user, JSON.stringify(user));
+    try {
+      await writeSecure(KEYS.user, JSON.stringify(user));
+    } catch (error) {
+      // Half a session is not kept: the next start would be signed in without a user.
+      await removeSecure(KEYS.token);
+      throw error;
+    }
     setAuthToken(answer.token);
     setState({ status: 'signedIn', user, business: null });
   }, []);
@@ -162,9 +168,16 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       // The personal token becomes the bearer token before anything else, so that no request made
       // from here on — least of all a refetch after the cache is cleared — carries the business's.
       setAuthToken(personalToken);
-      await writeSecure(KEYS.token, personalToken).catch(() => undefined);
-      await removeSecure(KEYS.business);
-      await removeSecure(KEYS.personalToken);
+      const stored = await writeSecure(KEYS.token, personalToken).then(
+        () => true,
+        () => false,
+      );
+      // If the person's token could not be stored, the business stays stored whole: a restart then
+      // comes back as the business, never as the person holding the business's token.
+      if (stored) {
+        await removeSecure(KEYS.business);
+        await removeSecure(KEYS.personalToken);
+      }
       clearCache();
       setState((current) => ({ ...current, business: null }));
       return true;
@@ -172,14 +185,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     [signOut],
   );
 
-  // An expired token: a business falls back to the person, a person is signed out here.
+  // An expired token: a business falls back to the person, a person is signed out here. The 401s
+  // are taken one at a time, each checked when its turn comes: the Home tab's queries fail together
+  // when a token expires, and once the first has fallen back, the others were sent with a token no
+  // longer in use, which says nothing about the person's.
   useEffect(() => {
-    setUnauthorisedHandler(() => {
-      void (async () => {
-        const business = await readSecure(KEYS.business);
-        if (business) await leaveBusiness({ local: true });
-        else await signOut({ local: true });
-      })();
+    let turn: Promise<void> = Promise.resolve();
+    setUnauthorisedHandler((sentWith) => {
+      turn = turn
+        .then(async () => {
+          if (sentWith !== getAuthToken()) return;
+          const business = await readSecure(KEYS.business);
+          if (business) await leaveBusiness({ local: true });
+          else await signOut({ local: true });
+        })
+        .catch(() => undefined);
     });
     return () => setUnauthorisedHandler(null);
   }, [leaveBusiness, signOut]);

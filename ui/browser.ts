@@ -24,7 +24,11 @@ export async function openPage(url: string): Promise<void> {
 
 export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {
   try {
-    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
+    // A private session where the platform has one: no cookies or stored data shared with the
+    // phone's browser.
+    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl, {
+      preferEphemeralSession: true,
+    });
     return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'cancel' };
   } catch {
     return { type: 'cancel' };

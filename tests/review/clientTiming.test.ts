@@ -19,7 +19,7 @@ beforeAll(async () => {
       // Headers at once, the body well after the time-out.
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"rows":');
-      setTimeout(() => res.end('[1,2]}'), 250);
+      setTimeout(() => res.end('[1,2]}'), 1_200);
       return;
     }
     setTimeout(() => {
@@ -40,7 +40,8 @@ afterAll(async () => {
 });
 
 it('reads a body that arrives after the time-out once the response has started', async () => {
-  setRequestTimeoutForTests(100);
+  // Generous against a busy machine: the headers must start within it, the body comes later.
+  setRequestTimeoutForTests(500);
   await expect(api.get('/slow-body')).resolves.toEqual({ rows: [1, 2] });
   setRequestTimeoutForTests(null);
 });
