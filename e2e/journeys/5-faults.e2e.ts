@@ -96,7 +96,12 @@ journey(
       body: { message: 'Unauthenticated.' },
       times: 3,
     });
+    const refused = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/api/yellowcard/balances') && response.status() === 401,
+    );
     await page.reload({ waitUntil: 'domcontentloaded' });
+    await refused;
     await see(text(page, /^Hold locally\./), 'the welcome screen after the session expired');
     await sandbox.clearFaults();
     // Signed out for real: signing in again goes through setup.
