@@ -104,7 +104,7 @@ describe('requests', () => {
     expect(seen[0].url).toBe('/api/activity?page=2&q=a%20b%26c');
   });
 
-  it('keeps the token it was built with', async () => {
+  it('clears the token when given an empty one', async () => {
     expect(getAuthToken()).toBe('tok-123');
     setAuthToken('');
     expect(getAuthToken()).toBeNull();
@@ -220,6 +220,9 @@ describe('messageFrom', () => {
     ['errors empty list', { errors: [] }, fallback],
     ['errors of another type', { errors: 5 }, fallback],
     ['errors texts are not screened', { errors: ['SQLSTATE in a field'] }, 'SQLSTATE in a field'],
+    ['errors list holding null', { errors: [null] }, fallback],
+    ['errors record holding a record', { errors: { amount: { min: 5 } } }, fallback],
+    ['errors list holding a number', { errors: [5] }, '5'],
   ])('%s', (_, body, expected) => {
     expect(messageFrom(body, fallback)).toBe(expected);
   });
