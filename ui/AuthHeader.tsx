@@ -30,7 +30,9 @@ export function AuthHeader({ title, subtitle }: AuthHeaderProps) {
           <Icon name="back" size={24} color={palette.ink} />
         </Pressable>
       ) : null}
-      <T variant="title">{title}</T>
+      <T variant="title" accessibilityRole="header">
+        {title}
+      </T>
       {subtitle ? (
         <T variant="body" tone="muted">
           {subtitle}

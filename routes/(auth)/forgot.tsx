@@ -2,7 +2,7 @@
 // password, then a note that the server has signed the account out everywhere.
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Auth } from '@/api/account';
 import { errorMessage } from '@/api/client';
@@ -22,7 +22,9 @@ export default function Forgot() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [resent, setResent] = useState(false);
+  // One resend per visit, whether or not it goes through; "sent" only when it did, so a failed
+  // resend is never announced as a new code on its way.
+  const [resend, setResend] = useState<'unused' | 'sent' | 'failed'>('unused');
   // The busy state reaches the buttons only at the next draw; this stops a second quick tap.
   const running = useRef(false);
   const passwordRef = useRef<TextInput>(null);
@@ -43,16 +45,16 @@ export default function Forgot() {
     }
   };
 
-  const sendCode = (resend: boolean) => {
+  const sendCode = (again: boolean) => {
     if (!emailValid) return;
     void run(async () => {
       try {
         await Auth.forgotPassword(email);
         setStep('code');
+        if (again) setResend('sent');
       } catch (error) {
         setMessage(errorMessage(error, SEND_FAILED));
-      } finally {
-        if (resend) setResent(true);
+        if (again) setResend('failed');
       }
     });
   };
@@ -135,9 +137,9 @@ export default function Forgot() {
           disabled={!resetValid}
           onPress={reset}
         />
-        {resent ? (
+        {resend === 'sent' ? (
           <Notice tone="info">We’ve sent another code. Check your spam folder too.</Notice>
-        ) : (
+        ) : resend === 'failed' ? null : (
           <Button
             title="Send a new code"
             variant="ghost"
@@ -179,13 +181,19 @@ export default function Forgot() {
       <T variant="footnote" tone="faint" center>
         Works for Vantry accounts too — it’s the same account.
       </T>
-      <Button
-        title="Remembered it? Sign in"
-        variant="ghost"
-        small
-        full={false}
-        onPress={backToSignIn}
-      />
+      <View style={styles.centre}>
+        <Button
+          title="Remembered it? Sign in"
+          variant="ghost"
+          small
+          full={false}
+          onPress={backToSignIn}
+        />
+      </View>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { flexDirection: 'row', justifyContent: 'center' },
+});

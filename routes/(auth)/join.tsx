@@ -16,6 +16,7 @@ const CREATED = 'Your account was created. Please sign in.';
 
 type Form = { name: string; email: string; phone_number: string; password: string };
 type Step = 'details' | 'code';
+type Resend = 'unused' | 'sent' | 'failed';
 
 const EMPTY: Form = { name: '', email: '', phone_number: '', password: '' };
 
@@ -46,7 +47,9 @@ export default function Join() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [taken, setTaken] = useState(false);
-  const [resent, setResent] = useState(false);
+  // One resend per visit, whether or not it goes through; "sent" only when it did, so a failed
+  // resend is never announced as a new code on its way.
+  const [resend, setResend] = useState<Resend>('unused');
   // The busy state reaches the buttons only at the next draw; this stops a second quick tap.
   const running = useRef(false);
 
@@ -77,7 +80,7 @@ export default function Join() {
     setBusy(false);
   };
 
-  const sendCode = async (resend: boolean) => {
+  const sendCode = async (again: boolean) => {
     if (!valid || !start()) return;
     try {
       await Auth.registerCode({
@@ -86,11 +89,11 @@ export default function Join() {
       });
       setCode('');
       setStep('code');
+      if (again) setResend('sent');
     } catch (error) {
       fail(error);
+      if (again) setResend('failed');
     } finally {
-      // One resend per visit, whether or not it went through.
-      if (resend) setResent(true);
       finish();
     }
   };
@@ -171,11 +174,11 @@ export default function Join() {
           disabled={!isCode(code)}
           onPress={() => void create()}
         />
-        {resent ? (
+        {resend === 'sent' ? (
           <Notice tone="info">We’ve sent another code. Check your spam folder too.</Notice>
         ) : null}
         <View style={styles.wrapRow}>
-          {resent ? null : (
+          {resend !== 'unused' ? null : (
             <Button
               title="Send a new code"
               variant="ghost"
@@ -269,11 +272,10 @@ export default function Join() {
         disabled={!valid}
         onPress={() => void sendCode(false)}
       />
-      <T variant="footnote" tone="faint" center>
+      <T variant="footnote" center>
         By creating an account you agree to the{' '}
         <T
           variant="footnote"
-          tone="faint"
           accessibilityRole="link"
           onPress={() => void openLegal('terms')}
           style={styles.link}
@@ -283,7 +285,6 @@ export default function Join() {
         and{' '}
         <T
           variant="footnote"
-          tone="faint"
           accessibilityRole="link"
           onPress={() => void openLegal('privacy')}
           style={styles.link}

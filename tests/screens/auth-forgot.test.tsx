@@ -165,18 +165,25 @@ describe('setting the new password', () => {
     ).toBeOnTheScreen();
   });
 
+  // A failed resend still uses up the one resend, but must not claim a code is on its way.
   it.each([
-    { case: 'goes through', outcome: () => Promise.resolve() },
-    { case: 'fails', outcome: () => Promise.reject(new ApiError('Slow down.', 429, {})) },
-  ])('puts the notice in place of "Send a new code" once a resend $case', async ({ outcome }) => {
+    { case: 'goes through', outcome: () => Promise.resolve(), notice: true, message: null },
+    {
+      case: 'fails',
+      outcome: () => Promise.reject(new ApiError('Slow down.', 429, {})),
+      notice: false,
+      message: 'Slow down.',
+    },
+  ])('offers "Send a new code" once; a resend that $case', async ({ outcome, notice, message }) => {
     await toCodeStep();
     forgotPassword.mockImplementationOnce(outcome);
     await press({ name: 'Send a new code' });
     expect(forgotPassword).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: 'Send a new code' })).toBeNull();
-    expect(
-      screen.getByText('We’ve sent another code. Check your spam folder too.'),
-    ).toBeOnTheScreen();
+    const sent = screen.queryByText('We’ve sent another code. Check your spam folder too.');
+    if (notice) expect(sent).toBeOnTheScreen();
+    else expect(sent).toBeNull();
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByTestId('forgot-code')).toBeOnTheScreen();
   });
 

@@ -230,18 +230,25 @@ describe('the code step', () => {
     else expect(screen.getByTestId('join-create')).toBeDisabled();
   });
 
+  // A failed resend still uses up the one resend, but must not claim a code is on its way.
   it.each([
-    { case: 'goes through', outcome: () => Promise.resolve() },
-    { case: 'fails', outcome: () => Promise.reject(new ApiError('Slow down.', 429, {})) },
-  ])('offers one resend per visit when it $case', async ({ outcome }) => {
+    { case: 'goes through', outcome: () => Promise.resolve(), notice: true, message: null },
+    {
+      case: 'fails',
+      outcome: () => Promise.reject(new ApiError('Slow down.', 429, {})),
+      notice: false,
+      message: 'Slow down.',
+    },
+  ])('offers one resend per visit when it $case', async ({ outcome, notice, message }) => {
     await toCodeStep();
     registerCode.mockImplementationOnce(outcome);
     await press({ name: 'Send a new code' });
     expect(registerCode).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('button', { name: 'Send a new code' })).toBeNull();
-    expect(
-      screen.getByText('We’ve sent another code. Check your spam folder too.'),
-    ).toBeOnTheScreen();
+    const sent = screen.queryByText('We’ve sent another code. Check your spam folder too.');
+    if (notice) expect(sent).toBeOnTheScreen();
+    else expect(sent).toBeNull();
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
 
     // Back to the details (kept as typed) and on again: still no second resend.
     await press({ name: 'Change my details' });
