@@ -1,0 +1,119 @@
+import { startSandbox, type TestSandbox } from './testing';
+
+let s: TestSandbox;
+let token: string;
+beforeAll(async () => {
+  s = await startSandbox('demo');
+  token = await s.signIn();
+  await s.advance(3_600_000);
+});
+afterAll(async () => {
+  await s.close();
+});
+
+type Row = {
+  id: string;
+  direction: string;
+  is_settled: boolean;
+  state: string;
+  created_at: string;
+};
+
+async function list(query: Record<string, string>) {
+  const res = await s.call('GET', '/api/activity', { token, query });
+  expect(res.status).toBe(200);
+  return res.body as {
+    activity: Row[];
+    pagination: { current_page: number; last_page: number; total: number };
+  };
+}
+
+describe('activity list', () => {
+  it('pages through every record once, newest first', async () => {
+    const first = await list({ page: '1', per_page: '100' });
+    const pages = first.pagination.last_page;
+    expect(pages).toBeGreaterThan(2);
+    const rows = [...first.activity];
+    for (let page = 2; page <= pages; page += 1)
+      rows.push(...(await list({ page: String(page), per_page: '100' })).activity);
+    expect(rows).toHaveLength(first.pagination.total);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
+    const times = rows.map((r) => Date.parse(r.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect((await list({ page: String(pages + 1), per_page: '100' })).activity).toEqual([]);
+  });
+
+  it.each([
+    ['direction in', { direction: 'in' }, (r: Row) => r.direction === 'in'],
+    ['direction out', { direction: 'out' }, (r: Row) => r.direction === 'out'],
+    [
+      'in progress',
+      { status: 'pending' },
+      (r: Row) => !r.is_settled && !['failed', 'refunded'].includes(r.state),
+    ],
+  ])('filters by %s', async (_name, query, keep) => {
+    const all = await list({ per_page: '100' });
+    const filtered = await list({ per_page: '100', ...query });
+    expect(filtered.activity.every(keep)).toBe(true);
+    expect(filtered.pagination.total).toBeLessThan(all.pagination.total);
+  });
+
+  it('takes a month by its first and last UTC day', async () => {
+    const all = await list({ per_page: '100' });
+    const sample = all.activity[all.activity.length - 1];
+    const day = sample.created_at.slice(0, 10);
+    const month = day.slice(0, 7);
+    const last = new Date(Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0))
+      .toISOString()
+      .slice(0, 10);
+    const rows: Row[] = [];
+    for (let page = 1; ; page += 1) {
+      const res = await list({
+        from_date: `${month}-01`,
+        to_date: last,
+        per_page: '100',
+        page: String(page),
+      });
+      rows.push(...res.activity);
+      if (res.pagination.current_page >= res.pagination.last_page) break;
+    }
+    expect(rows.map((r) => r.id)).toContain(sample.id);
+    expect(rows.every((r) => r.created_at.slice(0, 7) === month)).toBe(true);
+  });
+
+  it('shows a new movement and its settling at once, through the page cache', async () => {
+    const before = await list({ per_page: '5' });
+    const sent = await s.call('POST', '/api/tamsel/send', {
+      token,
+      body: {
+        amount: 1000,
+        currency: 'NGN',
+        country: 'NG',
+        channel_id: 'ng-out-bank',
+        network_id: 'ng-gtb',
+        account_number: '0123456789',
+        account_name: 'Chinedu Okafor',
+      },
+    });
+    const after = await list({ per_page: '5' });
+    expect(after.activity[0].id).toBe(sent.body.transaction.id);
+    expect(after.pagination.total).toBe(before.pagination.total + 1);
+    expect(after.activity[0].is_settled).toBe(false);
+    await s.advance(s.ctx.pace.send);
+    expect((await list({ per_page: '5' })).activity[0].is_settled).toBe(true);
+  });
+
+  it('answers the receipt address on the host the app called', async () => {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/activity?per_page=100',
+      headers: { authorization: `Bearer ${token}`, host: '127.0.0.1:8787' },
+    });
+    const withReceipt = JSON.parse(res.body).activity.find(
+      (r: { receipt_url: string | null }) => r.receipt_url,
+    );
+    expect(withReceipt.receipt_url).toBe(
+      `http://127.0.0.1:8787/api/bridge/transactions/${withReceipt.id.split(':')[1]}/slip`,
+    );
+  });
+});
