@@ -30,6 +30,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const E2E = path.join(ROOT, 'e2e');
 const BUILD_DIR = path.join(ROOT, 'dist', 'e2e');
 const STAMP = path.join(BUILD_DIR, '.e2e-build.json');
+const LOCK = path.join(ROOT, 'dist', 'e2e.lock');
+const LOCK_WAIT_MS = 15 * 60_000;
 const RESULTS = path.join(E2E, 'results');
 const SCREENSHOTS = path.join(E2E, 'screenshots');
 
@@ -141,6 +143,42 @@ function findChromium() {
     'No Chromium found: set CHROMIUM_PATH or install it (apt-get install -y chromium). ' +
       'The tests never download a browser.',
   );
+}
+
+// ---------------------------------------------------------------------------------------------
+// One run at a time: two runs would rebuild dist/e2e under each other's feet.
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+async function takeLock() {
+  mkdirSync(path.dirname(LOCK), { recursive: true });
+  const until = Date.now() + LOCK_WAIT_MS;
+  let told = false;
+  for (;;) {
+    try {
+      writeFileSync(LOCK, String(process.pid), { flag: 'wx' });
+      closers.push(async () => rmSync(LOCK, { force: true }));
+      return;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    const holder = Number(readFileSync(LOCK, 'utf8').trim());
+    if (!Number.isInteger(holder) || holder <= 0 || !alive(holder)) {
+      rmSync(LOCK, { force: true });
+      continue;
+    }
+    if (Date.now() > until) throw new Error(`another e2e run (pid ${holder}) is still going`);
+    if (!told) log(`waiting for another e2e run (pid ${holder}) to finish …`);
+    told = true;
+    await delay(2000);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -445,6 +483,7 @@ async function main() {
   mkdirSync(RESULTS, { recursive: true });
   mkdirSync(SCREENSHOTS, { recursive: true });
 
+  await takeLock();
   const port = await prepareBuild();
   const sandboxPort = await startSandbox();
   await startStaticServer(port, sandboxPort);
