@@ -18,6 +18,7 @@ import {
 import { prep } from '../db';
 import { createHosted, hostedLink } from '../hosted';
 import {
+  atomic,
   available,
   debitBalance,
   debitWallet,
@@ -211,76 +212,81 @@ export function registerMoving(app: FastifyInstance, state: App): void {
       ['amount', 'currency', 'country', 'channel_id', 'network_id', ...required],
     );
 
-  app.post('/api/yellowcard/receive', { schema: { body: localBody() } }, async (request, reply) => {
-    const auth = requirePersonal(ctx, request);
-    const body = request.body as LocalRequest & { amount: number | string };
-    const user = getUser(ctx, auth.userId);
-    requireIdentity(user, body.country);
-    const minor = positiveMinor(body.amount);
-    const { channel, network } = localRoute('receive', body);
-    withinChannel(channel, minor);
-    const payer = body.account_number?.trim() ?? '';
-    if (channel.channel_type === 'momo' && !/^\+?\d{9,15}$/.test(payer.replace(/\s/g, ''))) {
-      invalid('account_number', 'Enter the phone number that will pay.');
-    }
-    const ref = reference('TMD');
-    const fee = Math.round(minor * (FEES.deposit.percent_fee / 100)) + FEES.deposit.fixed_fee * 100;
-    const id = insertActivity(ctx, {
-      profileId: auth.profileId,
-      source: 'yellowcard',
-      kind: 'deposit',
-      direction: 'in',
-      label: channel.channel_type === 'momo' ? `${network.name} deposit` : 'Bank transfer in',
-      state: 'pending',
-      stage: 'Waiting for your payment',
-      counterparty: network.name,
-      amount: minor,
-      currency: channel.currency,
-      fee,
-      createdMs: ctx.clock.now(),
-      reference: ref,
-    });
-    schedule(ctx, id, Math.round(ctx.pace.deposit / 2), {
-      type: 'stage',
-      state: 'processing',
-      stage: 'Payment received',
-    });
-    schedule(ctx, id, ctx.pace.deposit, {
-      type: 'credit_balance',
-      currency: channel.currency,
-      amount: minor - fee,
-      state: 'completed',
-    });
-    const instructions: Record<string, string | number> =
-      channel.channel_type === 'momo'
-        ? {
-            network: network.name,
-            pay_from: payer,
-            amount: major(minor),
-            currency: channel.currency,
-            what_next: 'Approve the payment prompt on your phone.',
-          }
-        : {
-            bank_name: 'Providus Bank',
-            account_number: String(9_900_000_000 + (id % 99_999_999)),
-            account_name: `Tamsel / ${user.name}`,
-            amount: major(minor),
-            currency: channel.currency,
-            reference: ref,
-            expires_in: '30 minutes',
-          };
-    return reply.code(201).send({
-      transaction: {
-        id: `yellowcard:${id}`,
-        amount: major(minor),
+  app.post(
+    '/api/yellowcard/receive',
+    { schema: { body: localBody() } },
+    atomic(ctx, (request, reply) => {
+      const auth = requirePersonal(ctx, request);
+      const body = request.body as LocalRequest & { amount: number | string };
+      const user = getUser(ctx, auth.userId);
+      requireIdentity(user, body.country);
+      const minor = positiveMinor(body.amount);
+      const { channel, network } = localRoute('receive', body);
+      withinChannel(channel, minor);
+      const payer = body.account_number?.trim() ?? '';
+      if (channel.channel_type === 'momo' && !/^\+?\d{9,15}$/.test(payer.replace(/\s/g, ''))) {
+        invalid('account_number', 'Enter the phone number that will pay.');
+      }
+      const ref = reference('TMD');
+      const fee =
+        Math.round(minor * (FEES.deposit.percent_fee / 100)) + FEES.deposit.fixed_fee * 100;
+      const id = insertActivity(ctx, {
+        profileId: auth.profileId,
+        source: 'yellowcard',
+        kind: 'deposit',
+        direction: 'in',
+        label: channel.channel_type === 'momo' ? `${network.name} deposit` : 'Bank transfer in',
+        state: 'pending',
+        stage: 'Waiting for your payment',
+        counterparty: network.name,
+        amount: minor,
         currency: channel.currency,
-        fee: major(fee),
+        fee,
+        createdMs: ctx.clock.now(),
         reference: ref,
-        status: 'pending',
-      },
-      instructions,
-    });
-  });
+      });
+      schedule(ctx, id, Math.round(ctx.pace.deposit / 2), {
+        type: 'stage',
+        state: 'processing',
+        stage: 'Payment received',
+      });
+      schedule(ctx, id, ctx.pace.deposit, {
+        type: 'credit_balance',
+        currency: channel.currency,
+        amount: minor - fee,
+        state: 'completed',
+      });
+      const instructions: Record<string, string | number> =
+        channel.channel_type === 'momo'
+          ? {
+              network: network.name,
+              pay_from: payer,
+              amount: major(minor),
+              currency: channel.currency,
+              what_next: 'Approve the payment prompt on your phone.',
+            }
+          : {
+              bank_name: 'Providus Bank',
+              account_number: String(9_900_000_000 + (id % 99_999_999)),
+              account_name: `Tamsel / ${user.name}`,
+              amount: major(minor),
+              currency: channel.currency,
+              reference: ref,
+              expires_in: '30 minutes',
+            };
+      return reply.code(201).send({
+        transaction: {
+          id: `yellowcard:${id}`,
+          amount: major(minor),
+          currency: channel.currency,
+          fee: major(fee),
+          reference: ref,
+          status: 'pending',
+        },
+        instructions,
+      });
+    }),
+  );
 
   app.post(
     '/api/yellowcard/send/resolve',
@@ -322,7 +328,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
         body: localBody({ account_name: S.filled(120) }, ['account_number', 'account_name']),
       },
     },
-    async (request, reply) => {
+    atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const body = request.body as LocalRequest & {
         amount: number | string;
@@ -409,7 +415,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
           status: 'processing',
         },
       });
-    },
+    }),
   );
 
   // Crypto transfers and payouts ---------------------------------------------------------------
@@ -444,7 +450,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
         ),
       },
     },
-    async (request, reply) => {
+    atomic(ctx, (request, reply) => {
       const auth = authenticate(ctx, request);
       const body = request.body as {
         amount: string | number;
@@ -626,7 +632,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
         message: 'Sent. It arrives in a few minutes.',
         transfer: { id: String(id), state: 'payment_submitted' },
       });
-    },
+    }),
   );
 
   app.get(
@@ -707,7 +713,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
   app.post(
     '/api/yellowcard/convert/:id/accept',
     { schema: { params: quoteParam } },
-    async (request) => {
+    atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const quote = takeQuote(
         ctx,
@@ -748,7 +754,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
         label: `Converted to ${to}`,
       });
       return { success: true, message: `Converting — it lands in your ${to} balance shortly.` };
-    },
+    }),
   );
 
   // Crypto to local money -----------------------------------------------------------------------
@@ -851,7 +857,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
   app.post(
     '/api/yellowcard/crossrail/:id/confirm',
     { schema: { params: quoteParam } },
-    async (request) => {
+    atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const quote = takeQuote(
         ctx,
@@ -908,7 +914,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
         success: true,
         message: `Converting — it lands in your ${q.to} balance in a few minutes.`,
       };
-    },
+    }),
   );
 
   // Buying crypto -------------------------------------------------------------------------------
@@ -990,7 +996,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
   app.post(
     '/api/yellowcard/crypto/buy',
     { schema: { body: cryptoBody } },
-    async (request, reply) => {
+    atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const user = getUser(ctx, auth.userId);
       if (!isVerified(user))
@@ -1070,6 +1076,6 @@ export function registerMoving(app: FastifyInstance, state: App): void {
           'Pay by bank transfer with these details. Your crypto arrives once the money is in.';
       }
       return reply.code(201).send(answer);
-    },
+    }),
   );
 }

@@ -15,7 +15,7 @@ import {
   refuse,
 } from '../core';
 import { prep } from '../db';
-import { debitBalance, debitWallet, holdBalance, ownWalletByChain } from '../ledger';
+import { atomic, debitBalance, debitWallet, holdBalance, ownWalletByChain } from '../ledger';
 import {
   BILLERS,
   CONVERT_SPREAD,
@@ -406,7 +406,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
         ]),
       },
     },
-    async (request, reply) => {
+    atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const body = request.body as {
         operator_id: string;
@@ -455,7 +455,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
           : 'Top-up sent.',
         transaction: { id: `reloadly:${id}`, status: 'processing' },
       });
-    },
+    }),
   );
 
   app.get('/api/reloadly/billers', async (request) => {
@@ -524,7 +524,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
         ]),
       },
     },
-    async (request, reply) => {
+    atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const body = request.body as {
         biller_id: string;
@@ -585,7 +585,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
           token: null,
         },
       });
-    },
+    }),
   );
 
   app.get(
@@ -669,7 +669,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
         ]),
       },
     },
-    async (request, reply) => {
+    atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const body = request.body as {
         product_id: number;
@@ -716,7 +716,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
         message: `Bought. ${body.quantity > 1 ? 'The cards are on their way' : 'The card is on its way'} to ${email}.`,
         transaction: { id: `reloadly:${id}`, status: 'processing' },
       });
-    },
+    }),
   );
 
   app.get('/api/tamsel/purchases/:id', { schema: { params: S.idParam } }, async (request) => {
