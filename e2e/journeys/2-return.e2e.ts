@@ -1,17 +1,20 @@
 // Coming back: a reload of a set-up user opens the lock screen over Home; wrong passcodes are
 // answered with the texts a person reads, the fifth locks the pad with a countdown, and once it
-// runs out the right passcode unlocks to where the user was.
+// runs out the right passcode unlocks to where the user was. Later, more than two minutes in the
+// background lock the app again over the screen the user had open.
 import assert from 'node:assert/strict';
 
-import { button, open, journey, text, typePasscode } from '../lib/app';
+import { button, journey, open, tab, text, typePasscode } from '../lib/app';
 import {
   completeSetup,
   eventually,
+  gone,
   isDisabled,
   lockStatusText,
   pinKey,
   see,
   seeHome,
+  setVisibility,
   signIn,
   visitOnce,
 } from '../lib/flows';
@@ -33,6 +36,7 @@ journey(
       SCREENS.notifications,
       SCREENS.lock,
       SCREENS.home,
+      SCREENS.money,
     ),
   },
   async (walk) => {
@@ -106,5 +110,28 @@ journey(
       'Home’s controls are reachable again after unlocking',
     );
     assert.equal(await text(page, 'Enter your passcode').isVisible(), false);
+
+    // Away in the background: two minutes are allowed, a moment more locks; the screen the user
+    // was on waits under the lock screen and is there again after unlocking.
+    await tab(page, 'Money').click();
+    await see(text(page, 'Local currency'), 'the Money tab');
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward(119_000);
+    await setVisibility(page, 'visible');
+    await page.clock.fastForward(500);
+    // Nothing should appear: give a lock screen that would, the time to draw.
+    await page.waitForTimeout(500);
+    assert.equal(
+      await text(page, /^Welcome back/).isVisible(),
+      false,
+      'the app locked after less than two minutes away',
+    );
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward(121_000);
+    await setVisibility(page, 'visible');
+    await see(text(page, `Welcome back, ${user.firstName}`), 'the lock screen after 121 s away');
+    await typePasscode(page, PASSCODE);
+    await gone(text(page, /^Welcome back/), 'the lock screen');
+    await see(text(page, 'Local currency'), 'the Money tab, where the user was');
   },
 );

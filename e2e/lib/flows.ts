@@ -139,3 +139,18 @@ export function assertNoInternals(body: string): void {
     assert.ok(!body.includes(leak), `the screen shows server internals ("${leak}")`);
   }
 }
+
+/**
+ * Sends the app to the background or brings it back, as switching away from the browser tab
+ * does: the page's visibility changes and the app hears of it.
+ */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // A script text, not a function: the test's compiler would wrap a function in helpers the page
+  // does not have.
+  const next = JSON.stringify(state);
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${next} });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${next} === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
