@@ -1,11 +1,27 @@
-// A minimal, valid PDF written by hand: one A4 page of Helvetica text lines. Text is limited to
-// printable ASCII (anything else is replaced) so no font encoding is needed.
+// A minimal, valid PDF written by hand: one A4 page of Helvetica text lines in the standard
+// WinAnsi encoding. Characters outside it are replaced, so no font needs embedding.
+const WIN_ANSI: Record<string, number> = {
+  '€': 0x80,
+  '…': 0x85,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '•': 0x95,
+  '–': 0x96,
+  '—': 0x97,
+  '™': 0x99,
+};
+
 function escape(text: string): string {
-  return text
-    .replace(/[^\x20-\x7e]/g, '?')
-    .replace(/\\/g, '\\\\')
-    .replace(/\(/g, '\\(')
-    .replace(/\)/g, '\\)');
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0x3f;
+    const plain = (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff);
+    const c = String.fromCharCode(WIN_ANSI[ch] ?? (plain ? code : 0x3f));
+    out += c === '\\' || c === '(' || c === ')' ? `\\${c}` : c;
+  }
+  return out;
 }
 
 export interface PdfLine {
@@ -28,8 +44,8 @@ export function buildPdf(title: string, lines: PdfLine[]): Buffer {
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents 6 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
     `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
     `<< /Title (${escape(title)}) /Producer (Tamsel sandbox) >>`,
   ];
