@@ -52,7 +52,9 @@ export default function Welcome() {
     <Screen edges={['top', 'bottom']}>
       <Logo height={32} />
       <View style={styles.intro}>
-        <T variant="title">{'Hold locally.\nSpend globally.'}</T>
+        <T variant="title" accessibilityRole="header">
+          {'Hold locally.\nSpend globally.'}
+        </T>
         <T variant="body" tone="muted">
           A dollar account, local money and bill payments in one app.
         </T>
