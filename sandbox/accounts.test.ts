@@ -40,10 +40,12 @@ describe('sign-up', () => {
     expect(byEmail.body.data).toEqual(
       expect.objectContaining({ name: NEW.name, email: NEW.email, token: expect.any(String) }),
     );
-    const byPhone = await s.call('POST', '/api/userLogin', {
-      body: { phone_number: '+2348095550101', password: NEW.password },
-    });
-    expect(byPhone.status).toBe(200);
+    for (const phone of ['+2348095550101', ' +234 809 555 0101 ', '0809 555 0101']) {
+      const byPhone = await s.call('POST', '/api/userLogin', {
+        body: { phone_number: phone, password: NEW.password },
+      });
+      expect(byPhone.status).toBe(200);
+    }
 
     const me = await s.call('GET', '/api/userInfo', { token: byEmail.body.data.token });
     expect(me.body.data).toEqual(
