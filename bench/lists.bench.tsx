@@ -9,7 +9,7 @@
 // Writes bench/lists-results.json and prints a table.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { memo, Profiler, useCallback, type ProfilerOnRenderCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
@@ -59,8 +59,11 @@ function rows(count: number, offset = 0): ActivityRecord[] {
 }
 
 let rowRenders = 0;
-const CountedRow = memo(function CountedRow(props: Parameters<typeof ActivityRow>[0]) {
+function countRender() {
   rowRenders += 1;
+}
+const CountedRow = memo(function CountedRow(props: Parameters<typeof ActivityRow>[0]) {
+  countRender();
   return <ActivityRow {...props} />;
 });
 
@@ -136,18 +139,10 @@ function scrollTo(y: number, contentHeight: number) {
 
 async function measure(kind: Kind, count: number): Promise<Figures> {
   const data = rows(count);
-  let commitMs = 0;
-  const onRender: ProfilerOnRenderCallback = (_id, _phase, actual) => {
-    commitMs += actual;
-  };
 
   rowRenders = 0;
   const started = now();
-  const view = render(
-    <Profiler id="feed" onRender={onRender}>
-      <Feed kind={kind} data={data} />
-    </Profiler>,
-  );
+  const view = render(<Feed kind={kind} data={data} />);
   // Let the list settle its first layout passes.
   await act(async () => {
     jest.advanceTimersByTime(50);
@@ -189,11 +184,7 @@ async function measure(kind: Kind, count: number): Promise<Figures> {
   rowRenders = 0;
   const t = now();
   await act(async () => {
-    view.rerender(
-      <Profiler id="feed" onRender={onRender}>
-        <Feed kind={kind} data={[...data, ...rows(20, count)]} />
-      </Profiler>,
-    );
+    view.rerender(<Feed kind={kind} data={[...data, ...rows(20, count)]} />);
     jest.advanceTimersByTime(16);
   });
   const appendPageMs = now() - t;
@@ -257,7 +248,6 @@ it('FlatList against FlashList with thousands of rows', async () => {
     join(__dirname, 'lists-results.json'),
     `${JSON.stringify({ measuredAt: MEASURED_AT, node: process.version, results }, null, 2)}\n`,
   );
-  // eslint-disable-next-line no-console
   console.table(results);
   expect(results).toHaveLength(SIZES.length * 2);
 });
