@@ -29,12 +29,17 @@ process.on('SIGTERM', () => stopAll(0));
 if (existsSync('sandbox/main.ts') && !process.env.EXPO_PUBLIC_API_URL) {
   run('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
 }
-run('web app', 'npx', ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'], {
-  EXPO_PUBLIC_API_URL: apiUrl,
-  EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? apiUrl,
-  EXPO_OFFLINE: '1',
-  BROWSER: 'none',
-});
+run(
+  'web app',
+  'npx',
+  ['expo', 'start', '--web', '--clear', '--port', process.env.WEB_PORT ?? '8081'],
+  {
+    EXPO_PUBLIC_API_URL: apiUrl,
+    EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? apiUrl,
+    EXPO_OFFLINE: '1',
+    BROWSER: 'none',
+  },
+);
 process.stdout.write(
   `\nTamsel: open http://localhost:${process.env.WEB_PORT ?? '8081'} (server ${apiUrl})\n\n`,
 );
