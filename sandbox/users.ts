@@ -34,11 +34,15 @@ export interface NewUser {
   business_enabled?: boolean;
 }
 
-/** Phone numbers are kept as "+" and digits, so "+234 803 000 0000" and "+2348030000000" match. */
+/**
+ * Phone numbers are kept as "+" and digits, so "+234 803 000 0000" and "+2348030000000" match; a
+ * Nigerian number typed the local way ("0803 000 0000") is kept in its international form.
+ */
 export function normalisePhone(phone: string): string {
   const trimmed = phone.trim();
   const digits = trimmed.replace(/\D/g, '');
-  return trimmed.startsWith('+') ? `+${digits}` : digits;
+  if (trimmed.startsWith('+')) return `+${digits}`;
+  return /^0\d{10}$/.test(digits) ? `+234${digits.slice(1)}` : digits;
 }
 
 export function createUser(ctx: Ctx, input: NewUser): { userId: number; profileId: number } {

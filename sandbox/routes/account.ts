@@ -29,12 +29,6 @@ import {
 
 const MINUTE = 60_000;
 
-/** A Nigerian number typed the local way ("0803…") also finds its international form. */
-function nigerianForm(phone: string): string {
-  const digits = normalisePhone(phone);
-  return /^0\d{10}$/.test(digits) ? `+234${digits.slice(1)}` : digits;
-}
-
 function ipKey(request: FastifyRequest): string {
   return request.ip;
 }
@@ -109,10 +103,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       const user = (
         body.email !== undefined && body.email.trim() !== ''
           ? prep(db, 'SELECT * FROM users WHERE email = ?').get(login)
-          : prep(db, 'SELECT * FROM users WHERE phone_number IN (?, ?)').get(
-              normalisePhone(login),
-              nigerianForm(login),
-            )
+          : prep(db, 'SELECT * FROM users WHERE phone_number = ?').get(normalisePhone(login))
       ) as UserRow | undefined;
       if (!checkPasswordOrDummy(body.password, user?.password_hash) || !user) {
         limiter.hit(loginKey, 1_000_000, 15 * MINUTE);
