@@ -149,6 +149,11 @@ journey(
       text(page, 'Money you add, send or convert will show up here.'),
       'the empty recent list body',
     );
+    await see(
+      text(page, 'Add money to get started — it takes a few minutes.'),
+      'the empty headline balance',
+    );
+    await see(text(page, 'Verify your identity'), 'the verification card of a new account');
     await visitOnce(walk, 'home (empty)');
     assert.ok(await button(page, 'Hide balance').isVisible(), 'the eye button is there');
   },
