@@ -169,5 +169,9 @@ describe('clock', () => {
     expect(
       (await s.call('POST', '/sandbox/clock', { body: { advance_ms: 1000 } })).body.settled,
     ).toBe(0);
+    // A reset goes back to real time.
+    await s.call('POST', '/sandbox/reset', { body: { scenario: 'demo' } });
+    const now = (await s.call('POST', '/sandbox/clock', { body: { advance_ms: 0 } })).body.now;
+    expect(Math.abs(Date.parse(now) - Date.now())).toBeLessThan(5000);
   });
 });

@@ -8,6 +8,8 @@ export type Mode = 'demo' | 'test';
 export interface Clock {
   now(): number;
   advance(ms: number): void;
+  /** Back to the machine's own time. */
+  reset(): void;
 }
 
 export function createClock(): Clock {
@@ -16,6 +18,9 @@ export function createClock(): Clock {
     now: () => Date.now() + offset,
     advance: (ms) => {
       offset += ms;
+    },
+    reset: () => {
+      offset = 0;
     },
   };
 }

@@ -23,6 +23,8 @@ export function registerControl(app: FastifyInstance, state: App): void {
     { schema: { body: S.body({ scenario: S.oneOf(...SCENARIOS) }, ['scenario']) } },
     async (request) => {
       local(request);
+      // A fresh start: the clock goes back to real time, so seeded dates are not in the future.
+      ctx.clock.reset();
       const users = seedScenario(ctx, (request.body as { scenario: string }).scenario);
       state.faults.length = 0;
       state.limiter.clear();
