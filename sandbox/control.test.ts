@@ -169,6 +169,14 @@ describe('clock', () => {
     expect(
       (await s.call('POST', '/sandbox/clock', { body: { advance_ms: 1000 } })).body.settled,
     ).toBe(0);
+    // Paused, it moves only when told to.
+    const paused = Date.parse(
+      (await s.call('POST', '/sandbox/clock', { body: { paused: true } })).body.now,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(
+      Date.parse((await s.call('POST', '/sandbox/clock', { body: { advance_ms: 0 } })).body.now),
+    ).toBe(paused);
     // A reset goes back to real time.
     await s.call('POST', '/sandbox/reset', { body: { scenario: 'demo' } });
     const now = (await s.call('POST', '/sandbox/clock', { body: { advance_ms: 0 } })).body.now;

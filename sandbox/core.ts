@@ -8,19 +8,33 @@ export type Mode = 'demo' | 'test';
 export interface Clock {
   now(): number;
   advance(ms: number): void;
-  /** Back to the machine's own time. */
+  /** Stops the clock following real time (it then moves only by `advance`), or lets it go again. */
+  setPaused(paused: boolean): void;
+  isPaused(): boolean;
+  /** Back to the machine's own time, running. */
   reset(): void;
 }
 
 export function createClock(): Clock {
   let offset = 0;
+  let frozenAt: number | null = null;
+  const now = () => (frozenAt ?? Date.now()) + offset;
   return {
-    now: () => Date.now() + offset,
+    now,
     advance: (ms) => {
       offset += ms;
     },
+    setPaused: (paused) => {
+      if (paused && frozenAt === null) frozenAt = Date.now();
+      if (!paused && frozenAt !== null) {
+        offset = frozenAt + offset - Date.now();
+        frozenAt = null;
+      }
+    },
+    isPaused: () => frozenAt !== null,
     reset: () => {
       offset = 0;
+      frozenAt = null;
     },
   };
 }

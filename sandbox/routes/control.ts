@@ -93,12 +93,22 @@ export function registerControl(app: FastifyInstance, state: App): void {
 
   app.post(
     '/sandbox/clock',
-    { schema: { body: S.body({ advance_ms: S.integer(0, 400 * 86_400_000) }, ['advance_ms']) } },
+    {
+      schema: {
+        body: S.body({ advance_ms: S.integer(0, 400 * 86_400_000), paused: S.bool }),
+      },
+    },
     async (request) => {
       local(request);
-      ctx.clock.advance((request.body as { advance_ms: number }).advance_ms);
+      const body = request.body as { advance_ms?: number; paused?: boolean };
+      if (body.paused !== undefined) ctx.clock.setPaused(body.paused);
+      ctx.clock.advance(body.advance_ms ?? 0);
       const settled = settleDue(ctx);
-      return { now: new Date(ctx.clock.now()).toISOString(), settled };
+      return {
+        now: new Date(ctx.clock.now()).toISOString(),
+        settled,
+        paused: ctx.clock.isPaused(),
+      };
     },
   );
 }
