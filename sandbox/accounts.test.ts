@@ -120,6 +120,18 @@ describe('sign-in', () => {
     expect(res.body.message).toMatch(/Too many attempts/);
   });
 
+  it('counts guesses sent all at once too', async () => {
+    const results = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        s.call('POST', '/api/userLogin', {
+          body: { email: s.users[0].email, password: `wrong-${i}` },
+        }),
+      ),
+    );
+    expect(results.filter((r) => r.status === 401)).toHaveLength(5);
+    expect(results.filter((r) => r.status === 429)).toHaveLength(5);
+  });
+
   it('stores only a digest of each session token, and sign-out ends it', async () => {
     const token = await s.signIn();
     // The token itself is nowhere in the database.

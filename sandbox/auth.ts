@@ -9,22 +9,47 @@ import { sessionCache } from './sessions';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const key = crypto.scryptSync(password, salt, SCRYPT.keylen, {
-    N: SCRYPT.N,
-    r: SCRYPT.r,
-    p: SCRYPT.p,
+function scrypt(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, keylen, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
+}
+
+function encode(salt: Buffer, key: Buffer): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** For seeding, where there is no request to keep waiting. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16);
+  return encode(
+    salt,
+    crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }),
+  );
+}
+
+/** Off the main thread, so a sign-up does not hold up every other request. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  return encode(
+    salt,
+    await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p }),
+  );
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, key] = parts;
   const expected = Buffer.from(key, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -33,9 +58,12 @@ export function checkPassword(password: string, stored: string): boolean {
 }
 
 /** A password check that costs the same when there is no such user, so timing tells nothing. */
-const DUMMY_HASH = hashPassword(crypto.randomBytes(12).toString('hex'));
-export function checkPasswordOrDummy(password: string, stored: string | undefined): boolean {
-  const ok = checkPassword(password, stored ?? DUMMY_HASH);
+const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(12).toString('hex'));
+export async function checkPasswordOrDummy(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const ok = await checkPassword(password, stored ?? DUMMY_HASH);
   return stored !== undefined && ok;
 }
 
@@ -110,6 +138,8 @@ export interface Limiter {
   hit(key: string, max: number, windowMs: number): void;
   /** Refuses with 429 when the key already counted `max` in the window, without counting. */
   check(key: string, max: number, windowMs: number): void;
+  /** Takes back one counted attempt (one that turned out to be fine). */
+  undo(key: string): void;
   clear(): void;
 }
 
@@ -143,6 +173,10 @@ export function createLimiter(now: () => number): Limiter {
           retry_after: retry,
         });
       }
+    },
+    undo(key) {
+      const current = windows.get(key);
+      if (current && current.count > 0) current.count -= 1;
     },
     clear() {
       windows.clear();

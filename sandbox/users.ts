@@ -1,6 +1,6 @@
 // Users, their profiles, e-mailed codes and the identity details local transfers need.
 import crypto from 'node:crypto';
-import { hashPassword } from './auth';
+import { hashPasswordSync } from './auth';
 import { type Ctx, digest, invalid, iso, json, refuse } from './core';
 import { prep } from './db';
 
@@ -25,6 +25,8 @@ export interface NewUser {
   email: string;
   phone_number: string;
   password: string;
+  /** Given when the password was already hashed (off the main thread). */
+  passwordHash?: string;
   country?: string;
   kyc_status?: string;
   accounts_tos?: boolean;
@@ -56,7 +58,7 @@ export function createUser(ctx: Ctx, input: NewUser): { userId: number; profileI
     input.name.trim(),
     input.email.trim(),
     normalisePhone(input.phone_number),
-    hashPassword(input.password),
+    input.passwordHash ?? hashPasswordSync(input.password),
     input.country ?? 'NG',
     input.kyc_status ?? 'not_submitted',
     input.accounts_tos ? 1 : 0,

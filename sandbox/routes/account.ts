@@ -98,17 +98,18 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       const login = (body.email ?? body.phone_number ?? '').trim();
       if (!login) invalid('email', 'Enter your email or phone number.');
       limiter.hit(`login-ip:${ipKey(request)}`, 100, MINUTE);
+      // Every attempt counts until it succeeds, so parallel guesses can't slip past the limit.
       const loginKey = `login-fail:${login.toLowerCase()}`;
-      limiter.check(loginKey, 5, 15 * MINUTE);
+      limiter.hit(loginKey, 5, 15 * MINUTE);
       const user = (
         body.email !== undefined && body.email.trim() !== ''
           ? prep(db, 'SELECT * FROM users WHERE email = ?').get(login)
           : prep(db, 'SELECT * FROM users WHERE phone_number = ?').get(normalisePhone(login))
       ) as UserRow | undefined;
-      if (!checkPasswordOrDummy(body.password, user?.password_hash) || !user) {
-        limiter.hit(loginKey, 1_000_000, 15 * MINUTE);
+      if (!(await checkPasswordOrDummy(body.password, user?.password_hash)) || !user) {
         return reply.code(401).send({ message: 'Those details did not match an account.' });
       }
+      limiter.undo(loginKey);
       const personal = prep(
         db,
         "SELECT id FROM profiles WHERE user_id = ? AND kind = 'personal'",
@@ -182,6 +183,8 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       };
       const email = body.email.trim();
       limiter.hit(`register-ip:${ipKey(request)}`, 30, 10 * MINUTE);
+      // Hashed first: everything after it runs without a pause, so two sign-ups can't interleave.
+      const passwordHash = await hashPassword(body.password);
       const taken = takenReason(email, body.phone_number);
       if (taken) return reply.code(409).send(taken);
       takeCode(ctx, email, 'register', body.code);
@@ -190,6 +193,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
         email,
         phone_number: body.phone_number,
         password: body.password,
+        passwordHash,
         country: 'NG',
       });
       const user = getUser(ctx, userId);
@@ -229,11 +233,9 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       const user = prep(db, 'SELECT id FROM users WHERE email = ?').get(email) as
         { id: number } | undefined;
       if (!user) invalid('code', 'That code is wrong or has expired. Ask for a new one.');
+      const hash = await hashPassword(body.password);
       db.transaction(() => {
-        prep(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
-          hashPassword(body.password),
-          user.id,
-        );
+        prep(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // A new password ends every session of the account.
         prep(db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id);
       })();
