@@ -149,6 +149,16 @@ describe('faults', () => {
     ).toBe(201);
   });
 
+  it.each([
+    ['written encoded', '/api/activity/bridge%3A4'],
+    ['written plain', '/api/activity/bridge:4'],
+  ])('match a path %s', async (_name, path) => {
+    await s.call('POST', '/sandbox/faults', {
+      body: { path, status: 500, body: { message: 'Boom.' } },
+    });
+    expect((await s.call('GET', '/api/activity/bridge%3A4')).status).toBe(500);
+  });
+
   it('delay an answer', async () => {
     await s.call('POST', '/sandbox/faults', {
       body: { path: '/api/currency-setting', delay_ms: 150 },

@@ -10,9 +10,19 @@ export interface Fault {
   times: number;
 }
 
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A path matches written either way, "bridge%3A4" or "bridge:4". */
 function pathMatches(pattern: string, path: string): boolean {
-  if (pattern.endsWith('*')) return path.startsWith(pattern.slice(0, -1));
-  return pattern === path;
+  const [p, q] = [decoded(pattern), decoded(path)];
+  if (p.endsWith('*')) return q.startsWith(p.slice(0, -1));
+  return p === q;
 }
 
 /** Takes one use of the first fault that matches, dropping it once used up. */
