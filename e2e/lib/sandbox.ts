@@ -81,9 +81,9 @@ export const sandbox = {
     return call('DELETE', '/sandbox/faults');
   },
 
-  /** Moves the sandbox's settlement clock on, settling every movement that falls due. */
-  advanceClock(ms: number): Promise<unknown> {
-    return call('POST', '/sandbox/clock', { advance_ms: ms });
+  /** Stops the settlement clock (nothing settles until it runs again), or lets it run. */
+  pauseClock(paused = true): Promise<unknown> {
+    return call('POST', '/sandbox/clock', { paused });
   },
 
   /** A bearer token for a user, to read expected values through the API. */
