@@ -138,10 +138,6 @@ export function major(minor: number): number {
   return Math.round(minor) / 100;
 }
 
-export function roundMinor(value: number): number {
-  return Math.round(value);
-}
-
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }
