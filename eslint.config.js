@@ -7,7 +7,14 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'sandbox/data/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/screenshots/*',
+      'sandbox/data/*',
+      '**/*.json',
+    ],
   },
   {
     rules: {
