@@ -22,9 +22,11 @@ import { fetchFeedPage, FILTERS, nextPageOf, rowsOf, type FeedFilter } from './f
 
 const SKELETON_ROWS = [0, 1, 2, 3, 4, 5];
 
+// The rows and the lines between them sit on one raised band, so the list reads as one card.
 const Separator = memo(function Separator() {
+  const palette = useTheme();
   return (
-    <View style={styles.separator}>
+    <View style={[styles.separator, { backgroundColor: palette.surfaceRaised }]}>
       <Divider />
     </View>
   );
