@@ -124,7 +124,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const db = openDatabase(options.db ?? ':memory:');
   const clock = createClock();
   const ctx: Ctx = { db, clock, mode, pace: PACE[mode], notify: options.onMail };
-  const extraOrigins = (process.env.SANDBOX_CORS_ORIGINS ?? '')
+  const extraOrigins = String(process.env.SANDBOX_CORS_ORIGINS ?? '')
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
