@@ -44,7 +44,8 @@ export function BusinessBanner({ name }: { name: string }) {
         testID="business-switch-personal"
         accessibilityRole="button"
         accessibilityLabel={switching ? 'Switching…' : 'Switch to personal'}
-        accessibilityState={{ disabled: switching, busy: switching }}
+        aria-disabled={switching}
+        aria-busy={switching}
         disabled={switching}
         onPress={switchToPersonal}
         style={({ pressed }) => [

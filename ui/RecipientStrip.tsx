@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { T } from '@/ui/kit';
 import { radius, space, useTheme } from '@/ui/theme';
 import { showDialog } from '@/ui/Dialog';
+import { selectedState } from '@/ui/selected';
 import { Recipients } from '@/api/payments';
 import type { Recipient } from '@/api/types';
 
@@ -65,7 +66,7 @@ export function RecipientStrip({ recipients, chosenId, onChoose, onRemoved }: Re
               accessibilityRole="button"
               accessibilityLabel={`Send to ${recipient.name}`}
               accessibilityHint="Long press to remove"
-              accessibilityState={{ selected: chosen }}
+              {...selectedState(chosen)}
               onPress={() => onChoose(recipient)}
               onLongPress={() => askToRemove(recipient)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}

@@ -7,6 +7,7 @@ import { Button, Sheet, T } from '@/ui/kit';
 import { radius, space, useTheme } from '@/ui/theme';
 import { errorMessage } from '@/api/client';
 import { recentMonths, shareStatement } from '@/money/statements';
+import { toggleState } from '@/ui/activity/toggleState';
 
 const MONTHS_OFFERED = 12;
 
@@ -53,7 +54,7 @@ export function StatementSheet({ visible, onClose }: StatementSheetProps) {
               key={m.key}
               accessibilityRole="button"
               accessibilityLabel={m.label}
-              accessibilityState={{ selected: on }}
+              {...toggleState(on)}
               onPress={() => setSelected(m.key)}
               style={[
                 styles.chip,

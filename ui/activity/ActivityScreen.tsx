@@ -19,6 +19,7 @@ import { useRefetchOnFocus } from '@/api/cache';
 import { errorMessage } from '@/api/client';
 import type { ActivityRecord } from '@/money/activity';
 import { fetchFeedPage, FILTERS, nextPageOf, rowsOf, type FeedFilter } from './feed';
+import { toggleState } from './toggleState';
 
 const SKELETON_ROWS = [0, 1, 2, 3, 4, 5];
 
@@ -46,7 +47,7 @@ function FilterChip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[
         styles.chip,

@@ -92,7 +92,7 @@ export function ClosedAccounts({ accounts }: { accounts: VirtualAccount[] }) {
         testID="closed-accounts-toggle"
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((e) => !e)}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >
