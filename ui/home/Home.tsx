@@ -136,13 +136,15 @@ export function Home() {
             </View>
           </Card>
         ) : rows.length > 0 ? (
-          <Card padded={false} style={styles.list}>
-            {rows.map((row, index) => (
-              <View key={row.id}>
-                {index > 0 ? <Divider /> : null}
-                <ActivityRow row={row} onPress={openRow} />
-              </View>
-            ))}
+          <Card padded={false}>
+            <View style={styles.list}>
+              {rows.map((row, index) => (
+                <View key={row.id}>
+                  {index > 0 ? <Divider /> : null}
+                  <ActivityRow row={row} onPress={openRow} />
+                </View>
+              ))}
+            </View>
           </Card>
         ) : (
           <EmptyState
