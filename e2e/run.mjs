@@ -276,7 +276,8 @@ async function prepareBuild() {
   if (!(await portIsFree(port))) port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const startedAt = Date.now();
-  await runBuild(origin, Boolean(stamp && stamp.origin !== origin));
+  // Without a stamp we cannot tell which address the bundler cache last inlined.
+  await runBuild(origin, !stamp || stamp.origin !== origin);
   if (!bundleMentions(origin)) {
     // The bundler cache kept an older inlined address: build once more from a clean cache.
     await runBuild(origin, true);
