@@ -110,7 +110,7 @@ function ActivityRowView({ row, onPress }: ActivityRowProps) {
             {row.label}
           </T>
           {meta !== '' ? (
-            <T variant="footnote" tone="faint" numberOfLines={wrap ? 2 : 1}>
+            <T variant="footnote" tone="faint" numberOfLines={1}>
               {meta}
             </T>
           ) : null}
