@@ -54,7 +54,7 @@ describe('Picker, closed', () => {
   it('reads “not chosen” and shows the placeholder in faint when nothing is chosen', () => {
     render(<Harness />);
     expect(screen.getByRole('button', { name: 'Country: not chosen' })).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('Choose…').props.style).color).toBe('#86968D');
+    expect(StyleSheet.flatten(screen.getByText('Choose…').props.style).color).toBe('#627169');
   });
 
   it('shows the chosen label and detail', () => {

@@ -55,7 +55,7 @@ describe('T', () => {
 
   it.each([
     ['muted', '#526359'],
-    ['faint', '#86968D'],
+    ['faint', '#627169'],
     ['onHeroMuted', 'rgba(255,255,255,0.72)'],
     ['warn', '#8A6100'],
   ] as const)('draws tone %s with its palette role', (tone, colour) => {

@@ -48,7 +48,9 @@ export const light: Palette = {
   surfaceRaised: '#FFFFFF',
   ink: '#01180B',
   inkMuted: '#526359',
-  inkFaint: '#86968D',
+  // Darker than the design's #86968D, which reads at 2.9:1 on white: tertiary text still needs
+  // 4.5:1 (WCAG AA) on every surface it sits on, the sunk screen background included.
+  inkFaint: '#627169',
   line: '#DFE6E2',
   accent: brand.green,
   onAccent: '#FFFFFF',
@@ -70,7 +72,8 @@ export const dark: Palette = {
   surfaceRaised: '#101E16',
   ink: '#EEF4F0',
   inkMuted: '#A0B1A8',
-  inkFaint: '#72857B',
+  // Lighter than the design's #72857B (4.4:1 on raised cards) for the same reason.
+  inkFaint: '#849789',
   line: '#213429',
   accent: brand.gold,
   onAccent: brand.green950,
