@@ -331,10 +331,14 @@ journey(
     }
     const closed = accounts.filter((entry) => entry.status === 'deactivated').length;
     if (closed > 0) {
+      const toggle = page.getByTestId('closed-accounts-toggle');
+      await see(toggle.getByText(`Show closed accounts (${closed})`), 'the closed accounts toggle');
+      await toggle.click();
       await see(
-        page.getByTestId('closed-accounts-toggle').getByText(`Show closed accounts (${closed})`),
-        'the closed accounts toggle',
+        text(page, 'Closed — don’t pay into this account. Money sent here may not reach you.'),
+        'the warning on a closed account',
       );
+      await see(toggle.getByText('Hide closed accounts'), 'the toggle, now to hide them');
     }
     await visitOnce(walk, 'money');
 
