@@ -108,6 +108,9 @@ export function PinPad({ value, onChange, error = 0, disabled = false, extraKey 
       <Animated.View
         style={[styles.dots, { transform: [{ translateX: offset }] }]}
         accessible
+        // A labelled picture of the dots: a label without a role is not announced everywhere (and
+        // the browser forbids it on a plain element).
+        role="img"
         accessibilityLabel={`${value.length} of ${PASSCODE_LENGTH} digits entered`}
         testID="pin-dots"
       >
