@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import Detail from '@/routes/(app)/activity/[id]';
 import { ApiError } from '@/api/client';
@@ -374,6 +375,17 @@ describe('prepaid meter token', () => {
     await act(async () => undefined);
     expect(screen.queryByText(NOTICE) !== null).toBe(notice);
     await advance(90_000);
+    expect(Purchases.get).toHaveBeenCalledTimes(1);
+  });
+
+  it('pulling down fetches the record again, not the purchase', async () => {
+    Activity.get.mockResolvedValue(bill);
+    Purchases.get.mockResolvedValue({ service: 'utility', state: 'pending' });
+    renderDetail('/activity/reloadly%3A55');
+    expect(await screen.findByText(NOTICE)).toBeTruthy();
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    expect(Activity.get).toHaveBeenCalledTimes(2);
     expect(Purchases.get).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -130,6 +130,20 @@ describe('sections', () => {
     expect(screen.queryByRole('button', { name: 'Sell' })).toBeNull();
     expect(screen.getByText('Crypto')).toBeTruthy();
     expect(screen.getByText('Dollar, euro & pound accounts')).toBeTruthy();
+  });
+
+  it('coming back refetches balances and wallets only; the first showing fetches once', async () => {
+    renderMoney();
+    await screen.findByTestId('wallet-2');
+    expect(Money.balances).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Buy' }));
+    expect(await screen.findByText('stub crypto')).toBeTruthy();
+    act(() => router.back());
+    await act(async () => undefined);
+    expect(Money.balances).toHaveBeenCalledTimes(2);
+    expect(Money.wallets).toHaveBeenCalledTimes(2);
+    expect(Money.virtualAccounts).toHaveBeenCalledTimes(1);
+    expect(Verification.status).toHaveBeenCalledTimes(1);
   });
 
   it('the personal profile has Buy and Sell', async () => {
