@@ -15,6 +15,9 @@ const shared = {
 };
 
 module.exports = {
+  // Generous: on a fresh machine the first test of a file also pays for transforming its imports,
+  // and CI runs every file at once.
+  testTimeout: 30_000,
   projects: [
     {
       ...ios,

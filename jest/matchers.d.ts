@@ -8,7 +8,7 @@ declare global {
       toHavePathname(pathname: string): R;
       toHavePathnameWithParams(pathname: string): R;
       toHaveSegments(segments: string[]): R;
-      toHaveSearchParams(params: Record<string, string | string[]>): R;
+      toHaveSearchParams(params: Record<string, string | string[] | undefined>): R;
       toHaveRouterState(state: unknown): R;
     }
   }

@@ -74,7 +74,7 @@ function renderMoney() {
   );
 }
 
-const copyLabels = (root = screen) =>
+const copyLabels = (root: Pick<typeof screen, 'queryAllByRole'> = screen) =>
   root
     .queryAllByRole('button', { name: /^Copy / })
     .map((b) => String(b.props.accessibilityLabel).replace(/^Copy /, ''));
