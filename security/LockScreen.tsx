@@ -48,6 +48,8 @@ export function LockScreen() {
   // (sheets are modal windows too, and a plain view would sit beneath them).
   return (
     <Modal
+      // The browser draws the modal as a dialog, which needs a name; the phones ignore this.
+      {...({ 'aria-label': 'Tamsel is locked' } as object)}
       visible
       animationType="none"
       statusBarTranslucent
@@ -66,7 +68,6 @@ export function LockScreen() {
           },
         ]}
         accessibilityViewIsModal
-        aria-modal
         testID="lock-screen"
       >
         <View style={styles.top}>

@@ -258,7 +258,8 @@ export default function Join() {
           value={form.password}
           onChangeText={set('password')}
           secureTextEntry
-          autoComplete="password"
+          autoComplete="new-password"
+          textContentType="newPassword"
           returnKeyType="go"
           onSubmitEditing={() => void sendCode(false)}
         />
