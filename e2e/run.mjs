@@ -51,8 +51,9 @@ const SOURCE_FILES = [
   'metro.config.js',
   'tsconfig.json',
 ];
-// Paths the browser sends to the app's own origin that belong to the server.
-const PROXIED = ['/api/', '/sandbox/', '/terms', '/privacy', '/storage/'];
+// Paths the browser sends to the app's own origin that belong to the server: the API and the
+// server's own pages. The sandbox's control endpoints are not among them: only the journeys steer it.
+const PROXIED = ['/api/', '/terms', '/privacy', '/verified', '/hosted/', '/static/giftcards/'];
 
 const children = new Set();
 const closers = [];
