@@ -1,7 +1,7 @@
 // Pages the sandbox hosts for the app's browser: terms and privacy, identity verification, terms
 // of service, the extra address check, the company check, the return page after verification,
 // and the gift card logos.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../core';
 import { prep } from '../db';
 import { GIFT_CARDS } from '../reference';
@@ -112,20 +112,27 @@ export function registerPages(app: FastifyInstance, state: App): void {
     return row;
   };
 
-  app.get('/hosted/:id', async (request, reply) => {
-    let row: HostedRow;
+  // A bad, unknown or stale link gets the same friendly page, never the JSON error.
+  const find = (request: FastifyRequest): HostedRow | undefined => {
     try {
-      row = load(String((request.params as { id: string }).id));
+      return load(String((request.params as { id: string }).id));
     } catch {
-      return html(
-        reply,
-        page(
-          'Link expired',
-          '<h1>This link has expired</h1><p>Go back to the app and start again.</p>',
-        ),
-        404,
-      );
+      return undefined;
     }
+  };
+  const expired = (reply: FastifyReply) =>
+    html(
+      reply,
+      page(
+        'Link expired',
+        '<h1>This link has expired</h1><p>Go back to the app and start again.</p>',
+      ),
+      404,
+    );
+
+  app.get('/hosted/:id', async (request, reply) => {
+    const row = find(request);
+    if (!row) return expired(reply);
     const copy = COPY[row.purpose] ?? COPY.kyc;
     const form = (decision: string, label: string, style: string) =>
       `<form method="post" action="/hosted/${row.id}"><input type="hidden" name="decision" value="${decision}"><button class="${style}" type="submit">${esc(label)}</button></form>`;
@@ -139,19 +146,8 @@ export function registerPages(app: FastifyInstance, state: App): void {
   });
 
   app.post('/hosted/:id', async (request, reply) => {
-    let row: HostedRow;
-    try {
-      row = load(String((request.params as { id: string }).id));
-    } catch {
-      return html(
-        reply,
-        page(
-          'Link expired',
-          '<h1>This link has expired</h1><p>Go back to the app and start again.</p>',
-        ),
-        404,
-      );
-    }
+    const row = find(request);
+    if (!row) return expired(reply);
     const decision =
       (request.body as { decision?: string } | null)?.decision === 'approve'
         ? 'approve'
