@@ -174,6 +174,33 @@ const AMBIGUOUS = {
     'We’re still waiting for the provider to confirm. Your money is held — please don’t pay again.',
 };
 
+/** What a product offers: a list of fixed amounts, or a range (either end may be open), in major units. */
+interface Offer {
+  fixed: boolean;
+  amounts: number[];
+  min: number | null;
+  max: number | null;
+  currency: string;
+}
+
+/** Refuses an amount (in minor units) the product does not offer. */
+function checkOffered(field: string, minor: number, noun: 'amount' | 'value', offer: Offer): void {
+  if (offer.fixed) {
+    // Rounded, because a price like 0.29 is not exactly 29 cents once multiplied.
+    if (!offer.amounts.some((a) => Math.round(a * 100) === minor))
+      invalid(field, `Choose one of the ${noun}s offered.`);
+  } else if (
+    (offer.min !== null && minor < offer.min * 100) ||
+    (offer.max !== null && minor > offer.max * 100)
+  ) {
+    const article = noun === 'amount' ? 'an' : 'a';
+    invalid(
+      field,
+      `Choose ${article} ${noun} from ${offer.min} to ${offer.max} ${offer.currency}.`,
+    );
+  }
+}
+
 function topupProduct(
   op: Operator,
   body: { local_amount?: string | number; amount?: string | number },
@@ -182,18 +209,13 @@ function topupProduct(
     if (!op.supports_local || !op.local_currency)
       invalid('local_amount', 'This operator is priced in dollars.');
     const local = positiveMinor(body.local_amount, 'local_amount');
-    if (op.denomination_type === 'FIXED') {
-      if (!op.local_fixed_amounts.some((a) => Math.round(a * 100) === local))
-        invalid('local_amount', 'Choose one of the amounts offered.');
-    } else if (
-      (op.local_min_amount !== null && local < op.local_min_amount * 100) ||
-      (op.local_max_amount !== null && local > op.local_max_amount * 100)
-    ) {
-      invalid(
-        'local_amount',
-        `Choose an amount from ${op.local_min_amount} to ${op.local_max_amount} ${op.local_currency}.`,
-      );
-    }
+    checkOffered('local_amount', local, 'amount', {
+      fixed: op.denomination_type === 'FIXED',
+      amounts: op.local_fixed_amounts,
+      min: op.local_min_amount,
+      max: op.local_max_amount,
+      currency: op.local_currency,
+    });
     return {
       price: Math.ceil(local / providerRate(op.local_currency)),
       localAmount: local,
@@ -204,18 +226,13 @@ function topupProduct(
   }
   if (body.amount === undefined) invalid('amount', 'The amount field is required.');
   const amount = positiveMinor(body.amount);
-  if (op.denomination_type === 'FIXED') {
-    if (!op.fixed_amounts.some((a) => Math.round(a * 100) === amount))
-      invalid('amount', 'Choose one of the amounts offered.');
-  } else if (
-    (op.min_amount !== null && amount < op.min_amount * 100) ||
-    (op.max_amount !== null && amount > op.max_amount * 100)
-  ) {
-    invalid(
-      'amount',
-      `Choose an amount from ${op.min_amount} to ${op.max_amount} ${op.sender_currency}.`,
-    );
-  }
+  checkOffered('amount', amount, 'amount', {
+    fixed: op.denomination_type === 'FIXED',
+    amounts: op.fixed_amounts,
+    min: op.min_amount,
+    max: op.max_amount,
+    currency: op.sender_currency,
+  });
   return {
     price: amount,
     delivered: Math.floor(amount * providerRate(op.delivered_currency)),
@@ -225,18 +242,13 @@ function topupProduct(
 
 function giftProduct(card: GiftCard, unitPrice: string | number, quantity: number): Product {
   const unit = positiveMinor(unitPrice, 'unit_price');
-  if (card.denomination_type === 'FIXED') {
-    if (!card.fixed_amounts.some((a) => a * 100 === unit))
-      invalid('unit_price', 'Choose one of the values offered.');
-  } else if (
-    (card.min_amount !== null && unit < card.min_amount * 100) ||
-    (card.max_amount !== null && unit > card.max_amount * 100)
-  ) {
-    invalid(
-      'unit_price',
-      `Choose a value from ${card.min_amount} to ${card.max_amount} ${card.currency}.`,
-    );
-  }
+  checkOffered('unit_price', unit, 'value', {
+    fixed: card.denomination_type === 'FIXED',
+    amounts: card.fixed_amounts,
+    min: card.min_amount,
+    max: card.max_amount,
+    currency: card.currency,
+  });
   const face = unit * quantity;
   return {
     price: Math.ceil(face / (usdRate(card.currency) ?? 1)),
