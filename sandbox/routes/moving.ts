@@ -161,6 +161,29 @@ function takeQuote(ctx: Ctx, profileId: number, id: string, kind: string): Store
   return { kind, data: json<Record<string, unknown>>(row.data, {}) };
 }
 
+/** The answer to a conversion quote: what goes in, what comes out, and how long the price holds. */
+function quoteAnswer(
+  id: string,
+  fromMinor: number,
+  fromCurrency: string,
+  toMinor: number,
+  toCurrency: string,
+  rate: number,
+) {
+  return {
+    success: true,
+    quote: {
+      id,
+      from_amount: major(fromMinor),
+      from_currency: fromCurrency,
+      to_amount: major(toMinor),
+      to_currency: toCurrency,
+      rate: Number(rate.toPrecision(8)),
+      expires_in: QUOTE_TTL_MS / 1000,
+    },
+  };
+}
+
 const quoteParam = {
   type: 'object',
   required: ['id'],
@@ -696,18 +719,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
       to_amount: toMinor,
       rate,
     });
-    return {
-      success: true,
-      quote: {
-        id,
-        from_amount: major(minor),
-        from_currency: from,
-        to_amount: major(toMinor),
-        to_currency: to,
-        rate: Number(rate.toPrecision(8)),
-        expires_in: QUOTE_TTL_MS / 1000,
-      },
-    };
+    return quoteAnswer(id, minor, from, toMinor, to, rate);
   });
 
   app.post(
@@ -839,18 +851,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
         amount: minor,
         to_amount: toMinor,
       });
-      return {
-        success: true,
-        quote: {
-          id,
-          from_amount: major(minor),
-          from_currency: asset.toUpperCase(),
-          to_amount: major(toMinor),
-          to_currency: to,
-          rate: Number(rate.toPrecision(8)),
-          expires_in: QUOTE_TTL_MS / 1000,
-        },
-      };
+      return quoteAnswer(id, minor, asset.toUpperCase(), toMinor, to, rate);
     },
   );
 
