@@ -325,6 +325,15 @@ export function registerPay(app: FastifyInstance, state: App): void {
     return id;
   };
 
+  // The provider confirms a held payment late; the held money is then taken for good.
+  const confirmLater = (id: number, priced: Priced) =>
+    schedule(ctx, id, ctx.pace.ambiguous, {
+      type: 'release_held',
+      currency: priced.debitCurrency,
+      amount: priced.debit,
+      state: 'successful',
+    });
+
   app.get(
     '/api/reloadly/countries',
     { schema: { querystring: S.query({ type: S.oneOf('airtime', 'data') }, ['type']) } },
@@ -444,12 +453,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
         state: 'processing',
       });
       if (ambiguous) {
-        schedule(ctx, id, ctx.pace.ambiguous, {
-          type: 'release_held',
-          currency: priced.debitCurrency,
-          amount: priced.debit,
-          state: 'successful',
-        });
+        confirmLater(id, priced);
         return reply
           .code(502)
           .send({ ...AMBIGUOUS, transaction: { id: `reloadly:${id}`, status: 'pending' } });
@@ -565,12 +569,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
         details: { account_number: number },
       });
       if (ambiguous) {
-        schedule(ctx, id, ctx.pace.ambiguous, {
-          type: 'release_held',
-          currency: priced.debitCurrency,
-          amount: priced.debit,
-          state: 'successful',
-        });
+        confirmLater(id, priced);
         return reply.code(502).send({
           ...AMBIGUOUS,
           transaction: { id: `reloadly:${id}`, status: 'pending', token: null },
@@ -709,12 +708,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
         state: 'processing',
       });
       if (ambiguous) {
-        schedule(ctx, id, ctx.pace.ambiguous, {
-          type: 'release_held',
-          currency: priced.debitCurrency,
-          amount: priced.debit,
-          state: 'successful',
-        });
+        confirmLater(id, priced);
         return reply.code(502).send(AMBIGUOUS);
       }
       schedule(ctx, id, ctx.pace.purchase, {
