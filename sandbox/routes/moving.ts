@@ -672,17 +672,18 @@ export function registerMoving(app: FastifyInstance, state: App): void {
 
   // Conversions between local balances ---------------------------------------------------------
 
+  const balancesOf = (profileId: number) =>
+    (
+      prep(
+        db,
+        'SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency',
+      ).all(profileId) as { currency: string; available: number }[]
+    ).map((r) => ({ currency: r.currency, available: major(r.available) }));
+
   app.get('/api/yellowcard/convert/options', async (request) => {
     const auth = requirePersonal(ctx, request);
-    const rows = prep(
-      db,
-      'SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency',
-    ).all(auth.profileId) as {
-      currency: string;
-      available: number;
-    }[];
     return {
-      balances: rows.map((r) => ({ currency: r.currency, available: major(r.available) })),
+      balances: balancesOf(auth.profileId),
       currencies: COVERAGE.currencies,
     };
   });
@@ -931,16 +932,9 @@ export function registerMoving(app: FastifyInstance, state: App): void {
     const auth = requirePersonal(ctx, request);
     const user = getUser(ctx, auth.userId);
     const mode = fundingMode(auth.profileId);
-    const rows = prep(
-      db,
-      'SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency',
-    ).all(auth.profileId) as {
-      currency: string;
-      available: number;
-    }[];
     const balances =
       mode === 'balance'
-        ? rows.map((r) => ({ currency: r.currency, available: major(r.available) }))
+        ? balancesOf(auth.profileId)
         : COVERAGE.currencies.map((currency) => ({ currency }));
     return { enabled: isVerified(user), funding_mode: mode, balances, chains: CRYPTO_CHAINS };
   });
