@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { settleDue } from '../activity';
 import { refuse } from '../core';
 import { prep } from '../db';
+import type { Fault } from '../faults';
 import { SCENARIOS, seedScenario } from '../seed';
 import * as S from '../schema';
 import type { App } from '../server';
@@ -66,15 +67,7 @@ export function registerControl(app: FastifyInstance, state: App): void {
     },
     async (request, reply) => {
       local(request);
-      const body = request.body as {
-        path: string;
-        method?: string;
-        status?: number;
-        body?: unknown;
-        html?: string;
-        delay_ms?: number;
-        times?: number;
-      };
+      const body = request.body as Omit<Fault, 'times'> & { times?: number };
       if (body.status === undefined && body.html === undefined && body.delay_ms === undefined) {
         refuse(422, 'Give a status, an html page or a delay.', {
           errors: { status: ['Give a status, an html page or a delay.'] },
