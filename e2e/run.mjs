@@ -458,7 +458,7 @@ async function runTests(files, env) {
     '--test',
     '--test-concurrency=1',
     `--test-timeout=${TEST_TIMEOUT_MS}`,
-    '--test-reporter=spec',
+    // Node's own reporter choice: readable lines in a terminal, TAP (with its closing counts) in CI.
     ...files,
   ];
   const child = startChild(process.execPath, args, {

@@ -11,6 +11,9 @@ const steps = [
   ...(existsSync('sandbox/tsconfig.json')
     ? [['type-check (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']]]
     : []),
+  ...(existsSync('e2e/tsconfig.json')
+    ? [['type-check (browser tests)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']]]
+    : []),
   ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
   ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   ['unit tests', 'npx', ['jest', '--ci']],
