@@ -17,6 +17,3 @@ export function withNodeFetch(): void {
     for (const name of Object.keys(saved) as (keyof Saved)[]) global[name] = saved[name];
   });
 }
-
-/** Older name of withNodeFetch; it is not a React hook. */
-export const useNodeFetch = withNodeFetch;

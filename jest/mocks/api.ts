@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { setAuthToken, setBaseUrlForTests } from '@/api/client';
 // Not a React hook: it registers jest's beforeAll and afterAll.
-import { useNodeFetch as withNodeFetch } from '@/jest/nodeFetch';
+import { withNodeFetch } from '@/jest/nodeFetch';
 
 export interface SeenRequest {
   method: string;

@@ -27,7 +27,7 @@ import {
   Send,
 } from '@/api/payments';
 import type { Operator, Recipient, Wallet } from '@/api/types';
-import { useNodeFetch as withNodeFetch } from '@/jest/nodeFetch';
+import { withNodeFetch } from '@/jest/nodeFetch';
 
 import { amount, bool, id, int, list, opt, shapeProblems, text, type Shape } from './shapes';
 

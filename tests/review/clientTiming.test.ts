@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { api, setAuthToken, setBaseUrlForTests, setRequestTimeoutForTests } from '@/api/client';
 // Not a React hook: it registers jest's beforeAll and afterAll.
-import { useNodeFetch as withNodeFetch } from '@/jest/nodeFetch';
+import { withNodeFetch } from '@/jest/nodeFetch';
 
 let server: Server;
 const seen: string[] = [];

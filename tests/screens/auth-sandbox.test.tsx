@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { Auth } from '@/api/account';
 import { setBaseUrlForTests } from '@/api/client';
 // Not a React hook: it swaps in Node's fetch around this file's tests.
-import { useNodeFetch as withNodeFetch } from '@/jest/nodeFetch';
+import { withNodeFetch } from '@/jest/nodeFetch';
 import Forgot from '@/routes/(auth)/forgot';
 import Join from '@/routes/(auth)/join';
 import SignIn from '@/routes/(auth)/sign-in';
