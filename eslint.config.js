@@ -1,8 +1,80 @@
-// Flat config from Expo, with the app's own rules: no console output in app code, and the
-// rules of hooks as errors.
+// Flat config from Expo, with the app's own rules: no console output in app code, the rules of
+// hooks as errors, imports that point one way, and each platform library behind its one wrapper.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+
+// Which way imports point: routes → screens → ui, api, session, security, money. `ui/` is the
+// interface kit and takes data only as props; shared pieces that read the server, the session or
+// the lock live in `screens/shared/`. `security/` may draw with the kit (the lock screen, the
+// passcode sheet), so the kit never imports it back.
+const LAYERS = {
+  ui: ['@/api/*', '@/session/*', '@/security/*', '@/screens/*', '@/routes/*'],
+  money: ['@/screens/*', '@/routes/*', '@/ui/*', '@/security/*', '@/session/*'],
+  api: ['@/screens/*', '@/routes/*', '@/ui/*', '@/security/*'],
+  session: ['@/screens/*', '@/routes/*', '@/ui/*', '@/security/*'],
+  security: ['@/screens/*', '@/routes/*'],
+  screens: ['@/routes/*'],
+  routes: [],
+};
+
+// Each platform library is imported by its one wrapper module of ours (with a `.web` sibling
+// where the browser lacks it). A new wrapper goes into this table.
+const WRAPPERS = {
+  '@expo/vector-icons': ['ui/Icon.tsx'],
+  'expo-clipboard': ['ui/clipboard.ts'],
+  'expo-constants': ['api/settings.ts'],
+  'expo-crypto': ['security/digest.ts'],
+  'expo-device': ['security/push.ts'],
+  // Two owners on purpose: the install marker lives in the documents folder and belongs to the
+  // session; statements and receipts are cache files that belong to the money model.
+  'expo-file-system': ['money/files.ts', 'session/installMarker.ts'],
+  'expo-font': ['ui/Icon.tsx'],
+  'expo-haptics': ['ui/haptics.ts'],
+  'expo-image': [],
+  'expo-linking': [],
+  'expo-local-authentication': ['security/biometrics.ts'],
+  'expo-notifications': ['security/push.ts'],
+  'expo-screen-capture': ['security/screenCapture.ts'],
+  'expo-secure-store': ['session/keyStore.ts'],
+  'expo-sharing': ['money/files.ts'],
+  'expo-splash-screen': ['ui/splash.ts'],
+  'expo-status-bar': ['routes/_layout.tsx'],
+  'expo-symbols': ['ui/Icon.ios.tsx'],
+  'expo-web-browser': ['ui/browser.ts'],
+  'react-native-safe-area-context': ['ui/insets.ts', 'routes/_layout.tsx'],
+};
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.test.web.ts', '**/*.test.web.tsx'];
+
+function restricted(layer, file) {
+  const libraries = Object.entries(WRAPPERS)
+    .filter(([, owners]) => !owners.includes(file))
+    .map(([name]) => ({
+      name,
+      message: `Use our wrapper module for ${name} (the table in eslint.config.js).`,
+    }));
+  const layers = LAYERS[layer].length
+    ? [
+        {
+          group: LAYERS[layer],
+          message: `${layer}/ does not import from there (eslint.config.js).`,
+        },
+      ]
+    : [];
+  return [
+    'error',
+    {
+      paths: libraries,
+      patterns: [
+        ...layers,
+        { group: ['@/ui/kit'], message: 'Import each kit member from its own file.' },
+      ],
+    },
+  ];
+}
+
+const owners = [...new Set(Object.values(WRAPPERS).flat())];
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,9 +100,18 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['routes/**', 'api/**', 'session/**', 'security/**', 'money/**', 'ui/**'],
+    files: ['routes/**', 'screens/**', 'api/**', 'session/**', 'security/**', 'money/**', 'ui/**'],
     rules: {
       'no-console': 'error',
     },
   },
+  ...Object.keys(LAYERS).map((layer) => ({
+    files: [`${layer}/**`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restricted(layer, '') },
+  })),
+  ...owners.map((file) => ({
+    files: [file],
+    rules: { 'no-restricted-imports': restricted(file.split('/')[0], file) },
+  })),
 ]);

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/session/session';
-import { Button, T } from '@/ui/kit';
+import { Button } from '@/ui/Button';
+import { T } from '@/ui/T';
 import { useInsets } from '@/ui/insets';
 import { Logo } from '@/ui/Logo';
 import { space, useTheme } from '@/ui/theme';

@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { error as errorHaptic, selection } from '@/ui/haptics';
-import { Icon, T, type IconName } from '@/ui/kit';
+import { Icon, type IconName } from '@/ui/Icon';
+import { T } from '@/ui/T';
 import { space, useTheme } from '@/ui/theme';
 
 import { PASSCODE_LENGTH } from './passcode';

@@ -12,7 +12,7 @@ import {
   supportedAuthenticationTypesAsync,
 } from 'expo-local-authentication';
 
-import type { BiometricKind } from './biometricKind';
+import type { BiometricKind } from './biometrics.shared';
 
 export {
   biometricIcon,
@@ -20,7 +20,7 @@ export {
   biometricsEnabled,
   setBiometricsEnabled,
   type BiometricKind,
-} from './biometricKind';
+} from './biometrics.shared';
 
 /** The strongest kind offered at the strong level, or null. Never throws. */
 export async function availableBiometric(): Promise<BiometricKind | null> {

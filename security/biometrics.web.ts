@@ -1,7 +1,7 @@
 // Browsers offer no biometric prompt we can rely on (the library answers "no hardware" and its
 // prompt rejects): the web build answers none, so no biometric option ever shows and the passcode
 // is the only way in.
-import type { BiometricKind } from './biometricKind';
+import type { BiometricKind } from './biometrics.shared';
 
 export {
   biometricIcon,
@@ -9,7 +9,7 @@ export {
   biometricsEnabled,
   setBiometricsEnabled,
   type BiometricKind,
-} from './biometricKind';
+} from './biometrics.shared';
 
 export async function availableBiometric(): Promise<BiometricKind | null> {
   return null;

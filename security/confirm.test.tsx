@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { biometricDouble } from '@/jest/mocks/security';
-import { Button, Sheet } from '@/ui/kit';
+import { Button } from '@/ui/Button';
+import { Sheet } from '@/ui/Sheet';
 
 import { authenticate } from './biometrics';
 import { ConfirmPasscodeProvider } from './confirm';

@@ -5,7 +5,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { T } from '@/ui/kit';
+import { T } from '@/ui/T';
 import { ConfirmContext, Sheet, useSheetStack, type PendingConfirm } from '@/ui/Sheet';
 import { space } from '@/ui/theme';
 

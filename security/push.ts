@@ -17,7 +17,7 @@ import {
   hideAmountsOn,
   type PermissionState,
   type PushRegistration,
-} from './pushShared';
+} from './push.shared';
 
 export {
   activityPathFrom,
@@ -26,7 +26,7 @@ export {
   storedPushToken,
   type PermissionState,
   type PushRegistration,
-} from './pushShared';
+} from './push.shared';
 
 export function configureNotifications(): void {
   try {

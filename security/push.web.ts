@@ -1,7 +1,7 @@
 // Browsers get no push notifications in this app: registration answers "simulator" and calls no
 // server, there is no tapped notification to follow (the library's hook throws on the web), and
 // permission is never granted.
-import type { PermissionState, PushRegistration } from './pushShared';
+import type { PermissionState, PushRegistration } from './push.shared';
 
 export {
   activityPathFrom,
@@ -10,7 +10,7 @@ export {
   storedPushToken,
   type PermissionState,
   type PushRegistration,
-} from './pushShared';
+} from './push.shared';
 
 export function configureNotifications(): void {}
 

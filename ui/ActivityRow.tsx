@@ -4,7 +4,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Amount, Icon, T } from '@/ui/kit';
+import { Amount } from '@/ui/Amount';
+import { Icon } from '@/ui/Icon';
+import { T } from '@/ui/T';
 import { space, useTheme } from '@/ui/theme';
 import { formatAmount, timeAgo, toNumber } from '@/money/format';
 import { isSpend, readableError, rowTone, type ActivityRecord } from '@/money/activity';

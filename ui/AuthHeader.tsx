@@ -3,7 +3,8 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, T } from '@/ui/kit';
+import { Icon } from '@/ui/Icon';
+import { T } from '@/ui/T';
 
 import { MIN_TOUCH, space, useTheme } from './theme';
 

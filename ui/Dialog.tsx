@@ -2,9 +2,9 @@
 // the web version (Dialog.web.tsx) draws its own, because the browser's alert has no buttons.
 import { Alert } from 'react-native';
 
-import { DEFAULT_BUTTONS, type DialogOptions } from './dialogTypes';
+import { DEFAULT_BUTTONS, type DialogOptions } from './Dialog.shared';
 
-export type { DialogButton, DialogOptions } from './dialogTypes';
+export type { DialogButton, DialogOptions } from './Dialog.shared';
 
 export function showDialog({ title, message, buttons = DEFAULT_BUTTONS }: DialogOptions): void {
   const cancel = buttons.find((button) => button.style === 'cancel');

@@ -3,11 +3,11 @@
 import { useEffect, useRef } from 'react';
 import { AppRegistry, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { DEFAULT_BUTTONS, type DialogButton, type DialogOptions } from './dialogTypes';
+import { DEFAULT_BUTTONS, type DialogButton, type DialogOptions } from './Dialog.shared';
 import { T } from './T';
 import { MIN_TOUCH, radius, space, useTheme } from './theme';
 
-export type { DialogButton, DialogOptions } from './dialogTypes';
+export type { DialogButton, DialogOptions } from './Dialog.shared';
 
 const APP_KEY = 'tamsel-dialog';
 let registered = false;

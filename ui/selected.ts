@@ -1,8 +1,10 @@
-// The "selected" state of a choice drawn as a button (picker options, chips). Phones read
-// aria-selected on a button; browsers do not allow it there (selected.web.ts).
+// The chosen state of a button that is one of a set (picker options, recipients) or a toggle
+// chip (a filter, a month). Phones read both as the button's selected state; browsers do not
+// allow aria-selected on a button (selected.web.ts).
+import type { SelectedKind, SelectedProps } from './selected.shared';
 
-export type SelectedProps = { 'aria-selected'?: boolean };
+export type { SelectedKind, SelectedProps };
 
-export function selectedState(selected: boolean): SelectedProps {
+export function selectedState(selected: boolean, _kind: SelectedKind = 'choice'): SelectedProps {
   return { 'aria-selected': selected };
 }

@@ -4,7 +4,7 @@
 // - biometrics: no kind and every prompt refused, unless a test sets `biometricDouble`;
 // - screen capture and notification routing do nothing; push registration answers "simulator".
 // Each test starts from these defaults. A test of a wrapper itself uses jest.unmock('@/security/…').
-import type { BiometricKind } from '@/security/biometricKind';
+import type { BiometricKind } from '@/security/biometrics.shared';
 
 const mockBiometric: { kind: BiometricKind | null; passes: boolean } = {
   kind: null,
@@ -25,7 +25,7 @@ jest.mock('@/security/digest', () => {
 });
 
 jest.mock('@/security/biometrics', () => {
-  const shared = jest.requireActual('@/security/biometricKind');
+  const shared = jest.requireActual('@/security/biometrics.shared');
   return {
     ...shared,
     availableBiometric: jest.fn(async () => mockBiometric.kind),
@@ -41,7 +41,7 @@ jest.mock('@/security/screenCapture', () => ({
 }));
 
 jest.mock('@/security/push', () => {
-  const shared = jest.requireActual('@/security/pushShared');
+  const shared = jest.requireActual('@/security/push.shared');
   return {
     ...shared,
     configureNotifications: jest.fn(),

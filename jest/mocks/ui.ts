@@ -1,7 +1,7 @@
 // Doubles of the ui wrappers shared by every test: haptics and the clipboard answer at once and
 // record their calls; showDialog records the dialog so a test can press one of its buttons with
 // pressDialogButton. A test of a wrapper itself uses jest.unmock('@/ui/…').
-import type { DialogOptions } from '@/ui/dialogTypes';
+import type { DialogOptions } from '@/ui/Dialog.shared';
 
 jest.mock('@/ui/haptics', () => ({
   selection: jest.fn(),

@@ -1,3 +1,3 @@
-import { ActivityScreen } from '@/ui/activity/ActivityScreen';
+import { ActivityScreen } from '@/screens/activity/ActivityScreen';
 
 export default ActivityScreen;

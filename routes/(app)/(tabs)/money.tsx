@@ -1,3 +1,3 @@
-import { MoneyTab } from '@/ui/money/MoneyTab';
+import { MoneyTab } from '@/screens/money/MoneyTab';
 
 export default MoneyTab;

@@ -1,3 +1,3 @@
-import { PayTab } from '@/ui/money/PayTab';
+import { PayTab } from '@/screens/pay/PayTab';
 
 export default PayTab;

@@ -1,3 +1,3 @@
-import { SendTab } from '@/ui/money/SendTab';
+import { SendTab } from '@/screens/send/SendTab';
 
 export default SendTab;

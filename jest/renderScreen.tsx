@@ -1,0 +1,66 @@
+// One harness for screen tests: the real router (expo-router's testing library, which also turns
+// on fake timers), the app's own query client and a stack without headers. Routes a screen only
+// links to can be given as stubs that draw "stub <last part of the route>" ("send/bank" draws
+// "stub bank"), so a test sees where a press led.
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { createQueryClient } from '@/api/cache';
+
+export interface TestClientOptions {
+  /**
+   * `false` (the default) fails a query at its first error, so a test's one rejected answer is
+   * the one the screen shows; `'app'` keeps the app's retry rule, for tests of retrying itself.
+   */
+  retry?: false | 'app';
+}
+
+/** The app's query client, kept for the whole test (jest would otherwise wait for its timers). */
+export function testQueryClient({ retry = false }: TestClientOptions = {}): QueryClient {
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    ...defaults,
+    queries: {
+      ...defaults.queries,
+      gcTime: Infinity,
+      ...(retry === false ? { retry: false } : { retryDelay: 0 }),
+    },
+  });
+  return client;
+}
+
+export function stubRoute(name: string): ComponentType {
+  return function StubRoute() {
+    return <Text>{`stub ${name}`}</Text>;
+  };
+}
+
+export interface RenderScreenOptions extends TestClientOptions {
+  initialUrl: string;
+  /** Routes that only need to exist. */
+  stubs?: string[];
+  client?: QueryClient;
+}
+
+export function renderScreen(
+  routes: Record<string, ComponentType>,
+  { initialUrl, stubs = [], client = undefined, retry }: RenderScreenOptions,
+) {
+  const queryClient = client ?? testQueryClient({ retry });
+  const tree: Record<string, ComponentType> = {
+    _layout: function TestLayout() {
+      return (
+        <QueryClientProvider client={queryClient}>
+          <Stack screenOptions={{ headerShown: false }} />
+        </QueryClientProvider>
+      );
+    },
+    ...Object.fromEntries(stubs.map((name) => [name, stubRoute(name.split('/').pop() ?? name)])),
+    ...routes,
+  };
+  return { client: queryClient, ...renderRouter(tree, { initialUrl }) };
+}

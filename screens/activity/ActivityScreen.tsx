@@ -1,0 +1,212 @@
+// The Activity tab: every movement, four filters, endless paging and the statement sheet. The whole
+// screen, header included, is one virtualised list, so thousands of loaded rows scroll smoothly:
+// rows are memoised, keyed by record id and share one press handler.
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+
+import { Divider } from '@/ui/Divider';
+import { EmptyState } from '@/ui/EmptyState';
+import { ErrorNote } from '@/ui/ErrorNote';
+import { Skeleton } from '@/ui/Skeleton';
+import { T } from '@/ui/T';
+import { radius, space, useTheme } from '@/ui/theme';
+import { useInsets } from '@/ui/insets';
+import { useScreenRefresh } from '@/ui/ScreenRefresh';
+import { TopBar } from '@/screens/shared/TopBar';
+import { ActivityRow, activityHref } from '@/ui/ActivityRow';
+import { StatementSheet } from '@/screens/activity/StatementSheet';
+import { keys } from '@/api/keys';
+import { useRefetchOnFocus } from '@/api/cache';
+import { errorMessage } from '@/api/client';
+import type { ActivityRecord } from '@/money/activity';
+import { fetchFeedPage, FILTERS, nextPageOf, rowsOf, type FeedFilter } from '@/api/feed';
+import { selectedState } from '@/ui/selected';
+
+const SKELETON_ROWS = [0, 1, 2, 3, 4, 5];
+
+// The rows and the lines between them sit on one raised band, so the list reads as one card.
+const Separator = memo(function Separator() {
+  const palette = useTheme();
+  return (
+    <View style={[styles.separator, { backgroundColor: palette.surfaceRaised }]}>
+      <Divider />
+    </View>
+  );
+});
+
+function FilterChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const palette = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...selectedState(selected, 'toggle')}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: palette.accent, borderColor: palette.accent }
+          : { borderColor: palette.line },
+      ]}
+    >
+      <T variant="footnote" tone={selected ? 'onAccent' : 'muted'} style={styles.semibold}>
+        {label}
+      </T>
+    </Pressable>
+  );
+}
+
+export function ActivityScreen() {
+  const palette = useTheme();
+  const insets = useInsets();
+  const router = useRouter();
+  const [filter, setFilter] = useState<FeedFilter>('all');
+  const [statementOpen, setStatementOpen] = useState(false);
+
+  const feed = useInfiniteQuery({
+    queryKey: keys.feed(filter),
+    queryFn: ({ pageParam }) => fetchFeedPage(filter, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+  });
+
+  const rows = useMemo(() => rowsOf(feed.data?.pages), [feed.data]);
+  const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = feed;
+
+  useRefetchOnFocus(
+    useCallback(() => {
+      void refetch();
+    }, [refetch]),
+  );
+  const refresh = useScreenRefresh(useCallback(() => refetch(), [refetch]));
+
+  const loadMore = useCallback(() => {
+    // The list may report the end several times before it redraws; without cancelRefetch off each
+    // report would cancel the page on its way and ask for it again.
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const open = useCallback((row: ActivityRecord) => router.push(activityHref(row.id)), [router]);
+  const renderItem = useCallback<ListRenderItem<ActivityRecord>>(
+    ({ item }) => (
+      <View style={[styles.rowBox, { backgroundColor: palette.surfaceRaised }]}>
+        <ActivityRow row={item} onPress={open} />
+      </View>
+    ),
+    [open, palette.surfaceRaised],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      {refresh.header}
+      <TopBar title="Activity" />
+      <View style={styles.filters}>
+        {FILTERS.map((f) => (
+          <FilterChip
+            key={f.value}
+            label={f.label}
+            selected={f.value === filter}
+            onPress={() => setFilter(f.value)}
+          />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Statement"
+          onPress={() => setStatementOpen(true)}
+          style={styles.statement}
+          hitSlop={8}
+        >
+          <T variant="footnote" tone="accent" style={styles.semibold}>
+            Statement
+          </T>
+        </Pressable>
+      </View>
+      {feed.isError ? (
+        <ErrorNote
+          message={errorMessage(feed.error)}
+          onRetry={() => {
+            void refetch();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+
+  const empty = feed.isPending ? (
+    <View style={styles.skeletons}>
+      {SKELETON_ROWS.map((i) => (
+        <Skeleton key={i} height={44} />
+      ))}
+    </View>
+  ) : feed.isError ? null : filter === 'all' ? (
+    <EmptyState
+      icon="activity"
+      title="Nothing here yet"
+      body="Money you add, send or convert will show up here."
+    />
+  ) : (
+    <EmptyState icon="activity" title="Nothing matches" body="Try a different filter." />
+  );
+
+  const footer = isFetchingNextPage ? (
+    <ActivityIndicator style={styles.more} color={palette.inkMuted} accessibilityLabel="Loading" />
+  ) : null;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.surfaceSunk }]}>
+      <View style={{ height: insets.top }} />
+      <FlashList
+        testID="activity-list"
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        extraData={open}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.4}
+        refreshControl={refresh.control}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+      <StatementSheet visible={statementOpen} onClose={() => setStatementOpen(false)} />
+    </View>
+  );
+}
+
+function keyOf(row: ActivityRecord): string {
+  return row.id;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: space.lg, paddingBottom: space.xxxl },
+  header: { paddingTop: space.lg, paddingBottom: space.md, gap: space.lg },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  chip: {
+    minHeight: 32,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  semibold: { fontWeight: '600' },
+  statement: { marginLeft: 'auto', paddingVertical: space.xs },
+  rowBox: { paddingHorizontal: space.lg },
+  separator: { paddingHorizontal: space.lg },
+  skeletons: { gap: space.sm },
+  more: { paddingVertical: space.lg },
+});
