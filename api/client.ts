@@ -139,7 +139,7 @@ function parseBody(text: string): unknown {
 async function request(
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
-  options: { query?: Query; body?: Body; auth: boolean },
+  options: { query?: Query; body?: Body; auth: boolean; idempotencyKey?: string },
 ): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -148,6 +148,7 @@ async function request(
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   const sentWith = options.auth ? authToken : null;
   if (sentWith) headers.Authorization = `Bearer ${sentWith}`;
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
   let response: Response;
   try {
@@ -175,13 +176,20 @@ async function request(
   );
 }
 
+/**
+ * How a request that moves money is sent. The same `idempotencyKey` on a repeated request asks
+ * the server to answer it with its first answer instead of moving the money again; a server that
+ * ignores the header loses nothing.
+ */
+export type MoveOptions = { idempotencyKey?: string };
+
 // Callers name the answer type they expect; the catalogue reshapes and checks what it reads.
 export const api = {
   get<T = unknown>(path: string, query?: Query, auth = true): Promise<T> {
     return request('GET', path, { query, auth }) as Promise<T>;
   },
-  post<T = unknown>(path: string, body?: Body, auth = true): Promise<T> {
-    return request('POST', path, { body, auth }) as Promise<T>;
+  post<T = unknown>(path: string, body?: Body, auth = true, move: MoveOptions = {}): Promise<T> {
+    return request('POST', path, { body, auth, idempotencyKey: move.idempotencyKey }) as Promise<T>;
   },
   delete<T = unknown>(path: string): Promise<T> {
     return request('DELETE', path, { auth: true }) as Promise<T>;

@@ -12,7 +12,7 @@ import {
   trimmed,
   twoDecimals,
 } from './account';
-import { ApiError, api } from './client';
+import { ApiError, api, type MoveOptions } from './client';
 import type {
   AccountCheck,
   AddAccountBody,
@@ -86,16 +86,21 @@ export const Deposit = {
   },
 
   /** An error with `missingFields` means identity details are needed first. */
-  submit(record: DepositInput): Promise<DepositStarted> {
-    return api.post('/api/yellowcard/receive', {
-      amount: record.amount,
-      currency: record.currency,
-      country: record.country,
-      channel_id: record.channel_id,
-      ...channelType(record.channel_type),
-      network_id: record.network_id,
-      account_number: trimmed(record.account_number),
-    });
+  submit(record: DepositInput, move: MoveOptions = {}): Promise<DepositStarted> {
+    return api.post(
+      '/api/yellowcard/receive',
+      {
+        amount: record.amount,
+        currency: record.currency,
+        country: record.country,
+        channel_id: record.channel_id,
+        ...channelType(record.channel_type),
+        network_id: record.network_id,
+        account_number: trimmed(record.account_number),
+      },
+      true,
+      move,
+    );
   },
 };
 
@@ -114,30 +119,40 @@ export const Send = {
   },
 
   /** An error with `missingFields` means identity details are needed first. */
-  toBank(record: LocalSendInput): Promise<LocalPaymentStarted> {
-    return api.post('/api/tamsel/send', {
-      amount: record.amount,
-      currency: record.currency,
-      country: record.country,
-      channel_id: record.channel_id,
-      ...channelType(record.channel_type),
-      network_id: record.network_id,
-      account_number: trimmed(record.account_number),
-      account_name: record.account_name,
-    });
+  toBank(record: LocalSendInput, move: MoveOptions = {}): Promise<LocalPaymentStarted> {
+    return api.post(
+      '/api/tamsel/send',
+      {
+        amount: record.amount,
+        currency: record.currency,
+        country: record.country,
+        channel_id: record.channel_id,
+        ...channelType(record.channel_type),
+        network_id: record.network_id,
+        account_number: trimmed(record.account_number),
+        account_name: record.account_name,
+      },
+      true,
+      move,
+    );
   },
 
   /** A transfer on one network and in one currency at both ends. */
-  crypto(record: CryptoSendInput): Promise<TransferAnswer> {
-    return api.post('/api/bridge/transfers', {
-      amount: twoDecimals(record.amount),
-      source_payment_rail: record.chain,
-      source_currency: record.currency,
-      source_from_address: record.fromAddress,
-      destination_payment_rail: record.chain,
-      destination_currency: record.currency,
-      destination_to_address: trimmed(record.toAddress),
-    });
+  crypto(record: CryptoSendInput, move: MoveOptions = {}): Promise<TransferAnswer> {
+    return api.post(
+      '/api/bridge/transfers',
+      {
+        amount: twoDecimals(record.amount),
+        source_payment_rail: record.chain,
+        source_currency: record.currency,
+        source_from_address: record.fromAddress,
+        destination_payment_rail: record.chain,
+        destination_currency: record.currency,
+        destination_to_address: trimmed(record.toAddress),
+      },
+      true,
+      move,
+    );
   },
 };
 
@@ -239,17 +254,22 @@ export const BankPayout = {
     return recordAt<PayoutPricing>(await api.get('/api/tamsel/fees'), 'transfer');
   },
 
-  send(record: BankPayoutInput): Promise<TransferAnswer> {
+  send(record: BankPayoutInput, move: MoveOptions = {}): Promise<TransferAnswer> {
     const rail = railFor(record.account.account_type);
-    return api.post('/api/bridge/transfers', {
-      amount: twoDecimals(record.amount),
-      source_payment_rail: record.chain,
-      source_currency: record.currency,
-      source_from_address: record.fromAddress,
-      destination_payment_rail: rail.rail,
-      destination_currency: rail.currency,
-      destination_external_account_id: record.account.id,
-    });
+    return api.post(
+      '/api/bridge/transfers',
+      {
+        amount: twoDecimals(record.amount),
+        source_payment_rail: record.chain,
+        source_currency: record.currency,
+        source_from_address: record.fromAddress,
+        destination_payment_rail: rail.rail,
+        destination_currency: rail.currency,
+        destination_external_account_id: record.account.id,
+      },
+      true,
+      move,
+    );
   },
 
   /** Never raises: a refusal or any failure gives null, and the screen goes without a rate. */
@@ -334,8 +354,8 @@ export const Convert = {
     });
   },
 
-  accept(quoteId: string | number): Promise<ConversionStartAnswer> {
-    return api.post(`/api/yellowcard/convert/${segment(quoteId)}/accept`);
+  accept(quoteId: string | number, move: MoveOptions = {}): Promise<ConversionStartAnswer> {
+    return api.post(`/api/yellowcard/convert/${segment(quoteId)}/accept`, undefined, true, move);
   },
 
   crossRailOptions(): Promise<CrossRailOptions> {
@@ -351,8 +371,11 @@ export const Convert = {
     });
   },
 
-  crossRailConfirm(quoteId: string | number): Promise<ConversionStartAnswer> {
-    return api.post(`/api/yellowcard/crossrail/${segment(quoteId)}/confirm`);
+  crossRailConfirm(
+    quoteId: string | number,
+    move: MoveOptions = {},
+  ): Promise<ConversionStartAnswer> {
+    return api.post(`/api/yellowcard/crossrail/${segment(quoteId)}/confirm`, undefined, true, move);
   },
 };
 
@@ -376,8 +399,8 @@ export const Crypto = {
     return api.post('/api/yellowcard/crypto/quote', purchaseBody(record));
   },
 
-  buy(record: CryptoPurchaseInput): Promise<CryptoPurchaseAnswer> {
-    return api.post('/api/yellowcard/crypto/buy', purchaseBody(record));
+  buy(record: CryptoPurchaseInput, move: MoveOptions = {}): Promise<CryptoPurchaseAnswer> {
+    return api.post('/api/yellowcard/crypto/buy', purchaseBody(record), true, move);
   },
 };
 
@@ -440,14 +463,19 @@ export const Pay = {
   },
 
   /** A failure whose body says `ambiguous` is an open outcome: the caller reads that body. */
-  topup(record: TopupInput): Promise<PaymentAnswer> {
-    return api.post('/api/reloadly/topup', {
-      operator_id: record.operator_id,
-      ...(record.local ? { local_amount: record.amount } : { amount: record.amount }),
-      phone: trimmed(record.phone),
-      country: record.country,
-      ...payWith(record.pay_with),
-    });
+  topup(record: TopupInput, move: MoveOptions = {}): Promise<PaymentAnswer> {
+    return api.post(
+      '/api/reloadly/topup',
+      {
+        operator_id: record.operator_id,
+        ...(record.local ? { local_amount: record.amount } : { amount: record.amount }),
+        phone: trimmed(record.phone),
+        country: record.country,
+        ...payWith(record.pay_with),
+      },
+      true,
+      move,
+    );
   },
 
   async billers(): Promise<Biller[]> {
@@ -468,13 +496,18 @@ export const Pay = {
   },
 
   /** A failure whose body says `ambiguous` is an open outcome: the caller reads that body. */
-  payBill(record: BillInput): Promise<PaymentAnswer> {
-    return api.post('/api/reloadly/bill/pay', {
-      biller_id: record.biller_id,
-      amount: record.amount,
-      account_number: trimmed(record.account_number),
-      ...payWith(record.pay_with),
-    });
+  payBill(record: BillInput, move: MoveOptions = {}): Promise<PaymentAnswer> {
+    return api.post(
+      '/api/reloadly/bill/pay',
+      {
+        biller_id: record.biller_id,
+        amount: record.amount,
+        account_number: trimmed(record.account_number),
+        ...payWith(record.pay_with),
+      },
+      true,
+      move,
+    );
   },
 
   async giftCards(query: GiftCardQuery = {}): Promise<GiftCardPage> {
@@ -502,14 +535,19 @@ export const Pay = {
   },
 
   /** A failure whose body says `ambiguous` is an open outcome: the caller reads that body. */
-  buyGiftCard(record: GiftCardInput): Promise<PaymentAnswer> {
-    return api.post('/api/reloadly/giftcard/buy', {
-      product_id: record.product_id,
-      unit_price: record.unit_price,
-      quantity: record.quantity,
-      recipient_email: trimmed(record.recipient_email),
-      ...payWith(record.pay_with),
-    });
+  buyGiftCard(record: GiftCardInput, move: MoveOptions = {}): Promise<PaymentAnswer> {
+    return api.post(
+      '/api/reloadly/giftcard/buy',
+      {
+        product_id: record.product_id,
+        unit_price: record.unit_price,
+        quantity: record.quantity,
+        recipient_email: trimmed(record.recipient_email),
+        ...payWith(record.pay_with),
+      },
+      true,
+      move,
+    );
   },
 
   cryptoSources(): Promise<CrossRailOptions> {

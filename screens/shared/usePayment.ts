@@ -1,0 +1,144 @@
+// The submitting half of every flow that moves money: review, confirm, submit once, mark what
+// changed as stale, and report the outcome. A flow supplies what differs — the reason it confirms
+// with, the call it makes, the keys it refreshes, its fallback text — and keeps its own form.
+//
+// Submitted once: the confirm press is ignored from the first press until the call ends, and every
+// call carries an idempotency key. The key is kept while the request stays the same and its fate
+// is unknown (a time-out, no connection, a 5xx, an ambiguous answer), so a retry of the same
+// payment is answered by the server with its first answer instead of paying twice. A definite
+// answer (accepted or refused) drops it: the next attempt is a new payment.
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { ApiError, errorMessage, messageFrom, type MoveOptions } from '@/api/client';
+import { secureRandomBytes } from '@/security/digest';
+import { useLock } from '@/security/lock';
+
+export type PaymentSpec<Answer> = {
+  /** The one-line question confirmed with the passcode or biometrics. */
+  reason: string;
+  /** What is being sent; a changed request gets a fresh idempotency key. */
+  request: unknown;
+  submit(move: MoveOptions): Promise<Answer>;
+  /** Marked stale after an accepted payment (every key that begins with one, too). */
+  stale: readonly QueryKey[];
+  /** The error note's text when the server says nothing that can be shown. */
+  fallback: string;
+  /**
+   * The text of an answer that refuses the payment, or null when it was accepted. By default an
+   * answer with `success` false is refused with its own message, else the fallback.
+   */
+  refusalOf?(answer: Answer): string | null;
+  /** After an accepted payment, once the stale keys are marked. */
+  onAccepted(answer: Answer): void;
+  /** A failure the flow handles itself (missing identity details, an ambiguous answer); true when
+   * handled, so no error note is shown. */
+  onFailure?(error: unknown): boolean;
+};
+
+export type Payment = {
+  reviewing: boolean;
+  openReview(): void;
+  closeReview(): void;
+  /** The confirm press of the review sheet. */
+  confirmAndSubmit(): Promise<void>;
+  sending: boolean;
+  message: string | null;
+  setMessage(message: string | null): void;
+};
+
+export function isRefusedAnswer(answer: unknown): boolean {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    (answer as { success?: unknown }).success === false
+  );
+}
+
+/** Whether the server may have acted on a failed request: then a retry must carry the same key. */
+export function outcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  if (error.status >= 500) return true;
+  return (
+    typeof error.body === 'object' &&
+    error.body !== null &&
+    (error.body as { ambiguous?: unknown }).ambiguous === true
+  );
+}
+
+async function freshKey(): Promise<string> {
+  const bytes = await secureRandomBytes(16);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function signature(request: unknown): string {
+  try {
+    return JSON.stringify(request) ?? '';
+  } catch {
+    return String(request);
+  }
+}
+
+export function usePayment<Answer>(spec: PaymentSpec<Answer>): Payment {
+  const { confirm } = useLock();
+  const queryClient = useQueryClient();
+  const [reviewing, setReviewing] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const running = useRef(false);
+  const held = useRef<{ signature: string; key: string } | null>(null);
+  // The latest spec, so a press always submits what the sheet shows.
+  const latest = useRef(spec);
+  useLayoutEffect(() => {
+    latest.current = spec;
+  });
+
+  const openReview = useCallback(() => {
+    setMessage(null);
+    setReviewing(true);
+  }, []);
+  const closeReview = useCallback(() => setReviewing(false), []);
+
+  const confirmAndSubmit = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const current = latest.current;
+      if (!(await confirm(current.reason))) return;
+      setSending(true);
+      setMessage(null);
+      const sig = signature(current.request);
+      if (held.current?.signature !== sig) held.current = { signature: sig, key: await freshKey() };
+      const key = held.current.key;
+      try {
+        const answer = await current.submit({ idempotencyKey: key });
+        held.current = null;
+        setReviewing(false);
+        const refusal = current.refusalOf
+          ? current.refusalOf(answer)
+          : isRefusedAnswer(answer)
+            ? messageFrom(answer, current.fallback)
+            : null;
+        if (refusal !== null) {
+          setMessage(refusal);
+          return;
+        }
+        // Marked, not awaited: the result shows at once while the tabs refetch behind it.
+        for (const queryKey of current.stale) {
+          void queryClient.invalidateQueries({ queryKey }).catch(() => undefined);
+        }
+        current.onAccepted(answer);
+      } catch (error) {
+        if (!outcomeUnknown(error)) held.current = null;
+        setReviewing(false);
+        if (current.onFailure?.(error)) return;
+        setMessage(errorMessage(error, current.fallback));
+      }
+    } finally {
+      running.current = false;
+      setSending(false);
+    }
+  }, [confirm, queryClient]);
+
+  return { reviewing, openReview, closeReview, confirmAndSubmit, sending, message, setMessage };
+}
