@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 
 import { Input } from './Input';
 
@@ -192,5 +192,17 @@ describe('Sheet', () => {
     expect(screen.queryByTestId('note')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'end' }));
     expect(screen.getByTestId('note').props.value).toBe('rent for May');
+  });
+});
+
+describe('Sheet motion', () => {
+  it.each([
+    [false, 'slide'],
+    [true, 'none'],
+  ])('with reduced motion %s it opens with the %s animation', async (reduced, animation) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    render(<Review />);
+    await act(async () => undefined);
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation);
   });
 });

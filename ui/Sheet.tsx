@@ -37,6 +37,7 @@ import {
 import { useInsets } from './insets';
 import { T } from './T';
 import { radius, space, useTheme } from './theme';
+import { useReducedMotion } from './useReducedMotion';
 
 export type PendingConfirm = {
   title: string;
@@ -112,6 +113,9 @@ export function Sheet({
   const insets = useInsets();
   const openSheets = useSheetStack();
   const pending = usePendingConfirm();
+  // Without the slide the sheet is a dialog at once (the browser marks it so only when its
+  // opening animation has ended).
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     if (!visible || host) return;
@@ -130,7 +134,7 @@ export function Sheet({
       {...({ 'aria-label': shownTitle || 'Sheet' } as object)}
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={reducedMotion ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={close}
