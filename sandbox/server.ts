@@ -7,6 +7,7 @@ import { createLimiter } from './auth';
 import { type Ctx, createClock, type Mode, PACE, Refusal } from './core';
 import { openDatabase, prep } from './db';
 import { type Fault, matchFault } from './faults';
+import { registerIdempotency } from './idempotency';
 import { registerAccount } from './routes/account';
 import { registerActivity } from './routes/activity';
 import { registerBusiness } from './routes/business';
@@ -146,7 +147,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await app.register(cors, {
     origin: (origin, done) => done(null, corsAllowed(origin, extraOrigins)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key'],
+    exposedHeaders: ['Idempotent-Replayed'],
     maxAge: 600,
   });
 
@@ -205,6 +207,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
+  registerIdempotency(app, ctx);
   registerAccount(app, state);
   registerMoney(app, state);
   registerActivity(app, state);

@@ -167,6 +167,7 @@ export function registerMoney(app: FastifyInstance, state: App): void {
   app.post(
     '/api/bridge/virtual-accounts',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body(
           {

@@ -237,7 +237,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
 
   app.post(
     '/api/yellowcard/receive',
-    { schema: { body: localBody() } },
+    { config: { idempotent: true }, schema: { body: localBody() } },
     atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const body = request.body as LocalRequest & { amount: number | string };
@@ -347,6 +347,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
   app.post(
     '/api/tamsel/send',
     {
+      config: { idempotent: true },
       schema: {
         body: localBody({ account_name: S.filled(120) }, ['account_number', 'account_name']),
       },
@@ -446,6 +447,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
   app.post(
     '/api/bridge/transfers',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body(
           {
@@ -725,7 +727,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
 
   app.post(
     '/api/yellowcard/convert/:id/accept',
-    { schema: { params: quoteParam } },
+    { config: { idempotent: true }, schema: { params: quoteParam } },
     atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const quote = takeQuote(
@@ -858,7 +860,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
 
   app.post(
     '/api/yellowcard/crossrail/:id/confirm',
-    { schema: { params: quoteParam } },
+    { config: { idempotent: true }, schema: { params: quoteParam } },
     atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const quote = takeQuote(
@@ -990,7 +992,7 @@ export function registerMoving(app: FastifyInstance, state: App): void {
 
   app.post(
     '/api/yellowcard/crypto/buy',
-    { schema: { body: cryptoBody } },
+    { config: { idempotent: true }, schema: { body: cryptoBody } },
     atomic(ctx, (request, reply) => {
       const auth = requirePersonal(ctx, request);
       const user = getUser(ctx, auth.userId);

@@ -419,6 +419,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
   app.post(
     '/api/reloadly/topup',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body({ ...topupFields, phone: S.filled(32), country: S.country }, [
           'operator_id',
@@ -532,6 +533,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
   app.post(
     '/api/reloadly/bill/pay',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body({ ...billFields, account_number: S.filled(30) }, [
           'biller_id',
@@ -671,6 +673,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
   app.post(
     '/api/reloadly/giftcard/buy',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body({ ...giftFields, recipient_email: S.email }, [
           'product_id',
