@@ -635,7 +635,11 @@ export function registerPay(app: FastifyInstance, state: App): void {
   );
 
   const giftFields = {
-    product_id: { type: ['integer', 'string'], pattern: '^[0-9]{1,9}$', minimum: 1 },
+    product_id: S.typed<number | string>({
+      type: ['integer', 'string'],
+      pattern: '^[0-9]{1,9}$',
+      minimum: 1,
+    }),
     unit_price: S.amount,
     quantity: S.integer(1, 10),
     pay_with: S.text(60),
