@@ -13,10 +13,14 @@ import { registerActivity } from './routes/activity';
 import { registerBusiness } from './routes/business';
 import { registerControl } from './routes/control';
 import { registerMoney } from './routes/money';
-import { registerMoving } from './routes/moving';
 import { registerPages } from './routes/pages';
 import { registerPay } from './routes/pay';
+import { registerRoutes } from './routing';
 import { seedScenario } from './seed';
+import { convertRoutes } from './convert/routes';
+import { cryptoRoutes } from './crypto/routes';
+import { payoutRoutes } from './payout/routes';
+import { sendRoutes } from './send/routes';
 
 export interface SandboxOptions {
   db?: string;
@@ -211,7 +215,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   registerAccount(app, state);
   registerMoney(app, state);
   registerActivity(app, state);
-  registerMoving(app, state);
+  registerRoutes(app, state, [...sendRoutes, ...payoutRoutes, ...convertRoutes, ...cryptoRoutes]);
   registerPay(app, state);
   registerBusiness(app, state);
   registerPages(app, state);
