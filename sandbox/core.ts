@@ -138,6 +138,11 @@ export function major(minor: number): number {
   return Math.round(minor) / 100;
 }
 
+/** "1,234.50 NGN": an amount in hundredths for a message. */
+export function money(minor: number, currency: string): string {
+  return `${major(minor).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} ${currency.toUpperCase()}`;
+}
+
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
 }

@@ -1,5 +1,5 @@
-// The sandbox's storage: one SQLite database, opened in WAL mode, brought up to date by numbered
-// migrations that each run once and are recorded in schema_migrations.
+// The sandbox's storage: one SQLite database, opened in WAL mode, brought up to date by numbered,
+// named migrations that each run once and are recorded (number and name) in schema_migrations.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,8 +8,16 @@ import { WIRE_JSON } from './wire';
 
 export type DB = Database.Database;
 
-const MIGRATIONS: string[] = [
-  `
+interface Migration {
+  name: string;
+  sql: string;
+}
+
+/** In the order they apply; a step's place in the list is its version, so only ever append. */
+const MIGRATIONS: Migration[] = [
+  {
+    name: 'tables',
+    sql: `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -202,7 +210,10 @@ const MIGRATIONS: string[] = [
     created_ms INTEGER NOT NULL
   );
   `,
-  `
+  },
+  {
+    name: 'activity_counts',
+    sql: `
   CREATE TABLE activity_counts (
     profile_id INTEGER PRIMARY KEY,
     n INTEGER NOT NULL DEFAULT 0,
@@ -220,7 +231,10 @@ const MIGRATIONS: string[] = [
   END;
   CREATE INDEX activity_direction ON activity(profile_id, direction, created_ms DESC, id DESC);
   `,
-  `
+  },
+  {
+    name: 'activity_wire',
+    sql: `
   ALTER TABLE activity ADD COLUMN wire TEXT;
   CREATE TRIGGER activity_wire_new AFTER INSERT ON activity BEGIN
     UPDATE activity SET wire = ${WIRE_JSON} WHERE id = NEW.id;
@@ -232,11 +246,34 @@ const MIGRATIONS: string[] = [
   END;
   UPDATE activity SET wire = ${WIRE_JSON};
   `,
-  `
+  },
+  {
+    name: 'sessions_forgotten',
+    sql: `
   CREATE TRIGGER sessions_ended AFTER DELETE ON sessions BEGIN
     SELECT forget_session(OLD.digest);
   END;
   `,
+  },
+  {
+    name: 'idempotency_keys',
+    sql: `
+  CREATE TABLE idempotency_keys (
+    id INTEGER PRIMARY KEY,
+    profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+    method TEXT NOT NULL,
+    path TEXT NOT NULL,
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER,
+    content_type TEXT,
+    body TEXT,
+    created_ms INTEGER NOT NULL,
+    UNIQUE (profile_id, method, path, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_ms);
+  `,
+  },
 ];
 
 export function openDatabase(file: string): DB {
@@ -255,24 +292,44 @@ export function openDatabase(file: string): DB {
 
 export function migrate(db: DB): void {
   db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT, applied_at TEXT NOT NULL)',
+  );
+  // Databases from before steps had names: give the steps they already ran their names.
+  const columns = db.prepare('PRAGMA table_info(schema_migrations)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'name')) {
+    db.exec('ALTER TABLE schema_migrations ADD COLUMN name TEXT');
+  }
+  const name = db.prepare(
+    'UPDATE schema_migrations SET name = ? WHERE version = ? AND name IS NULL',
   );
   const done = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
       (row) => row.version,
     ),
   );
-  MIGRATIONS.forEach((sql, index) => {
+  MIGRATIONS.forEach((migration, index) => {
     const version = index + 1;
-    if (done.has(version)) return;
+    if (done.has(version)) {
+      name.run(migration.name, version);
+      return;
+    }
     db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
         version,
+        migration.name,
         new Date().toISOString(),
       );
     })();
   });
+}
+
+/** The steps applied to a database, in order. */
+export function appliedMigrations(db: DB): { version: number; name: string }[] {
+  return db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all() as {
+    version: number;
+    name: string;
+  }[];
 }
 
 /** Empties every table of data, keeping the schema. */

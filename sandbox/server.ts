@@ -7,15 +7,20 @@ import { createLimiter } from './auth';
 import { type Ctx, createClock, type Mode, PACE, Refusal } from './core';
 import { openDatabase, prep } from './db';
 import { type Fault, matchFault } from './faults';
+import { registerIdempotency } from './idempotency';
 import { registerAccount } from './routes/account';
 import { registerActivity } from './routes/activity';
 import { registerBusiness } from './routes/business';
 import { registerControl } from './routes/control';
 import { registerMoney } from './routes/money';
-import { registerMoving } from './routes/moving';
 import { registerPages } from './routes/pages';
 import { registerPay } from './routes/pay';
+import { registerRoutes } from './routing';
 import { seedScenario } from './seed';
+import { convertRoutes } from './convert/routes';
+import { cryptoRoutes } from './crypto/routes';
+import { payoutRoutes } from './payout/routes';
+import { sendRoutes } from './send/routes';
 
 export interface SandboxOptions {
   db?: string;
@@ -146,7 +151,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await app.register(cors, {
     origin: (origin, done) => done(null, corsAllowed(origin, extraOrigins)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key'],
+    exposedHeaders: ['Idempotent-Replayed'],
     maxAge: 600,
   });
 
@@ -205,10 +211,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
+  registerIdempotency(app, ctx);
   registerAccount(app, state);
   registerMoney(app, state);
   registerActivity(app, state);
-  registerMoving(app, state);
+  registerRoutes(app, state, [...sendRoutes, ...payoutRoutes, ...convertRoutes, ...cryptoRoutes]);
   registerPay(app, state);
   registerBusiness(app, state);
   registerPages(app, state);

@@ -167,7 +167,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
             phone_number: S.phone,
             password: S.password,
             code: S.code6,
-            is_seller: { type: ['integer', 'boolean'] },
+            is_seller: S.typed<number | boolean>({ type: ['integer', 'boolean'] }),
           },
           ['name', 'email', 'phone_number', 'password', 'code'],
         ),
@@ -265,7 +265,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
           {
             push_token: S.filled(255),
             platform: S.filled(20),
-            device_name: { type: ['string', 'null'], maxLength: 120 },
+            device_name: S.typed<string | null>({ type: ['string', 'null'], maxLength: 120 }),
             hide_amounts: S.bool,
           },
           ['push_token', 'platform'],
@@ -353,7 +353,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
         body: S.body({
           reason: S.text(1000),
           platform: S.text(20),
-          push_token: { type: ['string', 'null'], maxLength: 255 },
+          push_token: S.typed<string | null>({ type: ['string', 'null'], maxLength: 255 }),
         }),
       },
     },

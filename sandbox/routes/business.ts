@@ -73,6 +73,7 @@ export function registerBusiness(app: FastifyInstance, state: App): void {
   app.post(
     '/api/tamsel/business',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body({ business_name: S.filled(120, { minLength: 2 }), business_email: S.email }, [
           'business_name',

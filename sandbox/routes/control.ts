@@ -56,7 +56,7 @@ export function registerControl(app: FastifyInstance, state: App): void {
             path: S.filled(300),
             method: S.oneOf('GET', 'POST', 'DELETE', 'get', 'post', 'delete'),
             status: S.integer(100, 599),
-            body: {},
+            body: S.typed<unknown>({}),
             html: S.text(20_000),
             delay_ms: S.integer(0, 120_000),
             times: S.integer(1, 1000),

@@ -167,6 +167,7 @@ export function registerMoney(app: FastifyInstance, state: App): void {
   app.post(
     '/api/bridge/virtual-accounts',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body(
           {
@@ -283,17 +284,18 @@ export function registerMoney(app: FastifyInstance, state: App): void {
     };
   });
 
-  const address = (required: string[]) => ({
-    type: 'object',
-    properties: {
-      street_line_1: S.filled(120),
-      city: S.filled(80),
-      postal_code: S.text(20),
-      state: S.text(3),
-      country: S.country,
-    },
-    required,
-  });
+  const address = (required: string[]) =>
+    S.typed<Record<string, string | undefined>>({
+      type: 'object',
+      properties: {
+        street_line_1: S.filled(120),
+        city: S.filled(80),
+        postal_code: S.text(20),
+        state: S.text(3),
+        country: S.country,
+      },
+      required,
+    });
 
   app.post(
     '/api/bridge/external-accounts',

@@ -419,6 +419,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
   app.post(
     '/api/reloadly/topup',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body({ ...topupFields, phone: S.filled(32), country: S.country }, [
           'operator_id',
@@ -532,6 +533,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
   app.post(
     '/api/reloadly/bill/pay',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body({ ...billFields, account_number: S.filled(30) }, [
           'biller_id',
@@ -633,7 +635,11 @@ export function registerPay(app: FastifyInstance, state: App): void {
   );
 
   const giftFields = {
-    product_id: { type: ['integer', 'string'], pattern: '^[0-9]{1,9}$', minimum: 1 },
+    product_id: S.typed<number | string>({
+      type: ['integer', 'string'],
+      pattern: '^[0-9]{1,9}$',
+      minimum: 1,
+    }),
     unit_price: S.amount,
     quantity: S.integer(1, 10),
     pay_with: S.text(60),
@@ -671,6 +677,7 @@ export function registerPay(app: FastifyInstance, state: App): void {
   app.post(
     '/api/reloadly/giftcard/buy',
     {
+      config: { idempotent: true },
       schema: {
         body: S.body({ ...giftFields, recipient_email: S.email }, [
           'product_id',

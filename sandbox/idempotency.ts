@@ -1,0 +1,142 @@
+// Replay of repeated money requests. A route marked `config: { idempotent: true }` honours an
+// `Idempotency-Key` header: the first answer for (profile, method, path, key) is kept for a day
+// and a repeat gets that answer again instead of moving money a second time. The key is reserved
+// in the same transaction that checks it, so a second request with the key that arrives while the
+// first is still being handled is told so (409) rather than run. Requests without the header are
+// untouched.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate } from './auth';
+import { type Ctx, invalid, refuse } from './core';
+import { prep } from './db';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Repeats with the same Idempotency-Key answer the first answer again. */
+    idempotent?: boolean;
+  }
+}
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+export const REPLAYED_HEADER = 'idempotent-replayed';
+export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+
+const KEY_FORM = /^[\x21-\x7e]{1,255}$/;
+
+interface Stored {
+  id: number;
+  fingerprint: string;
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+}
+
+/** The same JSON text for the same values, whatever order the client wrote the fields in. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function fingerprint(request: FastifyRequest): string {
+  return crypto
+    .createHash('sha256')
+    .update(canonical({ query: request.query ?? {}, body: request.body ?? null }))
+    .digest('hex');
+}
+
+/** Answers worth keeping: everything but a failure of ours, after which nothing was committed. */
+function keeps(status: number): boolean {
+  // 502 is the ambiguous payment: the money is held, so a retry must not pay again.
+  return status < 500 || status === 502;
+}
+
+export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  // A reservation left by a process that stopped half-way never got its answer.
+  prep(db, 'DELETE FROM idempotency_keys WHERE status IS NULL').run();
+  const reserved = new WeakMap<FastifyRequest, number>();
+
+  /** Either the stored row for this key, or a fresh reservation (its id). */
+  const reserve = db.transaction(
+    (profileId: number, method: string, path: string, key: string, print: string) => {
+      const now = ctx.clock.now();
+      prep(db, 'DELETE FROM idempotency_keys WHERE created_ms <= ?').run(now - IDEMPOTENCY_TTL_MS);
+      const row = prep(
+        db,
+        'SELECT id, fingerprint, status, content_type, body FROM idempotency_keys WHERE profile_id = ? AND method = ? AND path = ? AND key = ?',
+      ).get(profileId, method, path, key) as Stored | undefined;
+      if (row) return row;
+      const result = prep(
+        db,
+        'INSERT INTO idempotency_keys (profile_id, method, path, key, fingerprint, created_ms) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(profileId, method, path, key, print, now);
+      return Number(result.lastInsertRowid);
+    },
+  );
+
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.routeOptions.config?.idempotent) return;
+    const key = request.headers[IDEMPOTENCY_HEADER];
+    if (key === undefined) return;
+    if (typeof key !== 'string' || !KEY_FORM.test(key)) {
+      invalid('Idempotency-Key', 'The Idempotency-Key header must be 1 to 255 visible characters.');
+    }
+    const auth = authenticate(ctx, request);
+    const path = request.url.split('?')[0];
+    const print = fingerprint(request);
+    const found = reserve(auth.profileId, request.method, path, key, print);
+    if (typeof found === 'number') {
+      reserved.set(request, found);
+      return;
+    }
+    if (found.fingerprint !== print) {
+      invalid(
+        'Idempotency-Key',
+        'This Idempotency-Key was already used for a different request. Use a new key for a new payment.',
+      );
+    }
+    if (found.status === null) {
+      reply.header('retry-after', '1');
+      refuse(409, 'A request with this Idempotency-Key is still being handled. Try again shortly.');
+    }
+    return reply
+      .code(found.status)
+      .header('content-type', found.content_type ?? 'application/json; charset=utf-8')
+      .header(REPLAYED_HEADER, 'true')
+      .send(found.body ?? '');
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const id = reserved.get(request);
+    if (id === undefined) return payload;
+    reserved.delete(request);
+    const text =
+      typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString() : null;
+    if (text === null || !keeps(reply.statusCode)) {
+      prep(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(id);
+      return payload;
+    }
+    const type = reply.getHeader('content-type');
+    prep(db, 'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE id = ?').run(
+      reply.statusCode,
+      typeof type === 'string' ? type : null,
+      text,
+      id,
+    );
+    return payload;
+  });
+
+  // Should an answer never be sent, free the key so the client can try again.
+  app.addHook('onResponse', async (request) => {
+    const id = reserved.get(request);
+    if (id === undefined) return;
+    reserved.delete(request);
+    prep(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(id);
+  });
+}

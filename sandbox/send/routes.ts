@@ -1,0 +1,265 @@
+// Local money: the options of a country, deposits in by bank or mobile money, looking up the
+// holder of an account, and sends out to a bank or wallet.
+import type { FastifyReply } from 'fastify';
+import { insertActivity, schedule } from '../activity';
+import { authenticate, requirePersonal } from '../auth';
+import { invalid, major, money, positiveMinor, reference, refuse } from '../core';
+import { debitBalance } from '../ledger';
+import { CHANNELS, COUNTRY_CURRENCY, FEES } from '../reference';
+import { type Req, route } from '../routing';
+import { sendingLimits } from '../routes/account';
+import * as S from '../schema';
+import type { App } from '../server';
+import { getUser, requireIdentity } from '../users';
+import { holderName, localRoute, withinChannel } from './local';
+
+const countryQuery = { querystring: S.query({ country: S.country }, ['country']) };
+
+const localFields = {
+  amount: S.amount,
+  currency: S.currency,
+  country: S.country,
+  channel_id: S.filled(60),
+  channel_type: S.text(20),
+  network_id: S.filled(60),
+  account_number: S.text(40),
+};
+const LOCAL_REQUIRED = ['amount', 'currency', 'country', 'channel_id', 'network_id'] as const;
+
+const depositSchema = { body: S.body(localFields, [...LOCAL_REQUIRED]) };
+const sendSchema = {
+  body: S.body({ ...localFields, account_name: S.filled(120) }, [
+    ...LOCAL_REQUIRED,
+    'account_number',
+    'account_name',
+  ]),
+};
+const resolveSchema = {
+  body: S.body({ account_number: S.filled(40), network_id: S.filled(60) }, [
+    'account_number',
+    'network_id',
+  ]),
+};
+
+const options =
+  (direction: 'receive' | 'send') =>
+  ({ ctx }: App, request: Req<typeof countryQuery>) => {
+    authenticate(ctx, request);
+    const code = request.query.country.toUpperCase();
+    const country = CHANNELS[code];
+    if (!country) return { country: code, currency: null, channels: [], networks: [] };
+    return {
+      country: code,
+      currency: COUNTRY_CURRENCY[code],
+      channels: country[direction],
+      networks: country.networks,
+    };
+  };
+
+function deposit({ ctx }: App, request: Req<typeof depositSchema>, reply: FastifyReply) {
+  const auth = requirePersonal(ctx, request);
+  const body = request.body;
+  const user = getUser(ctx, auth.userId);
+  requireIdentity(user, body.country);
+  const minor = positiveMinor(body.amount);
+  const { channel, network } = localRoute('receive', body);
+  withinChannel(channel, minor);
+  const payer = body.account_number?.trim() ?? '';
+  const momo = channel.channel_type === 'momo';
+  if (momo && !/^\+?\d{9,15}$/.test(payer.replace(/\s/g, ''))) {
+    invalid('account_number', 'Enter the phone number that will pay.');
+  }
+  const ref = reference('TMD');
+  const fee = Math.round(minor * (FEES.deposit.percent_fee / 100)) + FEES.deposit.fixed_fee * 100;
+  const id = insertActivity(ctx, {
+    profileId: auth.profileId,
+    source: 'yellowcard',
+    kind: 'deposit',
+    direction: 'in',
+    label: momo ? `${network.name} deposit` : 'Bank transfer in',
+    state: 'pending',
+    stage: 'Waiting for your payment',
+    counterparty: network.name,
+    amount: minor,
+    currency: channel.currency,
+    fee,
+    createdMs: ctx.clock.now(),
+    reference: ref,
+  });
+  schedule(ctx, id, Math.round(ctx.pace.deposit / 2), {
+    type: 'stage',
+    state: 'processing',
+    stage: 'Payment received',
+  });
+  schedule(ctx, id, ctx.pace.deposit, {
+    type: 'credit_balance',
+    currency: channel.currency,
+    amount: minor - fee,
+    state: 'completed',
+  });
+  const amount = major(minor);
+  const currency = channel.currency;
+  const instructions: Record<string, string | number> = momo
+    ? {
+        network: network.name,
+        pay_from: payer,
+        amount,
+        currency,
+        what_next: 'Approve the payment prompt on your phone.',
+      }
+    : {
+        bank_name: 'Providus Bank',
+        account_number: String(9_900_000_000 + (id % 99_999_999)),
+        account_name: `Tamsel / ${user.name}`,
+        amount,
+        currency,
+        reference: ref,
+        expires_in: '30 minutes',
+      };
+  return reply.code(201).send({
+    transaction: {
+      id: `yellowcard:${id}`,
+      amount,
+      currency,
+      fee: major(fee),
+      reference: ref,
+      status: 'pending',
+    },
+    instructions,
+  });
+}
+
+function resolve({ ctx }: App, request: Req<typeof resolveSchema>) {
+  requirePersonal(ctx, request);
+  const body = request.body;
+  const network = Object.values(CHANNELS)
+    .flatMap((c) => c.networks)
+    .find((n) => n.network_id === body.network_id);
+  if (!network) invalid('network_id', 'We don’t know that bank or network.');
+  const number = body.account_number.replace(/\s/g, '');
+  const ok =
+    network.account_number_type === 'phone'
+      ? /^\+?\d{9,15}$/.test(number)
+      : /^\d{6,20}$/.test(number);
+  // Numbers ending in 0000 stand for accounts that don't exist.
+  if (!ok || number.endsWith('0000'))
+    return { account_name: null, message: 'We couldn’t find that account.' };
+  return {
+    account_name: holderName(number),
+    account_number: number,
+    network_id: network.network_id,
+  };
+}
+
+/** Refuses a send over what the user may still send at once, today or this month. */
+function withinLimits(app: App, profileId: number, currency: string, minor: number): void {
+  const { limits, remaining } = sendingLimits(app.ctx, profileId, currency);
+  if (!limits || !remaining) return;
+  const amount = major(minor);
+  const over = (message: string) => refuse(422, message, { limit_hit: true });
+  if (amount > limits.per_transaction_max)
+    over(`The most you can send at once is ${money(limits.per_transaction_max * 100, currency)}.`);
+  if (remaining.today_count <= 0) over('You’ve reached today’s number of payments.');
+  if (amount > remaining.today)
+    over(`That’s over what you can still send today (${money(remaining.today * 100, currency)}).`);
+  if (amount > remaining.this_month)
+    over(
+      `That’s over what you can still send this month (${money(remaining.this_month * 100, currency)}).`,
+    );
+}
+
+function send(app: App, request: Req<typeof sendSchema>, reply: FastifyReply) {
+  const { ctx } = app;
+  const auth = requirePersonal(ctx, request);
+  const body = request.body;
+  requireIdentity(getUser(ctx, auth.userId), body.country);
+  const minor = positiveMinor(body.amount);
+  const { channel, network } = localRoute('send', body);
+  withinChannel(channel, minor);
+  const currency = channel.currency;
+  withinLimits(app, auth.profileId, currency, minor);
+  const fee = Math.round(FEES.payout.fixed_fee * 100 + (minor * FEES.payout.percent_fee) / 100);
+  if (!debitBalance(ctx, auth.profileId, currency, minor + fee)) {
+    refuse(
+      422,
+      `Your ${currency} balance isn’t enough for this payment and its ${money(fee, currency)} fee.`,
+    );
+  }
+  const number = body.account_number.trim();
+  const name = body.account_name.trim();
+  const ref = reference('TMS');
+  const id = insertActivity(ctx, {
+    profileId: auth.profileId,
+    source: 'yellowcard',
+    kind: 'transfer',
+    direction: 'out',
+    label: `Sent to ${name}`,
+    state: 'processing',
+    stage: 'Sending to the bank',
+    counterparty: `${name} · ${network.name}`,
+    amount: minor,
+    fee,
+    currency,
+    createdMs: ctx.clock.now(),
+    reference: ref,
+    details: { account_number: number, network_id: network.network_id },
+  });
+  // Account numbers ending in 1111 stand for a bank that turns the payment back.
+  if (number.endsWith('1111')) {
+    schedule(ctx, id, ctx.pace.send, {
+      type: 'fail',
+      state: 'failed',
+      error: 'the receiving bank did not respond in time',
+      refund: { kind: 'balance', currency, amount: minor + fee },
+    });
+  } else {
+    schedule(ctx, id, ctx.pace.send, { type: 'settle', state: 'completed' });
+  }
+  return reply.code(201).send({
+    transaction: {
+      id: `yellowcard:${id}`,
+      reference: ref,
+      amount: major(minor),
+      fee: major(fee),
+      currency,
+      status: 'processing',
+    },
+  });
+}
+
+export const sendRoutes = [
+  route({
+    method: 'GET',
+    url: '/api/yellowcard/receive/options',
+    schema: countryQuery,
+    handler: options('receive'),
+  }),
+  route({
+    method: 'GET',
+    url: '/api/yellowcard/send/options',
+    schema: countryQuery,
+    handler: options('send'),
+  }),
+  route({
+    method: 'POST',
+    url: '/api/yellowcard/receive',
+    schema: depositSchema,
+    config: { idempotent: true },
+    atomic: true,
+    handler: deposit,
+  }),
+  route({
+    method: 'POST',
+    url: '/api/yellowcard/send/resolve',
+    schema: resolveSchema,
+    handler: resolve,
+  }),
+  route({
+    method: 'POST',
+    url: '/api/tamsel/send',
+    schema: sendSchema,
+    config: { idempotent: true },
+    atomic: true,
+    handler: send,
+  }),
+];
