@@ -2,7 +2,7 @@
 // what a full entry means; the pad draws them as dots, adds and removes digits, and shakes with
 // an error haptic each time the caller raises `error`.
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { error as errorHaptic, selection } from '@/ui/haptics';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -83,7 +83,11 @@ export function PinPad({ value, onChange, error = 0, disabled = false, extraKey 
     offset.setValue(0);
     Animated.sequence(
       SHAKE_OFFSETS.map((to) =>
-        Animated.timing(offset, { toValue: to, duration: SHAKE_STEP_MS, useNativeDriver: true }),
+        Animated.timing(offset, {
+          toValue: to,
+          duration: SHAKE_STEP_MS,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
       ),
     ).start();
   }, [error, offset]);

@@ -4,7 +4,7 @@
 // fails to load turns into the ring instead of an error or a box of garbage.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import { DEFAULT_ICON_SIZE, iconTable, type IconProps } from './iconTable';
@@ -40,6 +40,10 @@ function loadFont() {
   }
 }
 
+// Asked for as soon as the kit loads, not when the first icon mounts: the font is then usually
+// there before the first screen draws, so icons do not pop in a moment after it.
+loadFont();
+
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => {
@@ -61,7 +65,6 @@ export function Icon({ name, size = DEFAULT_ICON_SIZE, color }: IconProps) {
   const palette = useTheme();
   const tint = color ?? palette.ink;
   const state = useSyncExternalStore(subscribe, currentFontState, currentFontState);
-  useEffect(loadFont, []);
   const glyph = glyphFor(name);
 
   // Hidden from assistive technology: the control around an icon carries the label.

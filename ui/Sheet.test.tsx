@@ -196,13 +196,16 @@ describe('Sheet', () => {
 });
 
 describe('Sheet motion', () => {
-  it.each([
-    [false, 'slide'],
-    [true, 'none'],
-  ])('with reduced motion %s it opens with the %s animation', async (reduced, animation) => {
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+  it('opens without sliding while the system asks for less motion, and follows the setting', () => {
     render(<Review />);
-    await act(async () => undefined);
-    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(animation);
+    const modal = () => screen.UNSAFE_getByType(Modal).props.animationType;
+    expect(modal()).toBe('slide');
+    const changed = jest
+      .mocked(AccessibilityInfo.addEventListener)
+      .mock.calls.find(([event]) => event === 'reduceMotionChanged')?.[1] as (on: boolean) => void;
+    act(() => changed(true));
+    expect(modal()).toBe('none');
+    act(() => changed(false));
+    expect(modal()).toBe('slide');
   });
 });
