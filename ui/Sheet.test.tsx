@@ -200,9 +200,12 @@ describe('Sheet motion', () => {
     render(<Review />);
     const modal = () => screen.UNSAFE_getByType(Modal).props.animationType;
     expect(modal()).toBe('slide');
-    const changed = jest
-      .mocked(AccessibilityInfo.addEventListener)
-      .mock.calls.find(([event]) => event === 'reduceMotionChanged')?.[1] as (on: boolean) => void;
+    // The listener the app gave for the system setting, called as the system would.
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+      string,
+      (on: boolean) => void,
+    ][];
+    const changed = calls.find(([event]) => event === 'reduceMotionChanged')?.[1] ?? (() => {});
     act(() => changed(true));
     expect(modal()).toBe('none');
     act(() => changed(false));
