@@ -2,116 +2,48 @@
 // 5,000 movements): time from opening the tab to its first rows, the time to page through all
 // 5,000 rows by scrolling, and the frames of scrolling top to bottom through the 5,000 loaded rows.
 //
-//   node bench/lists-browser.mjs            (builds the web app into dist/lists-web first)
-//   LISTS_REUSE_BUILD=1 node bench/lists-browser.mjs
-//   LISTS_BUILD_DIR=dist/other LISTS_LABEL=FlatList node bench/lists-browser.mjs   (another build)
+//   node bench/lists-browser.mjs     (builds the web app into dist/lists-web first, cache cleared)
+//   LISTS_BUILD_DIR=dist/other LISTS_SANDBOX_PORT=P LISTS_LABEL=FlatList node bench/lists-browser.mjs
+//     (measures a build made elsewhere for a sandbox on port P; the address in it is checked)
 //
 // Needs Chromium (CHROMIUM_PATH, else /usr/bin/chromium). Starts and stops its own sandbox (test
-// mode, in memory, on LISTS_SANDBOX_PORT or 8797) and a static server on a free loopback port. Writes bench/results/lists-browser-<label>.json.
-import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
+// mode, in memory, on a free loopback port unless given) and a static server on a free port.
+// Writes bench/results/lists-browser-<label>.json.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { ROOT, exportApp, filesUnder, freePort, serveDir, startSandbox } from './lib.mjs';
+
 const BUILD = path.resolve(process.env.LISTS_BUILD_DIR ?? path.join(ROOT, 'dist', 'lists-web'));
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const PASSCODE = '407318';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-async function waitFor(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
-function serveBuild(port) {
-  const server = http.createServer((req, res) => {
-    const clean = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.join(BUILD, clean);
-    if (!file.startsWith(BUILD) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(BUILD, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
 async function main() {
-  // The build has the server's address baked in, so a reused build needs the same port.
-  const sandboxPort = Number(process.env.LISTS_SANDBOX_PORT ?? 8797);
+  // The build has the server's address baked in: a build made elsewhere comes with its port.
+  const given = process.env.LISTS_BUILD_DIR && process.env.LISTS_SANDBOX_PORT;
+  const sandboxPort = given ? Number(process.env.LISTS_SANDBOX_PORT) : await freePort();
   const appPort = await freePort();
   const api = `http://127.0.0.1:${sandboxPort}`;
-
-  if (!process.env.LISTS_REUSE_BUILD || !existsSync(path.join(BUILD, 'index.html'))) {
-    const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', BUILD], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_URL: api,
-        EXPO_PUBLIC_WEB_ORIGIN: api,
-      },
-    });
-    if (built.status !== 0) throw new Error('web build failed');
+  if (!given) {
+    await exportApp({ root: ROOT, out: BUILD, platforms: ['web'], api });
+  } else {
+    const bundles = filesUnder(path.join(BUILD, '_expo/static/js/web'), (f) => f.endsWith('.js'));
+    if (!bundles.some((file) => readFileSync(file, 'utf8').includes(api)))
+      throw new Error(`${BUILD} was not built for ${api}`);
   }
-
-  const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(sandboxPort),
-      SANDBOX_MODE: 'test',
-      SANDBOX_DB: ':memory:',
-    },
-    stdio: 'ignore',
-    detached: true,
-  });
+  const sandbox = await startSandbox(sandboxPort);
   let server;
   let browser;
   try {
-    await waitFor(`${api}/api/currency-setting`, 60_000);
     const reset = await fetch(`${api}/sandbox/reset`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ scenario: 'bench' }),
     }).then((r) => r.json());
     const user = reset.users[0];
-    server = await serveBuild(appPort);
+    server = await serveDir(BUILD, appPort);
 
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -249,11 +181,7 @@ async function main() {
   } finally {
     await browser?.close().catch(() => undefined);
     server?.close();
-    try {
-      process.kill(-sandbox.pid);
-    } catch {
-      // already gone
-    }
+    sandbox.stop();
   }
 }
 

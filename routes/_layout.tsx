@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindQueryFocusToAppState, queryClient } from '@/api/cache';
+import { prefetchHome, prefetchPublicRates } from '@/api/prefetch';
 import { ConfirmPasscodeProvider } from '@/security/confirm';
 import { LockProvider, useLock } from '@/security/lock';
 import { LockScreen } from '@/security/LockScreen';
@@ -15,17 +16,21 @@ import { useInert } from '@/ui/inert';
 import { hideSplash, keepSplash } from '@/ui/splash';
 import { useIsDark, useTheme } from '@/ui/theme';
 
-// Before anything draws: the splash stays up until the gate knows what to show, and notifications
-// know how to present themselves while the app is open.
+// Before anything draws: the splash stays up until the gate knows what to show, notifications
+// know how to present themselves while the app is open, and the welcome screen's rates are asked
+// for (Home's data is asked for as soon as a stored session is read).
 keepSplash();
 configureNotifications();
+prefetchPublicRates(queryClient);
+
+const restored = () => prefetchHome(queryClient);
 
 export default function RootLayout() {
   useEffect(() => bindQueryFocusToAppState(), []);
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
-        <SessionProvider>
+        <SessionProvider onRestored={restored}>
           <LockProvider>
             <Navigation />
           </LockProvider>

@@ -135,6 +135,21 @@ describe('start', () => {
     expect(getAuthToken()).toBe(items.token ?? null);
   });
 
+  it.each([
+    ['a stored session, with its token already in place', { token: 't1' }, ['t1']],
+    ['no stored session', {}, []],
+  ])('tells the app it may fetch ahead with %s', async (_, items, tokens) => {
+    seed(items);
+    const seen: (string | null)[] = [];
+    const { result } = renderHook(() => useSession(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <SessionProvider onRestored={() => seen.push(getAuthToken())}>{children}</SessionProvider>
+      ),
+    });
+    await waitFor(() => expect(result.current.status).not.toBe('loading'));
+    expect(seen).toEqual(tokens);
+  });
+
   it('fails outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useSession())).toThrow(

@@ -65,9 +65,17 @@ function asProfile(answer: unknown): SessionUser | null {
   };
 }
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+export function SessionProvider({
+  children,
+  onRestored,
+}: {
+  children: ReactNode;
+  /** Called once a stored session is read and its token is in place, before anything draws. */
+  onRestored?: () => void;
+}) {
   const [state, setState] = useState<State>({ status: 'loading', user: null, business: null });
   const userRef = useRef<SessionUser | null>(null);
+  const onRestoredRef = useRef(onRestored);
   useEffect(() => {
     userRef.current = state.user;
   }, [state.user]);
@@ -88,6 +96,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         return;
       }
       setAuthToken(token);
+      onRestoredRef.current?.();
       setState({
         status: 'signedIn',
         user: parseJson<SessionUser>(user),

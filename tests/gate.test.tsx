@@ -14,7 +14,7 @@ import RootLayout from '@/routes/_layout';
 import AuthLayout from '@/routes/(auth)/_layout';
 import SetupLayout from '@/routes/(setup)/_layout';
 import AppLayout from '@/routes/(app)/_layout';
-import TabsLayout from '@/routes/(app)/(tabs)/_layout.web';
+import { TabsLayout } from '@/screens/shared/TabsLayout.web';
 
 jest.mock('@/api/account', () => ({
   Auth: { signIn: jest.fn(), me: jest.fn(async () => ({})) },

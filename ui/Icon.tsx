@@ -1,8 +1,6 @@
-// Icons on Android and the web: the Material icon font from @expo/vector-icons, bundled with the
-// app (so the web export needs no network). Material names use "_" where the font uses "-".
-// We draw the glyph ourselves rather than through the library's component so that a font that
-// fails to load turns into the ring instead of an error or a box of garbage.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// Icons on Android and the web: our own cut of the Material icon font, holding only the glyphs of
+// the icon table (scripts/make-icon-font.mjs), bundled with the app so the web export needs no
+// network. A font that fails to load turns into the ring instead of an error or a box of garbage.
 import * as Font from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
@@ -13,8 +11,9 @@ import { useTheme } from './theme';
 
 export type { IconName, IconProps } from './iconTable';
 
-const FAMILY = MaterialIcons.getFontFamily();
-const glyphMap = MaterialIcons.glyphMap as Record<string, number>;
+const FAMILY = 'TamselIcons';
+// The bundler resolves the font by require.
+const FONT = require('../assets/fonts/icons.ttf');
 
 type FontState = 'loading' | 'ready' | 'failed';
 let fontState: FontState = 'loading';
@@ -31,7 +30,7 @@ function loadFont() {
   started = true;
   if (Font.isLoaded(FAMILY)) return settle('ready');
   try {
-    Font.loadAsync(MaterialIcons.font).then(
+    Font.loadAsync({ [FAMILY]: FONT }).then(
       () => settle('ready'),
       () => settle('failed'),
     );
@@ -56,8 +55,7 @@ function currentFontState() {
 }
 
 function glyphFor(name: string): string | null {
-  const entry = (iconTable as Record<string, { material: string }>)[name];
-  const code = entry ? glyphMap[entry.material.replace(/_/g, '-')] : undefined;
+  const code = (iconTable as Record<string, { code: number } | undefined>)[name]?.code;
   return typeof code === 'number' ? String.fromCodePoint(code) : null;
 }
 

@@ -1,3 +1,3 @@
-import { ActivityScreen } from '@/screens/activity/ActivityScreen';
+import { ActivityTab } from '@/screens/activity/ActivityTab';
 
-export default ActivityScreen;
+export default ActivityTab;

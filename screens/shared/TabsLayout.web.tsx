@@ -1,17 +1,18 @@
 import { Tabs } from 'expo-router/tabs';
+import { useEffect } from 'react';
 import type { ColorValue } from 'react-native';
 
+import { preloadActivityTab } from '@/screens/activity/ActivityTab';
 import { useSession } from '@/session/session';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useTheme } from '@/ui/theme';
 
-export const unstable_settings = { initialRouteName: 'index' };
-
 // In the browser the native tab bar draws a floating pill without icons, so the web build has a
 // regular bottom tab bar: links with labels and icons, usable by mouse, keyboard and screen reader.
-export default function TabsLayout() {
+export function TabsLayout() {
   const { business } = useSession();
   const palette = useTheme();
+  useEffect(() => preloadWhenIdle(preloadActivityTab), []);
   const icon = (name: IconName) =>
     function TabIcon({ color }: { color: ColorValue }) {
       return <Icon name={name} color={String(color)} size={24} />;
@@ -40,4 +41,20 @@ export default function TabsLayout() {
       <Tabs.Screen name="activity" options={{ title: 'Activity', tabBarIcon: icon('activity') }} />
     </Tabs>
   );
+}
+
+// Code for other tabs is fetched a moment after the first screen has settled, when the browser
+// has nothing else to do.
+const PRELOAD_AFTER_MS = 1000;
+
+function preloadWhenIdle(preload: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload);
+    else preload();
+  }, PRELOAD_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }

@@ -1,0 +1,13 @@
+// The floor: the least an expo-router + TanStack Query app on our dependencies draws.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+
+const client = new QueryClient();
+
+export default function Layout() {
+  return (
+    <QueryClientProvider client={client}>
+      <Stack screenOptions={{ headerShown: false }} />
+    </QueryClientProvider>
+  );
+}

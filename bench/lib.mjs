@@ -1,0 +1,153 @@
+// Pieces the browser benchmarks share: free loopback ports, web and native exports that always
+// clear the bundler's cache and check the server address baked into the bundle, a static server
+// that compresses like a real host, and the sandbox in its own process group.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+export async function waitFor(url, ms) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (status) =>
+      status === 0
+        ? resolve(output)
+        : reject(
+            new Error(`${command} ${args.join(' ')} failed (${status}):\n${output.slice(-4000)}`),
+          ),
+    );
+  });
+}
+
+export function filesUnder(dir, test = () => true) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map((name) => path.join(dir, String(name)))
+    .filter((file) => statSync(file).isFile() && test(file));
+}
+
+/** `expo export` with a clean cache; for the web, checks that `api` is the address baked in. */
+export async function exportApp({ root, out, platforms, api, env = {} }) {
+  const args = ['expo', 'export', '--clear', '--output-dir', out];
+  for (const platform of platforms) args.push('-p', platform);
+  await run('npx', args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      ...(api ? { EXPO_PUBLIC_API_URL: api, EXPO_PUBLIC_WEB_ORIGIN: api } : {}),
+      ...env,
+    },
+  });
+  if (api && platforms.includes('web')) {
+    const bundles = filesUnder(path.join(out, '_expo/static/js/web'), (f) => f.endsWith('.js'));
+    const baked = bundles.some((file) => readFileSync(file, 'utf8').includes(api));
+    if (!baked) throw new Error(`${out}: the bundle does not hold ${api}; a stale build?`);
+  }
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** A static server for an export, gzip-compressing text and fonts as a host would. */
+export function serveDir(dir, port) {
+  const gzipped = new Map();
+  const server = http.createServer((req, res) => {
+    const clean = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = path.join(dir, clean);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    const ext = path.extname(file);
+    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
+    if (['.html', '.js', '.css', '.json', '.ttf'].includes(ext)) {
+      if (!gzipped.has(file)) gzipped.set(file, zlib.gzipSync(readFileSync(file), { level: 9 }));
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      res.end(gzipped.get(file));
+      return;
+    }
+    res.writeHead(200, headers);
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** The sandbox in test mode, in memory, on `port`; stop() ends its whole process group. */
+export async function startSandbox(port, env = {}) {
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(port),
+      SANDBOX_MODE: 'test',
+      SANDBOX_DB: ':memory:',
+      ...env,
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const api = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    try {
+      process.kill(-child.pid);
+    } catch {
+      // already gone
+    }
+  };
+  try {
+    await waitFor(`${api}/api/currency-setting`, 60_000);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { api, stop };
+}
+
+export function median(values) {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
