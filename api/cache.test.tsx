@@ -167,11 +167,15 @@ describe('focus follows the foreground state', () => {
       },
       { wrapper },
     );
+    // Each wait ends when the answers are in, not when the requests arrived: an answer landing
+    // after the test would update the hooks outside act.
     await waitFor(() => expect(hits('/balances') + hits('/kyc')).toBe(2));
+    await waitFor(() => expect(client.isFetching()).toBe(0));
 
     goTo('background');
     goTo('active');
     await waitFor(() => expect(hits('/balances')).toBe(2));
+    await waitFor(() => expect(client.isFetching()).toBe(0));
     expect(hits('/kyc')).toBe(1);
     client.clear();
   });
@@ -287,6 +291,7 @@ describe('refreshPrefix', () => {
       { wrapper: wrapperFor(queryClient) },
     );
     await waitFor(() => expect(hits('/api/activity')).toBe(1));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     await act(() => refreshPrefix(keys.activity));
     expect(hits('/api/activity')).toBe(2);
   });
