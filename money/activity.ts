@@ -95,6 +95,14 @@ export function rowTone(row: Pick<ActivityRecord, 'is_settled' | 'state'>): Tone
   return tone === 'settled' ? 'pending' : tone;
 }
 
+/** "Failed" or "Refunded" for a movement that ended so; null for any other. */
+export function failedOutcome(row: Pick<ActivityRecord, 'is_settled' | 'state'>): string | null {
+  const tone = rowTone(row);
+  if (tone === 'failed') return 'Failed';
+  if (tone === 'refunded') return 'Refunded';
+  return null;
+}
+
 /** Money spent on a bill, airtime, data or a gift card, shown as money out. */
 export function isSpend(row: Pick<ActivityRecord, 'kind'>): boolean {
   return row.kind === 'purchase';

@@ -105,6 +105,13 @@ describe('rowsToCsv', () => {
     ['with a stage', { stage: 'Converting' }, 'Converting'],
     ['with an empty stage', { stage: '' }, 'In progress'],
     ['without a stage', { stage: null }, 'In progress'],
+    ['failed, without a stage', { state: 'failed', stage: null }, 'Failed'],
+    ['refunded, without a stage', { state: 'refunded', stage: '' }, 'Refunded'],
+    [
+      'failed, with a stage',
+      { state: 'failed', stage: 'Returned by the bank' },
+      'Returned by the bank',
+    ],
   ])('the status of a row %s is %p', (_, fields, status) => {
     const [, line] = parse(rowsToCsv([row(fields)]));
     expect(line[4]).toBe(status);

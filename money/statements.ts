@@ -4,7 +4,7 @@
 import { Activity } from '@/api/account';
 import { BASE_URL, getAuthToken } from '@/api/client';
 
-import { sourceIdOf, type ActivityRecord } from './activity';
+import { failedOutcome, sourceIdOf, type ActivityRecord } from './activity';
 import { shareDownload, shareTextFile } from './files';
 import { decimalText, toNumber } from './format';
 
@@ -42,7 +42,10 @@ function present(value: unknown): boolean {
 function statusCell(row: StatementRow): string {
   if (row.is_settled === true) return 'Completed';
   if (typeof row.stage === 'string' && row.stage.trim() !== '') return row.stage;
-  return 'In progress';
+  // A failed or refunded movement is over: "In progress" would tell the user it may still arrive.
+  return (
+    failedOutcome({ is_settled: row.is_settled ?? false, state: row.state ?? '' }) ?? 'In progress'
+  );
 }
 
 const COLUMNS: readonly [string, (row: StatementRow) => unknown][] = [

@@ -123,7 +123,7 @@ describe('the record', () => {
       pill: 'Failed',
       rows: [
         ['Started', '1 Jun, 10:05'],
-        ['Failed', 'In progress'],
+        ['Failed', 'Failed'],
       ],
     },
     {

@@ -22,7 +22,7 @@ import { activityOneQuery, purchaseQuery, purchaseStillOpen } from '@/api/querie
 import { ApiError, errorMessage } from '@/api/client';
 import type { Purchase } from '@/api/types';
 import { formatDate, titleCase, toNumber } from '@/money/format';
-import { readableError, rowTone, type ActivityRecord } from '@/money/activity';
+import { failedOutcome, readableError, rowTone, type ActivityRecord } from '@/money/activity';
 import { shareReceipt } from '@/money/statements';
 import { useBlockScreenCapture } from '@/security/screenCapture';
 
@@ -62,7 +62,12 @@ export function factsOf(row: ActivityRecord): Fact[] {
   const open = tone === 'pending' || !present(row.settled_at);
   facts.push({
     label: LAST_ROW_LABEL[tone],
-    value: open ? (present(row.stage) ? row.stage : 'In progress') : formatDate(row.settled_at),
+    // A failed or refunded record without a time still says how it ended, never "In progress".
+    value: open
+      ? present(row.stage)
+        ? row.stage
+        : (failedOutcome(row) ?? 'In progress')
+      : formatDate(row.settled_at),
   });
   return facts;
 }
