@@ -3,6 +3,8 @@
 // the safe reading of a provider's failure text, and the rewriting of a bridge transfer that the
 // server has linked to a conversion.
 
+import { revealsInternals } from '@/api/client';
+
 /** An amount as the server sends it: a JSON number or a decimal text (read with `toNumber`). */
 export type WireAmount = number | string;
 
@@ -120,6 +122,7 @@ export function readableError(row: Pick<ActivityRecord, 'error' | 'kind'>): stri
     Array.from(text).length < 8 ||
     PROGRAMMER_NAME.test(text) ||
     INTERNAL_WORD.test(text) ||
+    revealsInternals(text) ||
     BARE_WORD.test(text)
   ) {
     const kind = typeof row.kind === 'string' ? row.kind : '';
