@@ -2,7 +2,7 @@
 // Screens call these named methods and never build a path themselves. Each method sends exactly
 // the fields its endpoint takes and reshapes only what the screens read; a missing answer field
 // becomes an empty list, an empty record or null rather than an error.
-import { asConversion } from '@/money/activity';
+import { asConversion, readActivityRecord } from '@/money/activity';
 import { decimalText, roundedDigits, toNumber } from '@/money/format';
 
 import { ApiError, api } from './client';
@@ -338,8 +338,9 @@ export const Activity = {
       conversionLinks(),
     ]);
     // Ids are texts made of the source and its number; a row without one cannot be opened.
-    const rows = listAt<ActivityRecord>(answer, 'activity', 'id')
-      .filter((row) => typeof row.id === 'string')
+    const rows = listAt<unknown>(answer, 'activity')
+      .map(readActivityRecord)
+      .filter((row): row is ActivityRecord => row !== null)
       .map((row) => asConversion(row, links));
     return { activity: rows, pagination: recordAt<Pagination>(answer, 'pagination') };
   },
@@ -350,8 +351,8 @@ export const Activity = {
       api.get(`/api/activity/${segment(id)}`),
       conversionLinks(),
     ]);
-    const row = recordAt<ActivityRecord>(answer, 'activity');
-    return row && typeof row.id === 'string' && row.id !== '' ? asConversion(row, links) : null;
+    const row = readActivityRecord(recordAt(answer, 'activity'));
+    return row ? asConversion(row, links) : null;
   },
 };
 

@@ -102,6 +102,16 @@ function keyed(key: string) {
     });
 }
 
+// The activity fields screens draw as text: each is text, null or absent.
+const ACTIVITY_TEXTS = ['kind', 'direction', 'label', 'state', 'stage', 'currency', 'reference'];
+const drawable = (row: Record<string, unknown>) =>
+  typeof row.id === 'string' &&
+  (row.is_settled === undefined || typeof row.is_settled === 'boolean') &&
+  ACTIVITY_TEXTS.every((field) => row[field] == null || typeof row[field] === 'string') &&
+  ['amount', 'fee'].every(
+    (field) => row[field] == null || ['number', 'string'].includes(typeof row[field]),
+  );
+
 const recordOrNull = (value: unknown) => value === null || isRecord(value);
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
@@ -135,13 +145,13 @@ describe('every decoder survives any answer', () => {
       (page) =>
         isRecord(page) &&
         keyed('id')(page.activity) &&
-        (page.activity as { id: unknown }[]).every((row) => typeof row.id === 'string') &&
+        (page.activity as Record<string, unknown>[]).every(drawable) &&
         recordOrNull(page.pagination),
     ],
     [
       'Activity.get',
       () => Activity.get('bridge:1'),
-      (row) => row === null || (isRecord(row) && typeof row.id === 'string'),
+      (row) => row === null || (isRecord(row) && drawable(row)),
     ],
     ['BankPayout.accounts', () => BankPayout.accounts(), keyed('id')],
     ['BankPayout.fees', () => BankPayout.fees(), recordOrNull],
