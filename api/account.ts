@@ -2,7 +2,7 @@
 // Screens call these named methods and never build a path themselves. Each method sends exactly
 // the fields its endpoint takes and reshapes only what the screens read; a missing answer field
 // becomes an empty list, an empty record or null rather than an error.
-import { asConversion } from '@/money/activity';
+import { asConversion, readActivityRecord } from '@/money/activity';
 import { decimalText, roundedDigits, toNumber } from '@/money/format';
 
 import { ApiError, api } from './client';
@@ -47,10 +47,23 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The list under `field` of an answer, or an empty list when it is missing or not a list. */
-export function listAt<T>(answer: unknown, field: string): T[] {
+function isKey(value: unknown): boolean {
+  return (
+    (typeof value === 'string' && value !== '') || (typeof value === 'number' && isFinite(value))
+  );
+}
+
+/**
+ * The records of the list under `field` of an answer, or an empty list when it is missing or not a
+ * list. Elements that are not records are dropped, and so are those without the field screens key
+ * their rows on (`key`), so one bad element never takes the whole list down with it.
+ */
+export function listAt<T>(answer: unknown, field: string, key?: keyof T & string): T[] {
   const value = isRecord(answer) ? answer[field] : undefined;
-  return Array.isArray(value) ? (value as T[]) : [];
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (element) => isRecord(element) && (key === undefined || isKey(element[key])),
+  ) as T[];
 }
 
 /** The record under `field` of an answer, or null when it is missing or not a record. */
@@ -87,7 +100,11 @@ export function twoDecimals(value: unknown): string {
 
 export const Public = {
   async rates(): Promise<PublicRate[]> {
-    return listAt<PublicRate>(await api.get('/api/currency-setting', undefined, false), 'data');
+    return listAt<PublicRate>(
+      await api.get('/api/currency-setting', undefined, false),
+      'data',
+      'currency_code',
+    );
   },
 };
 
@@ -142,16 +159,16 @@ export const Auth = {
 
 export const Money = {
   async balances(): Promise<LocalBalance[]> {
-    return listAt<LocalBalance>(await api.get('/api/yellowcard/balances'), 'balances');
+    return listAt<LocalBalance>(await api.get('/api/yellowcard/balances'), 'balances', 'currency');
   },
 
   async wallets(): Promise<Wallet[]> {
-    return listAt<Wallet>(await api.get('/api/bridge/wallet/list'), 'wallets');
+    return listAt<Wallet>(await api.get('/api/bridge/wallet/list'), 'wallets', 'id');
   },
 
   async walletAssets(walletId: Wallet['id']): Promise<WalletAsset[]> {
     const answer = await api.get('/api/bridge/wallet/balance', { wallet_id: String(walletId) });
-    return listAt<WalletAsset>(recordAt(answer, 'balance'), 'assets');
+    return listAt<WalletAsset>(recordAt(answer, 'balance'), 'assets', 'currency');
   },
 
   async createWallet(chain: string = 'base'): Promise<void> {
@@ -163,7 +180,7 @@ export const Money = {
   },
 
   async virtualAccounts(): Promise<VirtualAccount[]> {
-    return listAt<VirtualAccount>(await api.get('/api/bridge/virtual-accounts'), 'accounts');
+    return listAt<VirtualAccount>(await api.get('/api/bridge/virtual-accounts'), 'accounts', 'id');
   },
 
   /** Opens dollar, euro or pound details paid out as USDC into the given wallet. */
@@ -302,7 +319,7 @@ function conversionLinks(): Promise<ConversionLink[]> {
   }
   // A failure must never fail the activity itself: rows are then shown as the server sent them.
   const result = api.get('/api/tamsel/conversions').then(
-    (answer) => listAt<ConversionLink>(answer, 'conversions'),
+    (answer) => listAt<ConversionLink>(answer, 'conversions', 'bridge_transfer_id'),
     () => [] as ConversionLink[],
   );
   conversionLinksEntry = { startedAt: now, result };
@@ -320,7 +337,11 @@ export const Activity = {
       api.get('/api/activity', { ...query }),
       conversionLinks(),
     ]);
-    const rows = listAt<ActivityRecord>(answer, 'activity').map((row) => asConversion(row, links));
+    // Ids are texts made of the source and its number; a row without one cannot be opened.
+    const rows = listAt<unknown>(answer, 'activity')
+      .map(readActivityRecord)
+      .filter((row): row is ActivityRecord => row !== null)
+      .map((row) => asConversion(row, links));
     return { activity: rows, pagination: recordAt<Pagination>(answer, 'pagination') };
   },
 
@@ -330,7 +351,7 @@ export const Activity = {
       api.get(`/api/activity/${segment(id)}`),
       conversionLinks(),
     ]);
-    const row = recordAt<ActivityRecord>(answer, 'activity');
+    const row = readActivityRecord(recordAt(answer, 'activity'));
     return row ? asConversion(row, links) : null;
   },
 };

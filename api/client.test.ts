@@ -11,6 +11,8 @@ import {
   getAuthToken,
   messageFrom,
   queryString,
+  refusalMessage,
+  revealsInternals,
   setAuthToken,
   setBaseUrlForTests,
   setRequestTimeoutForTests,
@@ -19,7 +21,14 @@ import {
 import { withNodeFetch } from '@/jest/nodeFetch';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
-type Reply = { status?: number; body?: string; type?: string; delayMs?: number };
+type Reply = {
+  status?: number;
+  body?: string;
+  type?: string;
+  delayMs?: number;
+  /** Sends the headers and the first part of the body, then stalls this long before the rest. */
+  stallMs?: number;
+};
 
 let server: Server;
 let seen: Seen[] = [];
@@ -33,10 +42,13 @@ beforeAll(async () => {
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const { stallMs } = reply;
       const send = () => {
         if (res.destroyed) return;
         res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
-        res.end(reply.body ?? '');
+        if (stallMs === undefined) return void res.end(reply.body ?? '');
+        res.write('{"partial":');
+        setTimeout(() => !res.destroyed && res.end('1}'), stallMs).unref();
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
@@ -182,6 +194,21 @@ describe('failures that are not answers', () => {
     expect(errorMessage(error)).toBe('That took too long. Check your connection and try again.');
   });
 
+  it('aborts a body that stalls after the headers', async () => {
+    setRequestTimeoutForTests(80);
+    reply = { stallMs: 2000 };
+    const started = Date.now();
+    const error = await api.get('/api/stall').catch((e: unknown) => e);
+    expect((error as Error).name).toBe('AbortError');
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it('reads a slow body that ends within the time-out', async () => {
+    setRequestTimeoutForTests(1000);
+    reply = { stallMs: 30 };
+    await expect(api.get('/api/slowish')).resolves.toEqual({ partial: 1 });
+  });
+
   it('reports an unreachable server as no connection', async () => {
     setBaseUrlForTests('http://127.0.0.1:1');
     const error = await api.get('/api/x').catch((e: unknown) => e);
@@ -219,7 +246,8 @@ describe('messageFrom', () => {
     ['errors empty record', { errors: {} }, fallback],
     ['errors empty list', { errors: [] }, fallback],
     ['errors of another type', { errors: 5 }, fallback],
-    ['errors texts are not screened', { errors: ['SQLSTATE in a field'] }, 'SQLSTATE in a field'],
+    ['errors list texts are screened', { errors: ['SQLSTATE in a field'] }, fallback],
+    ['errors record texts are screened', { errors: { a: ['no such column: x'] } }, fallback],
     ['errors list holding null', { errors: [null] }, fallback],
     ['errors record holding a record', { errors: { amount: { min: 5 } } }, fallback],
     ['errors list holding a number', { errors: [5] }, '5'],
@@ -260,5 +288,89 @@ describe('queryString', () => {
     ['order kept, names encoded', { 'a b': 1, z: true, m: 0 }, '?a%20b=1&z=true&m=0'],
   ])('%s', (_, query, expected) => {
     expect(queryString(query)).toBe(expected);
+  });
+});
+
+describe('server internals', () => {
+  // Seen on screen in an attack run, one per family; each must give way to the fallback.
+  it.each([
+    'SqliteError: no such column: users.passwd',
+    'SQLITE_CONSTRAINT: UNIQUE constraint failed: users.email',
+    'UPDATE balances SET total = total - 500 WHERE user_id = 3',
+    'DELETE FROM sessions WHERE token = ?',
+    'SELECT id, email FROM users WHERE phone = ?',
+    'select count(*) from transfers',
+    'CREATE TABLE audit (id integer)',
+    "TypeError: Cannot read properties of undefined (reading 'total')",
+    '    at Object.<anonymous> (/app/server/pay.js:88:13)',
+    'failed\n    at processTicksAndRejections (node:internal/process/task_queues:95:5)',
+    'at handler (dist/routes/send.ts:41:9)',
+    'Traceback (most recent call last):\n  File "/srv/app/views.py", line 41, in pay',
+    "KeyError: 'amount'",
+    'java.lang.NullPointerException: null',
+    '\tat com.tamsel.pay.Service.send(Service.java:212)',
+    'Exception in thread "main" java.lang.IllegalStateException',
+    'org.springframework.dao.DataIntegrityViolationException',
+    'System.NullReferenceException: Object reference not set',
+    'ERROR:  duplicate key value violates unique constraint "users_email_key"',
+    'ERROR: relation "transfers" does not exist',
+    'syntax error at or near "WHERE"',
+    'PG::UndefinedColumn: ERROR: column "x" does not exist',
+    'ORA-00942: table or view does not exist',
+    "ER_DUP_ENTRY: Duplicate entry 'a@b.c' for key 'users.email'",
+    'MongoServerError: E11000 duplicate key error collection',
+    'connect ECONNREFUSED 10.0.0.5:5432',
+    'getaddrinfo ENOTFOUND db.internal',
+    'upstream 172.16.4.2 timed out',
+    'could not reach 203.0.113.9:8080',
+    'redis://cache:6379 is down',
+    'http://localhost:3000/internal failed',
+    'panic: runtime error: index out of range\ngoroutine 1 [running]:',
+    "from /app/lib/pay.rb:12:in `charge'",
+    'error in C:\\inetpub\\wwwroot\\pay.cs:line 12',
+    'Cannot find module /usr/src/app/node_modules/x',
+  ])('%s', (text) => {
+    expect(revealsInternals(text)).toBe(true);
+    expect(messageFrom({ message: text }, 'F')).toBe('F');
+    expect(messageFrom({ error: text }, 'F')).toBe('F');
+    expect(messageFrom({ errors: [text] }, 'F')).toBe('F');
+    expect(messageFrom({ errors: { field: [text] } }, 'F')).toBe('F');
+    expect(refusalMessage({ success: false, error: text }, 'F')).toBe('F');
+  });
+
+  // Texts people are meant to read, including ones with words the patterns look for.
+  it.each([
+    'Amount too small',
+    'Insufficient balance. Top up and try again.',
+    'Select a bank from the list.',
+    'Select the account to pay from.',
+    'Update your app to continue.',
+    'Delete from saved recipients?',
+    'Insert your card details.',
+    'The code has expired. Ask for a new one.',
+    'Your transfer of ₦1,500.00 is on its way.',
+    'Rates change: 1 USD ≈ 1,540.25 NGN.',
+    'Try again at 10:30.',
+    'You can send up to 1.000.000,00 today.',
+    'This account is not verified yet.',
+    'Error: the amount is above your limit',
+    'see file.phpx',
+    'Network error, please retry.',
+    'Visit tamsel.test/help for more.',
+    'The phone number must start with +234.',
+  ])('%s', (text) => {
+    expect(revealsInternals(text)).toBe(false);
+    expect(messageFrom({ message: text }, 'F')).toBe(text);
+    expect(messageFrom({ errors: { field: [text] } }, 'F')).toBe(text);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['its error', { success: false, error: 'Biller is offline' }, 'Biller is offline'],
+    ['its message when error is blank', { success: false, error: ' ', message: 'No' }, 'No'],
+    ['the fallback for nothing', { success: false }, 'F'],
+    ['the fallback for a non-record', 'oops', 'F'],
+    ['the fallback for a non-text', { success: false, error: { code: 1 } }, 'F'],
+  ])('a refusal shows %s', (_, answer, expected) => {
+    expect(refusalMessage(answer, 'F')).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 // The one HTTP client. Every server call goes through here: URL and headers, the bearer token, a
-// time-out until the response starts, body parsing, the expired-session hook, and error messages
+// time-out until the body has been read, body parsing, the expired-session hook, and error messages
 // that never show the server's internals.
 import { API_URL } from './settings';
 
@@ -63,20 +63,55 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// Texts that give away the server's inner workings: database errors, stack traces, framework paths.
-const INTERNALS =
-  /SQLSTATE|Integrity constraint|insert into|select \* from|Connection:\s*mysql|\$2y\$|Stack trace|vendor\/laravel|\.php(:\d+)?\b/i;
+// Texts that give away the server's inner workings. Each family is one pattern so that a new one is
+// added beside its kind: engine errors, SQL statements, stack frames, inner addresses and paths.
+const INTERNALS: readonly RegExp[] = [
+  // Database engines and their drivers, by name or by their own wording.
+  /SQLSTATE|Integrity constraint|Connection:\s*mysql|\$2y\$/i,
+  /\b(?:my|postgre|ms|pl\/)?sql(?:ite3?)?\b|\bsqlite_\w+|\bpostgres\b|\bpsql\b|\bpsycopg\d?\b|\bPG::|\bpq: /i,
+  /\bORA-\d{4,5}\b|\bE11000\b|\bER_[A-Z_]+\b|\bMongo\w*Error\b|\bPrisma\w*Error\b/,
+  /\bno such (?:table|column)\b|\bsyntax error at or near\b|\b(?:relation|column) "[^"]+" (?:of relation "[^"]+" )?does not exist|violates (?:unique|foreign key|not-null|check) constraint|\bduplicate key value\b|\bDuplicate entry '.*' for key\b|\bDeadlock found\b/i,
+  // SQL statements.
+  /\binsert\s+into\b|\bselect\s+(?:\*|distinct\b|count\s*\(|[\w`"]+\.[\w`"*]+|[\w`"]+(?:\s*,\s*[\w`".]+)+)[\s\S]*?\bfrom\b/i,
+  /\bselect\b[\s\S]+?\bfrom\s+[\w`".]+\s+where\b|\bupdate\s+[\w`".]+\s+set\s+[\w`".]+\s*=|\bdelete\s+from\s+[\w`".]+(?:\s+where\b|\s*;|\s*$)|\b(?:create|drop|alter|truncate)\s+table\b/i,
+  // Exceptions and stack frames of the common runtimes.
+  /\b[A-Z][A-Za-z0-9]*(?:Error|Exception)\b|\bException in thread\b|\bCaused by:|\bgoroutine \d+ \[|\bpanic: /,
+  /Stack trace|Traceback \(most recent call last\)|\bFile "[^"]+", line \d+|\n\s+at\s+\S|\bat\s+[\w$.<>]+\s+\((?:[^()]*:\d+(?::\d+)?|native|<anonymous>)\)|\bnode:internal\b|<anonymous>|node_modules|vendor\/laravel/i,
+  /\b(?:java|javax|jdk|sun|org\.springframework|org\.hibernate|System|Microsoft)\.[A-Za-z]+\.[\w.$]+/,
+  // Source files, with or without a line number; folders of a server's disk.
+  /\.php(?::\d+)?\b|\.(?:[cm]?js|jsx|tsx?|py|rb|java|kt|scala|go|cs|rs|exs?|erl)(?::\d+|\(\d+\)|, line \d+|:line \d+)/i,
+  /(?:^|[\s(=:'"])\/(?:usr|var|app|home|opt|srv|etc|tmp|root|src|lib|mnt|workspace|code)\/|\b[A-Z]:\\\\?[\w.]/,
+  // Inner addresses: socket error codes, private or loopback hosts, any host with a port, DSNs.
+  /\bE(?:CONNREFUSED|CONNRESET|CONNABORTED|TIMEDOUT|NOTFOUND|HOSTUNREACH|NETUNREACH|ADDRINUSE|AI_AGAIN|PIPE)\b/,
+  /\b(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\b|\blocalhost\b|\[?::1\]?:\d+|\b[\w-]+\.(?:internal|local|lan|svc|cluster\.local)\b|\b(?:postgres(?:ql)?|mysql|mariadb|redis|rediss|mongodb(?:\+srv)?|amqps?|jdbc:\w+):\/\//i,
+];
+
+/** True when a server text gives away its inner workings and must not be shown. */
+export function revealsInternals(text: string): boolean {
+  return INTERNALS.some((pattern) => pattern.test(text));
+}
 
 function safeText(value: unknown, fallback: string): string | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
-  return INTERNALS.test(value) ? fallback : value;
+  return revealsInternals(value) ? fallback : value;
 }
 
 // A validation message as text; a null or a nested record would read "null" or "[object Object]".
 function asText(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value.trim() === '' ? fallback : value;
+  if (typeof value === 'string') {
+    return value.trim() === '' || revealsInternals(value) ? fallback : value;
+  }
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return fallback;
+}
+
+/**
+ * The text to show for an answer the server gave with `success` false: its own `error` or
+ * `message`, unless it is blank or gives away internals, else the screen's fallback.
+ */
+export function refusalMessage(answer: unknown, fallback: string): string {
+  if (!isRecord(answer)) return fallback;
+  return safeText(answer.error, fallback) ?? safeText(answer.message, fallback) ?? fallback;
 }
 
 /** The message to show for an error body, or the fallback when the body says nothing safe. */
@@ -127,6 +162,12 @@ export function queryString(query: Query | undefined): string {
   return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
+function abortError(): Error {
+  const error = new Error('The request took too long.');
+  error.name = 'AbortError';
+  return error;
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return null;
   try {
@@ -142,7 +183,18 @@ async function request(
   options: { query?: Query; body?: Body; auth: boolean; idempotencyKey?: string },
 ): Promise<unknown> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  // The time-out covers the whole exchange, body included: a server that sends its headers and
+  // then stalls must not be waited on for ever. Aborting ends the body in most fetches; the race
+  // makes sure of it in those that keep reading.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(abortError());
+    }, timeoutMs);
+  });
+  // Never left unhandled when the exchange ends first.
+  expired.catch(() => undefined);
 
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
@@ -151,18 +203,23 @@ async function request(
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
   let response: Response;
+  let text: string;
   try {
-    response = await fetch(`${baseUrl}${path}${queryString(options.query)}`, {
-      method,
-      headers,
-      body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
-      signal: controller.signal,
-    });
+    response = await Promise.race([
+      fetch(`${baseUrl}${path}${queryString(options.query)}`, {
+        method,
+        headers,
+        body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+        signal: controller.signal,
+      }),
+      expired,
+    ]);
+    text = await Promise.race([response.text(), expired]);
   } finally {
     clearTimeout(timer);
   }
 
-  const body = parseBody(await response.text());
+  const body = parseBody(text);
 
   if (response.status === 401 && options.auth) {
     // Not awaited: the session store falls back or signs out on its own time.

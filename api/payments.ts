@@ -237,8 +237,8 @@ export const BankPayout = {
   /** Accounts switched off (`active` false) are left out; absent `active` counts as on. */
   async accounts(): Promise<ExternalAccount[]> {
     const answer = await api.get('/api/bridge/external-accounts');
-    return listAt<ExternalAccount>(answer, 'accounts').filter(
-      (account) => isRecord(account) && account.active !== false,
+    return listAt<ExternalAccount>(answer, 'accounts', 'id').filter(
+      (account) => account.active !== false,
     );
   },
 
@@ -293,7 +293,7 @@ export const BankPayout = {
 export const Recipients = {
   async list(kind?: RecipientKind): Promise<Recipient[]> {
     const answer = await api.get('/api/tamsel/beneficiaries', kind ? { kind } : undefined);
-    return listAt<Recipient>(answer, 'beneficiaries');
+    return listAt<Recipient>(answer, 'beneficiaries', 'id');
   },
 
   async save(record: NewRecipient): Promise<void> {
@@ -425,10 +425,14 @@ function pageNumber(value: unknown): number {
 export function giftCardPage(answer: unknown): GiftCardPage {
   const products = isRecord(answer) ? answer.products : undefined;
   if (Array.isArray(products))
-    return { items: products as GiftCardProduct[], page: 1, lastPage: 1 };
+    return {
+      items: listAt<GiftCardProduct>(answer, 'products', 'product_id'),
+      page: 1,
+      lastPage: 1,
+    };
   if (!isRecord(products)) return { items: [], page: 1, lastPage: 1 };
   return {
-    items: listAt<GiftCardProduct>(products, 'data'),
+    items: listAt<GiftCardProduct>(products, 'data', 'product_id'),
     page: pageNumber(products.current_page),
     lastPage: pageNumber(products.last_page),
   };
@@ -440,7 +444,11 @@ export const Pay = {
   },
 
   async operators(country: string, type: TopupType): Promise<Operator[]> {
-    return listAt<Operator>(await api.get('/api/reloadly/options', { country, type }), 'operators');
+    return listAt<Operator>(
+      await api.get('/api/reloadly/options', { country, type }),
+      'operators',
+      'operator_id',
+    );
   },
 
   detect(phone: string, country: string): Promise<OperatorDetection> {
@@ -479,7 +487,7 @@ export const Pay = {
   },
 
   async billers(): Promise<Biller[]> {
-    return listAt<Biller>(await api.get('/api/reloadly/billers'), 'billers');
+    return listAt<Biller>(await api.get('/api/reloadly/billers'), 'billers', 'biller_id');
   },
 
   async quoteBill(

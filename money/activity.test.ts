@@ -116,6 +116,8 @@ describe('readableError', () => {
     ['An Exception occurred upstream', 'deposit', 'This deposit didn’t go through.'],
     ['SQLSTATE[23000] duplicate entry', 'transfer', TRANSFER],
     ['see stack trace for details', 'transfer', TRANSFER],
+    ['connect ECONNREFUSED 10.0.0.5:5432', 'transfer', TRANSFER],
+    ['ORA-00942: table or view does not exist', 'deposit', 'This deposit didn’t go through.'],
     ['declinedX', undefined, 'This didn’t go through.'],
     ['short', 'toString', 'This didn’t go through.'],
     ['beneficiary account is closed', 'transfer', 'Beneficiary account is closed'],

@@ -3,6 +3,8 @@
 // the safe reading of a provider's failure text, and the rewriting of a bridge transfer that the
 // server has linked to a conversion.
 
+import { revealsInternals } from '@/api/client';
+
 /** An amount as the server sends it: a JSON number or a decimal text (read with `toNumber`). */
 export type WireAmount = number | string;
 
@@ -38,6 +40,60 @@ export interface ActivityRecord {
   /** The provider's failure reason; never shown except through `readableError`. */
   error?: string | null;
   gift_cards?: GiftCardCode[] | null;
+}
+
+const TEXT_FIELDS = [
+  'kind',
+  'direction',
+  'label',
+  'state',
+  'stage',
+  'counterparty',
+  'currency',
+  'to_currency',
+  'chain',
+  'created_at',
+  'settled_at',
+  'reference',
+  'receipt_url',
+  'error',
+] as const;
+const AMOUNT_FIELDS = ['amount', 'to_amount', 'fee'] as const;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An activity record as the server sent it, with every field the screens draw in the type they
+ * draw it as: a text field that is not text (a record, a list) is dropped, a number in one becomes
+ * text; an amount that is neither a number nor a text is dropped; gift cards keep only records.
+ * Null for anything without a text id.
+ */
+export function readActivityRecord(raw: unknown): ActivityRecord | null {
+  if (!isObject(raw) || typeof raw.id !== 'string' || raw.id === '') return null;
+  const row: Record<string, unknown> = { ...raw };
+  for (const field of TEXT_FIELDS) {
+    const value = row[field];
+    if (typeof value === 'number' && Number.isFinite(value)) row[field] = String(value);
+    else if (typeof value !== 'string' && value !== null) delete row[field];
+  }
+  for (const field of AMOUNT_FIELDS) {
+    const value = row[field];
+    if (typeof value !== 'number' && typeof value !== 'string' && value !== null) delete row[field];
+  }
+  if (row.is_settled !== undefined && typeof row.is_settled !== 'boolean') row.is_settled = false;
+  if (row.gift_cards !== undefined && row.gift_cards !== null) {
+    row.gift_cards = Array.isArray(row.gift_cards)
+      ? row.gift_cards.filter(isObject).map((card) => {
+          const kept = { ...card };
+          if (typeof kept.cardNumber !== 'string') delete kept.cardNumber;
+          if (typeof kept.pinCode !== 'string') delete kept.pinCode;
+          return kept;
+        })
+      : null;
+  }
+  return row as unknown as ActivityRecord;
 }
 
 /** The server's link between a bridge transfer and the conversion it pays for. */
@@ -128,6 +184,7 @@ export function readableError(row: Pick<ActivityRecord, 'error' | 'kind'>): stri
     Array.from(text).length < 8 ||
     PROGRAMMER_NAME.test(text) ||
     INTERNAL_WORD.test(text) ||
+    revealsInternals(text) ||
     BARE_WORD.test(text)
   ) {
     const kind = typeof row.kind === 'string' ? row.kind : '';

@@ -16,6 +16,9 @@ import { useInert } from '@/ui/inert';
 import { hideSplash, keepSplash } from '@/ui/splash';
 import { useIsDark, useTheme } from '@/ui/theme';
 
+// A screen that fails to draw shows a message and “Try again” instead of a blank app.
+export { RouteError as ErrorBoundary } from '@/ui/RouteError';
+
 // Before anything draws: the splash stays up until the gate knows what to show, notifications
 // know how to present themselves while the app is open, and the welcome screen's rates are asked
 // for (Home's data is asked for as soon as a stored session is read).

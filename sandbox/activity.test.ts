@@ -103,7 +103,7 @@ describe('activity list', () => {
     expect((await list({ per_page: '5' })).activity[0].is_settled).toBe(true);
   });
 
-  it('answers the receipt address on the host the app called', async () => {
+  it('answers the receipt address on the server’s public origin', async () => {
     const res = await s.app.inject({
       method: 'GET',
       url: '/api/activity?per_page=100',

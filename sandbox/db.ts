@@ -274,6 +274,25 @@ const MIGRATIONS: Migration[] = [
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_ms);
   `,
   },
+  {
+    // A push token belongs to each account that registered it: registering someone else's token
+    // adds a row of the caller's own and never takes the other account's row away.
+    name: 'devices_per_user',
+    sql: `
+  CREATE TABLE devices_by_user (
+    push_token TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    hide_amounts INTEGER NOT NULL DEFAULT 0,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (push_token, user_id)
+  );
+  INSERT INTO devices_by_user SELECT push_token, user_id, platform, device_name, hide_amounts, updated_at FROM devices;
+  DROP TABLE devices;
+  ALTER TABLE devices_by_user RENAME TO devices;
+  `,
+  },
 ];
 
 export function openDatabase(file: string): DB {

@@ -83,7 +83,7 @@ describe('identity verification', () => {
       body: { redirect_uri: 'https://evil.example/steal' },
     });
     const done = await decide(link.body.data.kyc_link, 'decline');
-    expect(done.headers.location).toBe('http://localhost:80/verified?app=1');
+    expect(done.headers.location).toBe('http://127.0.0.1:8787/verified?app=1');
     expect((await s.call('GET', '/api/bridge/kyc/status', { token })).body).toEqual({
       verified: false,
       status: 'rejected',

@@ -1,7 +1,12 @@
 // The sandbox server: a local stand-in for the app's server that speaks its whole API over SQLite.
 // createSandbox builds one instance (its own database, clock and control state); main.ts runs it.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { settleDue } from './activity';
 import { createLimiter } from './auth';
 import { type Ctx, createClock, type Mode, PACE, Refusal } from './core';
@@ -29,6 +34,13 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Told of every message the sandbox "sends" (sign-up and reset codes). */
   onMail?: (line: string) => void;
+  /**
+   * The origin links in answers are built on (hosted pages, receipts, logos, redirects). Defaults
+   * to SANDBOX_PUBLIC_ORIGIN, else the loopback address the server listens on.
+   */
+  publicOrigin?: string;
+  /** Host header values answered besides loopback names and the public origin's host. */
+  allowedHosts?: string[];
 }
 
 export interface Sandbox {
@@ -42,12 +54,42 @@ export interface App {
   ctx: Ctx;
   limiter: ReturnType<typeof createLimiter>;
   faults: Fault[];
-  /** Origin of this server as the request reached it, for links in answers. */
+  /** Moves on at every reset of the data, so caches of the data before it are never read. */
+  epoch: number;
+  /** Origin of this server for links in answers: a setting, never the request's Host. */
   origin(request: FastifyRequest): string;
 }
 
 const LOOPBACK_ORIGIN =
   /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::(\d{1,5}))?$/;
+
+function listedList(value: string | undefined): string[] {
+  return String(value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
+/**
+ * Whether a Host header names this server: a loopback name on the port it listens on (any port
+ * while it is not listening, as in tests that inject requests), or one of the allowed hosts. Any
+ * other name is a poisoned link or a DNS rebinding and gets no answer.
+ */
+export function hostAllowed(
+  host: string | undefined,
+  listeningPort: number | null,
+  allowed: readonly string[],
+): boolean {
+  if (!host) return false;
+  const name = host.trim().toLowerCase();
+  if (allowed.includes(name)) return true;
+  const loopback = LOOPBACK_HOST.exec(name);
+  if (!loopback) return false;
+  if (listeningPort === null) return true;
+  return Number(loopback[2] ?? 80) === listeningPort;
+}
 
 export function corsAllowed(origin: string | undefined, extra: string[]): boolean {
   if (!origin) return true;
@@ -129,24 +171,80 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const db = openDatabase(options.db ?? ':memory:');
   const clock = createClock();
   const ctx: Ctx = { db, clock, mode, pace: PACE[mode], notify: options.onMail };
-  const extraOrigins = String(process.env.SANDBOX_CORS_ORIGINS ?? '')
-    .split(',')
-    .map((o) => o.trim())
-    .filter(Boolean);
+  const extraOrigins = listedList(process.env.SANDBOX_CORS_ORIGINS);
+  const configuredOrigin = (
+    options.publicOrigin ??
+    (process.env.SANDBOX_PUBLIC_ORIGIN?.trim() || null)
+  )?.replace(/\/+$/, '');
+  if (configuredOrigin) {
+    const url = new URL(configuredOrigin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new Error(`SANDBOX_PUBLIC_ORIGIN is not an http(s) origin: ${configuredOrigin}`);
+    }
+  }
+  const extraHosts = (options.allowedHosts ?? listedList(process.env.SANDBOX_ALLOWED_HOSTS)).map(
+    (host) => host.toLowerCase(),
+  );
 
   const app = Fastify({
+    // Framework refusals (a malformed path, an over-long id) come through the error handler below,
+    // so they answer in this server's shape rather than with the framework's code and the path.
+    frameworkErrors: (error, request, reply) => {
+      const status = typeof error.statusCode === 'number' ? error.statusCode : 400;
+      const message =
+        status === 414 ? 'That address is too long.' : 'That request could not be read.';
+      // Sent before the hooks would run, so the headers every answer carries are set here too.
+      void (reply as FastifyReply)
+        .code(status >= 400 && status < 500 ? status : 400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-store')
+        .send({ message });
+    },
     logger: options.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 64 * 1024,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: true } },
   });
 
+  // The address the server listens on, once it does; null while requests are only injected.
+  const listening = (): { host: string; port: number } | null => {
+    const address = app.server.address();
+    if (!address || typeof address === 'string') return null;
+    // Listening on every address: links go to the loopback one unless a public origin is set.
+    const any = address.address === '0.0.0.0' || address.address === '::';
+    const name = any ? '127.0.0.1' : address.address;
+    const host = name.includes(':') ? `[${name}]` : name;
+    return { host, port: address.port };
+  };
+  const publicOrigin = (): string => {
+    if (configuredOrigin) return configuredOrigin;
+    const at = listening();
+    return at ? `http://${at.host}:${at.port}` : 'http://127.0.0.1:8787';
+  };
+  const allowedHosts = (): string[] => [new URL(publicOrigin()).host.toLowerCase(), ...extraHosts];
+
   const state: App = {
     ctx,
     limiter: createLimiter(() => clock.now()),
     faults: [],
-    origin: (request) => `${request.protocol}://${request.host}`,
+    epoch: 0,
+    origin: () => publicOrigin(),
   };
+
+  // First of all: a request for another host name is answered with nothing of this server's.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hostAllowed(request.headers.host, listening()?.port ?? null, allowedHosts())) {
+      return reply.code(421).send({ message: 'This server does not answer for that host.' });
+    }
+  });
+
+  // Every answer: no type sniffing, and JSON is never kept by a cache on the way.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
 
   await app.register(cors, {
     origin: (origin, done) => done(null, corsAllowed(origin, extraOrigins)),
@@ -202,6 +300,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status === 413) return reply.code(413).send({ message: 'That request is too large.' });
+    if (status === 414) return reply.code(414).send({ message: 'That address is too long.' });
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: 'That request could not be read.' });
     }

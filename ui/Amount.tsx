@@ -67,7 +67,7 @@ export function Amount({
       >
         {amountText(n, currency, { sign, approx, hidden })}
       </T>
-      {currency ? (
+      {typeof currency === 'string' && currency ? (
         <T variant={variant.code} tone={codeTone}>
           {currency.toUpperCase()}
         </T>

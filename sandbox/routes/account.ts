@@ -86,7 +86,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
         body: S.body(
           {
             email: S.text(191),
-            phone_number: S.text(32),
+            phone_number: S.phone,
             password: S.filled(200),
           },
           ['password'],
@@ -98,15 +98,27 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       const login = (body.email ?? body.phone_number ?? '').trim();
       if (!login) invalid('email', 'Enter your email or phone number.');
       limiter.hit(`login-ip:${ipKey(request)}`, 100, MINUTE);
-      // Every attempt counts until it succeeds, so parallel guesses can't slip past the limit.
-      const loginKey = `login-fail:${login.toLowerCase()}`;
-      limiter.hit(loginKey, 5, 15 * MINUTE);
+      const byEmail = body.email !== undefined && body.email.trim() !== '';
       const user = (
-        body.email !== undefined && body.email.trim() !== ''
+        byEmail
           ? prep(db, 'SELECT * FROM users WHERE email = ?').get(login)
           : prep(db, 'SELECT * FROM users WHERE phone_number = ?').get(normalisePhone(login))
       ) as UserRow | undefined;
+      // Tries are counted per account, so no spelling of a phone number or an e-mail address buys
+      // more; a login that matches no account is counted as the lookup reads it. Every attempt
+      // counts until it succeeds, so parallel guesses can't slip past the limit.
+      const loginKey = user
+        ? `login-fail:user:${user.id}`
+        : `login-fail:login:${byEmail ? login.toLowerCase() : normalisePhone(login)}`;
+      limiter.hit(loginKey, 5, 15 * MINUTE);
       if (!(await checkPasswordOrDummy(body.password, user?.password_hash)) || !user) {
+        return reply.code(401).send({ message: 'Those details did not match an account.' });
+      }
+      // A password reset while the digest was being checked ends this sign-in too: the session is
+      // issued only against the password the account still has.
+      const current = prep(db, 'SELECT password_hash FROM users WHERE id = ?').get(user.id) as
+        { password_hash: string } | undefined;
+      if (current?.password_hash !== user.password_hash) {
         return reply.code(401).send({ message: 'Those details did not match an account.' });
       }
       limiter.undo(loginKey);
@@ -283,7 +295,7 @@ export function registerAccount(app: FastifyInstance, state: App): void {
       prep(
         db,
         `INSERT INTO devices (push_token, user_id, platform, device_name, hide_amounts, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (push_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+         ON CONFLICT (push_token, user_id) DO UPDATE SET platform = excluded.platform,
            device_name = excluded.device_name, hide_amounts = excluded.hide_amounts, updated_at = excluded.updated_at`,
       ).run(
         body.push_token,

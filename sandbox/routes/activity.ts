@@ -86,7 +86,7 @@ export function registerActivity(app: FastifyInstance, state: App): void {
       const counts = prep(db, 'SELECT n, version FROM activity_counts WHERE profile_id = ?').get(
         auth.profileId,
       ) as { n: number; version: number } | undefined;
-      const cacheKey = `${auth.profileId}|${counts?.version ?? 0}|${origin}|${request.url}`;
+      const cacheKey = `${state.epoch}|${auth.profileId}|${counts?.version ?? 0}|${origin}|${request.url}`;
       const cached = pages.get(cacheKey);
       if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
 

@@ -29,6 +29,8 @@ export function registerControl(app: FastifyInstance, state: App): void {
       const users = seedScenario(ctx, (request.body as { scenario: string }).scenario);
       state.faults.length = 0;
       state.limiter.clear();
+      // The new scenario reuses ids and counters of the old one: nothing cached from it may answer.
+      state.epoch += 1;
       return { users };
     },
   );

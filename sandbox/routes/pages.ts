@@ -130,9 +130,20 @@ export function registerPages(app: FastifyInstance, state: App): void {
       404,
     );
 
+  const decidedAlready = (reply: FastifyReply, status = 200) =>
+    html(
+      reply,
+      page(
+        'Already decided',
+        '<h1>This has already been decided</h1><p>You can close this page and go back to the app.</p>',
+      ),
+      status,
+    );
+
   app.get('/hosted/:id', async (request, reply) => {
     const row = find(request);
     if (!row) return expired(reply);
+    if (row.decided) return decidedAlready(reply);
     const copy = COPY[row.purpose] ?? COPY.kyc;
     const form = (decision: string, label: string, style: string) =>
       `<form method="post" action="/hosted/${row.id}"><input type="hidden" name="decision" value="${decision}"><button class="${style}" type="submit">${esc(label)}</button></form>`;
@@ -153,8 +164,13 @@ export function registerPages(app: FastifyInstance, state: App): void {
         ? 'approve'
         : 'decline';
     const ok = decision === 'approve';
-    db.transaction(() => {
-      prep(db, 'UPDATE hosted SET decided = ? WHERE id = ?').run(decision, row.id);
+    // A decision is final: only the first one on a link is recorded, even from two tabs at once.
+    const applied = db.transaction(() => {
+      const first = prep(db, 'UPDATE hosted SET decided = ? WHERE id = ? AND decided IS NULL').run(
+        decision,
+        row.id,
+      );
+      if (first.changes === 0) return false;
       switch (row.purpose) {
         case 'kyc':
           prep(db, 'UPDATE users SET kyc_status = ? WHERE id = ?').run(
@@ -178,7 +194,9 @@ export function registerPages(app: FastifyInstance, state: App): void {
           ).run(ok ? 'approved' : 'rejected', null, row.profile_id);
           break;
       }
+      return true;
     })();
+    if (!applied) return decidedAlready(reply, 409);
     if (row.purpose === 'kyc') {
       // The return page needs to know whether the app runs in a browser; the origin that asked for
       // the link travels in a short-lived cookie of this site.

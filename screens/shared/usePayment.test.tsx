@@ -120,7 +120,13 @@ describe('usePayment', () => {
 
   it.each([
     ['its own message', { success: false, message: 'Quote expired' }, 'Quote expired'],
+    ['its own error', { success: false, error: 'Biller is offline' }, 'Biller is offline'],
     ['the fallback', { success: false }, 'We couldn’t start that payment.'],
+    [
+      'the fallback for internals',
+      { success: false, error: 'SqliteError: no such column: users.passwd' },
+      'We couldn’t start that payment.',
+    ],
   ])('shows a refusing answer with %s and refreshes nothing', async (_name, answer, text) => {
     const { result, submit, onAccepted, invalidate } = setup();
     submit.mockResolvedValueOnce(answer);

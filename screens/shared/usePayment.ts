@@ -10,7 +10,7 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiError, errorMessage, messageFrom, type MoveOptions } from '@/api/client';
+import { ApiError, errorMessage, type MoveOptions, refusalMessage } from '@/api/client';
 import { secureRandomBytes } from '@/security/digest';
 import { useLock } from '@/security/lock';
 
@@ -117,7 +117,7 @@ export function usePayment<Answer>(spec: PaymentSpec<Answer>): Payment {
         const refusal = current.refusalOf
           ? current.refusalOf(answer)
           : isRefusedAnswer(answer)
-            ? messageFrom(answer, current.fallback)
+            ? refusalMessage(answer, current.fallback)
             : null;
         if (refusal !== null) {
           setMessage(refusal);

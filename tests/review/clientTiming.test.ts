@@ -1,5 +1,5 @@
-// The client's time-out bounds the wait for a response to start, not the reading of its body, and a
-// request keeps the headers it was built with when the token changes while it is on its way.
+// The client's time-out bounds the whole exchange, the reading of the body included, and a request
+// keeps the headers it was built with when the token changes while it is on its way.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -19,7 +19,7 @@ beforeAll(async () => {
       // Headers at once, the body well after the time-out.
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"rows":');
-      setTimeout(() => res.end('[1,2]}'), 1_200);
+      setTimeout(() => !res.destroyed && res.end('[1,2]}'), 1_200).unref();
       return;
     }
     setTimeout(() => {
@@ -39,10 +39,10 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-it('reads a body that arrives after the time-out once the response has started', async () => {
-  // Generous against a busy machine: the headers must start within it, the body comes later.
+it('gives up on a body that is still coming when the time-out fires', async () => {
+  // The headers start within it; the body would come well after.
   setRequestTimeoutForTests(500);
-  await expect(api.get('/slow-body')).resolves.toEqual({ rows: [1, 2] });
+  await expect(api.get('/slow-body')).rejects.toMatchObject({ name: 'AbortError' });
   setRequestTimeoutForTests(null);
 });
 
