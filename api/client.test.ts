@@ -1,6 +1,7 @@
 // The client against a real HTTP server on the loopback address, so headers, bodies, status codes
-// and the time-out are what a network really produces — a fetch double could not show, for
-// example, that a bare POST goes out without a Content-Type.
+// and the time-out (which bounds the wait for an answer to start, not the reading of its body) are
+// what a network really produces — a fetch double could not show, for example, that a bare POST
+// goes out without a Content-Type.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -19,7 +20,14 @@ import {
 import { withNodeFetch } from '@/jest/nodeFetch';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
-type Reply = { status?: number; body?: string; type?: string; delayMs?: number };
+type Reply = {
+  status?: number;
+  body?: string;
+  type?: string;
+  delayMs?: number;
+  /** Sent this long after the headers and `body`, to end a body that arrives late. */
+  tail?: { text: string; afterMs: number };
+};
 
 let server: Server;
 let seen: Seen[] = [];
@@ -36,7 +44,10 @@ beforeAll(async () => {
       const send = () => {
         if (res.destroyed) return;
         res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
-        res.end(reply.body ?? '');
+        const { tail } = reply;
+        if (!tail) return void res.end(reply.body ?? '');
+        res.write(reply.body ?? '');
+        setTimeout(() => res.end(tail.text), tail.afterMs);
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
@@ -102,6 +113,18 @@ describe('requests', () => {
       q: 'a b&c',
     });
     expect(seen[0].url).toBe('/api/activity?page=2&q=a%20b%26c');
+  });
+
+  it('sends a request with the token set when it was made', async () => {
+    setAuthToken('first');
+    const call = api.get('/api/x');
+    setAuthToken('second');
+    await call;
+    await api.get('/api/x');
+    expect(seen.map((request) => request.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
   });
 
   it('clears the token when given an empty one', async () => {
@@ -180,6 +203,13 @@ describe('failures that are not answers', () => {
     const error = await api.get('/api/slow').catch((e: unknown) => e);
     expect((error as Error).name).toBe('AbortError');
     expect(errorMessage(error)).toBe('That took too long. Check your connection and try again.');
+  });
+
+  it('reads a body that arrives after the time-out once the response has started', async () => {
+    // Generous against a busy machine: the headers must start within it, the body comes later.
+    setRequestTimeoutForTests(500);
+    reply = { body: '{"rows":', tail: { text: '[1,2]}', afterMs: 1_200 } };
+    await expect(api.get('/api/slow-body')).resolves.toEqual({ rows: [1, 2] });
   });
 
   it('reports an unreachable server as no connection', async () => {
