@@ -1,4 +1,4 @@
-// Helpers for the security tests: the real session store and lock over the in-memory key store,
+// Helpers for the tests of the lock: the real session store and lock over the in-memory key store,
 // a probe that hands the test the live lock and session, and the app's foreground events.
 // Test files that use it mock '@/api/account' and '@/api/cache' (see `sessionApiDouble`).
 import { useEffect, type ReactNode } from 'react';
@@ -8,8 +8,8 @@ import { secureItems } from '@/jest/mocks/session';
 import { KEYS } from '@/session/keys';
 import { SessionProvider, useSession, type Session } from '@/session/session';
 
-import { LockProvider, useLock, type Lock } from './lock';
-import { setPasscode } from './passcode';
+import { LockProvider, useLock, type Lock } from '@/security/lock';
+import { setPasscode } from '@/security/passcode';
 
 export const probe: { lock: Lock | null; session: Session | null } = { lock: null, session: null };
 
