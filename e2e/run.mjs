@@ -339,6 +339,11 @@ async function startStaticServer(port, sandboxPort) {
   // Open keep-alive connections are closed with the server, so stopping never waits on them.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const upstream = `http://127.0.0.1:${sandboxPort}`;
+  const proxied = (url) => PROXIED.some((prefix) => url.startsWith(prefix));
+  // The build is never cached (a new build must show at once); the sandbox's headers pass as sent.
+  app.addHook('onSend', async (request, reply) => {
+    if (!proxied(request.url)) reply.header('cache-control', 'no-store');
+  });
   // Each prefix goes to the sandbox with its path and query as the browser sent them.
   for (const prefix of PROXIED) {
     const base = prefix.replace(/\/$/, '');
@@ -349,7 +354,6 @@ async function startStaticServer(port, sandboxPort) {
     root: BUILD_DIR,
     extensions: ['html'],
     cacheControl: false,
-    setHeaders: (response) => response.setHeader('cache-control', 'no-store'),
   });
   // ... else a missing asset is a 404, and any other path gets the app, which routes it itself.
   app.setNotFoundHandler((request, reply) => {
@@ -357,7 +361,7 @@ async function startStaticServer(port, sandboxPort) {
     if (path.extname(pathname) && !pathname.endsWith('.html')) {
       return reply.code(404).type('text/plain').send('not found');
     }
-    return reply.header('cache-control', 'no-store').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
   await app.listen({ host: '127.0.0.1', port });
   closers.push(() => app.close());

@@ -1,6 +1,6 @@
 // Helpers for the tests of the lock: the real session store and lock over the in-memory key store,
 // a probe that hands the test the live lock and session, and the app's foreground events.
-// Test files that use it mock '@/api/account' and '@/api/cache' (see `sessionApiDouble`).
+// Test files that use it mock '@/api/account' and '@/api/cache' (`sessionApiDouble` of jest/doubles/api).
 import { useEffect, type ReactNode } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
 
@@ -66,17 +66,4 @@ export function emitAppState(state: AppStateStatus): void {
     if (subscription?.remove?.mock.calls.length) return;
     if (call[0] === 'change') (call[1] as (next: AppStateStatus) => void)(state);
   });
-}
-
-/** The api doubles the session store needs; pass to jest.mock in the test file. */
-export function sessionApiDouble() {
-  return {
-    Auth: { signIn: jest.fn(), me: jest.fn(async () => null) },
-    Business: { leave: jest.fn(async () => undefined) },
-    Devices: {
-      signOut: jest.fn(async () => undefined),
-      register: jest.fn(async () => undefined),
-      preferences: jest.fn(async () => undefined),
-    },
-  };
 }

@@ -11,7 +11,7 @@ import { ConfirmPasscodeProvider } from './confirm';
 import { useLock } from './lock';
 import { LockHarness, PASSCODE, seedSession } from '@/jest/lockHarness';
 
-jest.mock('@/api/account', () => jest.requireActual('@/jest/lockHarness').sessionApiDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
 jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
 
 const REASON = 'Send 5,000.00 NGN to Ada Obi';

@@ -10,7 +10,7 @@ import { useLock } from './lock';
 import { blockAppCapture } from './screenCapture';
 import { LockHarness, emitAppState, probe, seedSession } from '@/jest/lockHarness';
 
-jest.mock('@/api/account', () => jest.requireActual('@/jest/lockHarness').sessionApiDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
 jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
 
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);

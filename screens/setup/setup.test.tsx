@@ -13,7 +13,7 @@ import { LockHarness, probe, seedSession } from '@/jest/lockHarness';
 import { KEYS } from '@/session/keys';
 import { setItem } from '@/session/keyStore';
 
-jest.mock('@/api/account', () => jest.requireActual('@/jest/lockHarness').sessionApiDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
 jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
 
 const TOO_EASY = 'That’s too easy to guess. Avoid repeated digits and runs like 123456.';

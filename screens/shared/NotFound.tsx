@@ -1,8 +1,12 @@
 // What an address the app has no screen for shows (an old link, a typed web address): a plain
-// note and a way back to the start, where the gate picks sign-in, setup or Home.
-import { useRouter } from 'expo-router';
+// note and a way back to the start of the group the gate lets the user into — welcome when signed
+// out, the passcode while setup is unfinished, Home after it. (The gate ignores a move to a group
+// it keeps closed, so the button names the right one.)
+import { useRouter, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { useLock } from '@/security/lock';
+import { useSession } from '@/session/session';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
@@ -12,6 +16,9 @@ import { space, useTheme } from '@/ui/theme';
 export function NotFound() {
   const router = useRouter();
   const palette = useTheme();
+  const { status } = useSession();
+  const { setupDone } = useLock();
+  const start: Href = status !== 'signedIn' ? '/welcome' : setupDone ? '/' : '/passcode';
   return (
     <Screen scroll={false} edges={['top', 'bottom']}>
       <View style={styles.middle}>
@@ -25,7 +32,11 @@ export function NotFound() {
           The link may be old or mistyped. Your money is where you left it.
         </T>
       </View>
-      <Button testID="not-found-home" title="Go to the start" onPress={() => router.replace('/')} />
+      <Button
+        testID="not-found-home"
+        title="Go to the start"
+        onPress={() => router.replace(start)}
+      />
     </Screen>
   );
 }
