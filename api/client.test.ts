@@ -1,6 +1,7 @@
 // The client against a real HTTP server on the loopback address, so headers, bodies, status codes
-// and the time-out are what a network really produces — a fetch double could not show, for
-// example, that a bare POST goes out without a Content-Type.
+// and the time-out (which bounds the wait for an answer to start, not the reading of its body) are
+// what a network really produces — a fetch double could not show, for example, that a bare POST
+// goes out without a Content-Type.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -114,6 +115,18 @@ describe('requests', () => {
       q: 'a b&c',
     });
     expect(seen[0].url).toBe('/api/activity?page=2&q=a%20b%26c');
+  });
+
+  it('sends a request with the token set when it was made', async () => {
+    setAuthToken('first');
+    const call = api.get('/api/x');
+    setAuthToken('second');
+    await call;
+    await api.get('/api/x');
+    expect(seen.map((request) => request.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
   });
 
   it('clears the token when given an empty one', async () => {

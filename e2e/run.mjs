@@ -11,7 +11,6 @@
 // E2E_HEADED=1 shows the browser (needs a display).
 import { spawn, spawnSync } from 'node:child_process';
 import {
-  createReadStream,
   createWriteStream,
   existsSync,
   mkdirSync,
@@ -21,7 +20,6 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +40,7 @@ const TEST_TIMEOUT_MS = 5 * 60_000;
 const PREFERRED_PORT = 8719;
 
 // What the app bundle is made of: a change in any of these makes an earlier build stale.
-const SOURCE_DIRS = ['routes', 'api', 'session', 'security', 'money', 'ui', 'assets'];
+const SOURCE_DIRS = ['routes', 'screens', 'api', 'session', 'security', 'money', 'ui', 'assets'];
 const SOURCE_FILES = [
   'app.json',
   'package.json',
@@ -334,94 +332,39 @@ async function startSandbox() {
 // ---------------------------------------------------------------------------------------------
 // Static server with single-page fallback and the API proxy
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.webp': 'image/webp',
-};
-
-function proxy(request, response, sandboxPort) {
-  const upstream = http.request(
-    {
-      host: '127.0.0.1',
-      port: sandboxPort,
-      method: request.method,
-      path: request.url,
-      headers: { ...request.headers, host: `127.0.0.1:${sandboxPort}` },
-    },
-    (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(response);
-    },
-  );
-  upstream.on('error', () => {
-    if (!response.headersSent) response.writeHead(502, { 'content-type': 'text/plain' });
-    response.end('sandbox unreachable');
-  });
-  // A client that gives up (the app's own time-out) must not leave the upstream request open.
-  response.on('close', () => upstream.destroy());
-  request.pipe(upstream);
-}
-
-function serveFile(request, response) {
-  const url = new URL(request.url ?? '/', 'http://localhost');
-  let pathname;
-  try {
-    pathname = decodeURIComponent(url.pathname);
-  } catch {
-    pathname = '/';
-  }
-  const file = path.resolve(BUILD_DIR, `.${path.posix.normalize(pathname)}`);
-  const inside = file === BUILD_DIR || file.startsWith(BUILD_DIR + path.sep);
-  let target = path.join(BUILD_DIR, 'index.html');
-  if (inside && existsSync(file) && statSync(file).isFile()) target = file;
-  else if (inside && existsSync(`${file}.html`)) target = `${file}.html`;
-  else if (path.extname(pathname) && !pathname.endsWith('.html')) {
-    response.writeHead(404, { 'content-type': 'text/plain' });
-    response.end('not found');
-    return;
-  }
-  response.writeHead(200, {
-    'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
-  });
-  if (request.method === 'HEAD') response.end();
-  else createReadStream(target).pipe(response);
-}
-
 async function startStaticServer(port, sandboxPort) {
-  const server = http.createServer((request, response) => {
-    const url = request.url ?? '/';
-    if (PROXIED.some((prefix) => url.startsWith(prefix))) proxy(request, response, sandboxPort);
-    else serveFile(request, response);
+  const { default: Fastify } = await import('fastify');
+  const { default: fastifyStatic } = await import('@fastify/static');
+  const { default: httpProxy } = await import('@fastify/http-proxy');
+  // Open keep-alive connections are closed with the server, so stopping never waits on them.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const upstream = `http://127.0.0.1:${sandboxPort}`;
+  const proxied = (url) => PROXIED.some((prefix) => url.startsWith(prefix));
+  // The build is never cached (a new build must show at once); the sandbox's headers pass as sent.
+  app.addHook('onSend', async (request, reply) => {
+    if (!proxied(request.url)) reply.header('cache-control', 'no-store');
   });
-  const sockets = new Set();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+  // Each prefix goes to the sandbox with its path and query as the browser sent them.
+  for (const prefix of PROXIED) {
+    const base = prefix.replace(/\/$/, '');
+    await app.register(httpProxy, { upstream, prefix: base, rewritePrefix: base });
+  }
+  // A file of the build, or the page of the route ("/sign-in" is sign-in.html) ...
+  await app.register(fastifyStatic, {
+    root: BUILD_DIR,
+    extensions: ['html'],
+    cacheControl: false,
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen({ host: '127.0.0.1', port }, resolve);
+  // ... else a missing asset is a 404, and any other path gets the app, which routes it itself.
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (path.extname(pathname) && !pathname.endsWith('.html')) {
+      return reply.code(404).type('text/plain').send('not found');
+    }
+    return reply.sendFile('index.html');
   });
-  closers.push(
-    () =>
-      new Promise((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  );
+  await app.listen({ host: '127.0.0.1', port });
+  closers.push(() => app.close());
   log(`web build served on http://127.0.0.1:${port}`);
 }
 

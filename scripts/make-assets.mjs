@@ -1,43 +1,15 @@
 // Draws the app icon and the splash mark as PNG files (no image tools needed): a green square with
 // a gold "T" for the icon, the "T" alone on transparency for the splash screen.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 
-function crc32(buffer) {
-  let crc = ~0;
-  for (const byte of buffer) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+import { encodePng } from './png.mjs';
 
 function png(size, pixel) {
-  const rows = [];
+  const rgba = Buffer.alloc(size * size * 4);
   for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x++) row.set(pixel(x / size, y / size), 1 + x * 4);
-    rows.push(row);
+    for (let x = 0; x < size; x++) rgba.set(pixel(x / size, y / size), (y * size + x) * 4);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, rgba);
 }
 
 const green = [5, 68, 32, 255];

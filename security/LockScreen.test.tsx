@@ -9,9 +9,9 @@ import { KEYS } from '@/session/keys';
 import { authenticate } from './biometrics';
 import { useLock } from './lock';
 import { LockScreen } from './LockScreen';
-import { LockHarness, PASSCODE, probe, seedSession } from './testHarness';
+import { LockHarness, PASSCODE, probe, seedSession } from '@/jest/lockHarness';
 
-jest.mock('@/api/account', () => jest.requireActual('./testHarness').sessionApiDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
 jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
 
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);

@@ -9,9 +9,9 @@ import { Sheet } from '@/ui/Sheet';
 import { authenticate } from './biometrics';
 import { ConfirmPasscodeProvider } from './confirm';
 import { useLock } from './lock';
-import { LockHarness, PASSCODE, seedSession } from './testHarness';
+import { LockHarness, PASSCODE, seedSession } from '@/jest/lockHarness';
 
-jest.mock('@/api/account', () => jest.requireActual('./testHarness').sessionApiDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
 jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
 
 const REASON = 'Send 5,000.00 NGN to Ada Obi';

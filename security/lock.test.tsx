@@ -8,9 +8,9 @@ import { getItem } from '@/session/keyStore';
 import { authenticate } from './biometrics';
 import { useLock } from './lock';
 import { blockAppCapture } from './screenCapture';
-import { LockHarness, emitAppState, probe, seedSession } from './testHarness';
+import { LockHarness, emitAppState, probe, seedSession } from '@/jest/lockHarness';
 
-jest.mock('@/api/account', () => jest.requireActual('./testHarness').sessionApiDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
 jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
 
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);

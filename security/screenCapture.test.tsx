@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
-import { emitAppState } from './testHarness';
+import { emitAppState } from '@/jest/lockHarness';
 import {
   blockAppCapture,
   resetScreenCaptureForTests,

@@ -1,10 +1,11 @@
 // Secure storage over the in-memory key store double (jest/mocks/session), with faults injected
 // into the double where the platform is known to misbehave.
-import { secureItems } from '@/jest/mocks/session';
+import { installMarker, secureItems } from '@/jest/mocks/session';
 
 import { ALL_KEYS, KEYS } from './keys';
+import * as marker from './installMarker';
 import * as keyStore from './keyStore';
-import { readSecure, removeSecure, wipeSecure, writeSecure } from './secure';
+import { readSecure, removeSecure, wipeIfFreshInstall, wipeSecure, writeSecure } from './secure';
 
 const store = keyStore as jest.Mocked<typeof keyStore>;
 
@@ -28,5 +29,15 @@ it('deletes again what a delete that resolved left behind', async () => {
   // iOS can resolve a delete that did not happen.
   store.deleteItem.mockImplementationOnce(async () => undefined);
   await wipeSecure();
+  expect(secureItems.size).toBe(0);
+});
+
+it('wipes a fresh install and answers true even when the marker cannot be written', async () => {
+  installMarker.present = false;
+  secureItems.set(KEYS.token, 'left-behind').set(KEYS.passcodeHash, 'h');
+  (marker.writeMarker as jest.Mock).mockImplementationOnce(() => {
+    throw new Error('read-only');
+  });
+  await expect(wipeIfFreshInstall()).resolves.toBe(true);
   expect(secureItems.size).toBe(0);
 });

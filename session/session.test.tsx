@@ -6,16 +6,19 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { getAuthToken, setAuthToken } from '@/api/client';
+import { api, getAuthToken, setAuthToken } from '@/api/client';
 import { installMarker, secureItems } from '@/jest/mocks/session';
 
 import { KEYS } from './keys';
+import * as keyStore from './keyStore';
 import { SessionProvider, useSession, PROFILE_REFRESH_MS } from './session';
 
 const mockCalls: { call: string; token: string | null; arg?: unknown }[] = [];
 const mockMe = jest.fn();
 const mockSignIn = jest.fn();
 const mockClear = jest.fn();
+const mockLeave = jest.fn();
+const mockDeviceSignOut = jest.fn();
 
 jest.mock('@/api/account', () => {
   const { getAuthToken: token } = jest.requireActual('@/api/client');
@@ -28,13 +31,15 @@ jest.mock('@/api/account', () => {
       },
     },
     Business: {
-      leave: async () => {
+      leave: () => {
         mockCalls.push({ call: 'leave', token: token() });
+        return mockLeave();
       },
     },
     Devices: {
-      signOut: async (pushToken: unknown) => {
+      signOut: (pushToken: unknown) => {
         mockCalls.push({ call: 'devices.signOut', token: token(), arg: pushToken });
+        return mockDeviceSignOut(pushToken);
       },
     },
   };
@@ -57,6 +62,8 @@ beforeEach(() => {
   mockMe.mockReset().mockResolvedValue({ id: 1, name: 'Ada Obi', email: 'ada@example.com' });
   mockSignIn.mockReset();
   mockClear.mockReset();
+  mockLeave.mockReset().mockResolvedValue(undefined);
+  mockDeviceSignOut.mockReset().mockResolvedValue(undefined);
   setAuthToken(null);
   appStateListener = null;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
@@ -85,6 +92,14 @@ function seed(items: Partial<Record<keyof typeof KEYS, string>>) {
 
 const ada = { id: 1, name: 'Ada Obi', email: 'ada@example.com' };
 const acme = { id: 9, name: 'Acme Ltd' };
+
+/** A person signed in with a business profile active, the person's own token kept aside. */
+const inBusiness = {
+  token: 'biz',
+  personalToken: 'me',
+  business: JSON.stringify(acme),
+  user: JSON.stringify(ada),
+};
 
 describe('start', () => {
   it('wipes every key on a fresh install, then writes the marker', async () => {
@@ -218,6 +233,20 @@ describe('signOut', () => {
     expect(result.current).toMatchObject({ status: 'signedOut', user: null, business: null });
   });
 
+  it('still wipes everything when both server calls fail', async () => {
+    seed({ ...inBusiness, pushToken: 'push-1', passcodeHash: 'h', setupDone: 'yes' });
+    mockLeave.mockRejectedValue(new TypeError('Network request failed'));
+    mockDeviceSignOut.mockRejectedValue(new Error('500'));
+    const { result } = await start();
+    await act(async () => {
+      await expect(result.current.signOut()).resolves.toBeUndefined();
+    });
+    expect(mockDeviceSignOut).toHaveBeenCalledWith('push-1');
+    expect(result.current).toMatchObject({ status: 'signedOut', user: null, business: null });
+    expect(secureItems.size).toBe(0);
+    expect(getAuthToken()).toBeNull();
+  });
+
   it('with local true calls no server, and never raises for server failures', async () => {
     seed({ token: 't', user: JSON.stringify(ada) });
     const { result } = await start();
@@ -276,6 +305,28 @@ describe('business profiles', () => {
     expect(getAuthToken()).toBeNull();
   });
 
+  it('never leaves the business token stored as the person’s when that write fails', async () => {
+    seed(inBusiness);
+    const { result } = await start();
+    (keyStore as jest.Mocked<typeof keyStore>).setItem.mockRejectedValueOnce(
+      new Error('keychain busy'),
+    );
+    await act(async () => {
+      await result.current.leaveBusiness({ local: true }).catch(() => undefined);
+    });
+    const token = secureItems.get(KEYS.token);
+    const business = secureItems.get(KEYS.business) ?? null;
+    const personal = secureItems.get(KEYS.personalToken) ?? null;
+    // Either the person's profile was stored, or the business profile is still whole.
+    const stored =
+      token === 'me' && business === null && personal === null
+        ? 'personal'
+        : token === 'biz' && business !== null && personal === 'me'
+          ? 'business'
+          : `mixed: token ${token}, business ${business}, personal token ${personal}`;
+    expect(['personal', 'business']).toContain(stored);
+  });
+
   it('signs out when leaving without a personal token', async () => {
     seed({ token: 'b1', user: JSON.stringify(ada), business: JSON.stringify(acme) });
     const { result } = await start();
@@ -287,37 +338,119 @@ describe('business profiles', () => {
   });
 });
 
-describe('expired tokens', () => {
-  it('fall back from a business to the person without a server call, then sign out', async () => {
-    seed({
-      token: 'biz',
-      personalToken: 'me',
-      business: JSON.stringify(acme),
-      user: JSON.stringify(ada),
-    });
-    const { result } = await start();
-    const { api } = jest.requireActual('@/api/client');
-    const fetchMock = jest.fn(async () => ({ status: 401, text: async () => '{}' }));
-    const realFetch = globalThis.fetch;
-    globalThis.fetch = fetchMock as unknown as typeof fetch;
-    try {
-      mockCalls.length = 0;
-      await act(async () => {
-        await api.get('/api/balances').catch(() => undefined);
-      });
-      await waitFor(() => expect(result.current.business).toBeNull());
-      expect(result.current.status).toBe('signedIn');
-      expect(getAuthToken()).toBe('me');
-      expect(mockCalls.find((c) => c.call === 'leave')).toBeUndefined();
+// A 401 answers for the token its request went out with: the server double below holds each
+// request until the test answers it, noting the bearer token it carried.
+describe('401s', () => {
+  type Pending = { token: string | null; answer: (status: number) => void };
+  const pending: Pending[] = [];
+  const realFetch = globalThis.fetch;
 
-      await act(async () => {
-        await api.get('/api/balances').catch(() => undefined);
-      });
-      await waitFor(() => expect(result.current.status).toBe('signedOut'));
-      expect(mockCalls.find((c) => c.call === 'devices.signOut')).toBeUndefined();
-    } finally {
-      globalThis.fetch = realFetch;
-    }
+  beforeEach(() => {
+    pending.length = 0;
+    globalThis.fetch = jest.fn(
+      (_url: unknown, init?: { headers?: Record<string, string> }) =>
+        new Promise((resolve) => {
+          const header = init?.headers?.Authorization ?? null;
+          pending.push({
+            token: header ? header.replace('Bearer ', '') : null,
+            answer: (status) => resolve({ status, text: async () => '{}' } as Response),
+          });
+        }),
+    ) as unknown as typeof fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  const flush = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+  async function startInBusiness() {
+    seed({ ...inBusiness, passcodeHash: 'h', setupDone: 'yes' });
+    const hook = await start();
+    await waitFor(() => expect(hook.result.current.business).toEqual(acme));
+    return hook;
+  }
+
+  /** Sends a request and answers it with `status` once it is out. */
+  async function answered(path: string, status: number) {
+    const call = api.get(path).catch(() => undefined);
+    pending.at(-1)!.answer(status);
+    await flush();
+    await call;
+  }
+
+  it('fall back from an expired business token to the person without a server call, then sign out', async () => {
+    const { result } = await startInBusiness();
+    mockCalls.length = 0;
+    await answered('/api/balances', 401);
+    await waitFor(() => expect(result.current.business).toBeNull());
+    expect(result.current.status).toBe('signedIn');
+    expect(getAuthToken()).toBe('me');
+    expect(mockCalls.find((c) => c.call === 'leave')).toBeUndefined();
+
+    await answered('/api/balances', 401);
+    await waitFor(() => expect(result.current.status).toBe('signedOut'));
+    expect(mockCalls.find((c) => c.call === 'devices.signOut')).toBeUndefined();
+  });
+
+  it.each([
+    ['one after the other', true],
+    ['at the same moment', false],
+  ])(
+    'keep the person signed in when an expired business token fails twice, %s',
+    async (_, settleBetween) => {
+      const { result } = await startInBusiness();
+      // The Home tab asks for several things at once, all with the business token.
+      const calls = [api.get('/api/balances'), api.get('/api/wallets')].map((call) =>
+        call.catch(() => undefined),
+      );
+      expect(pending.map((p) => p.token)).toEqual(['biz', 'biz']);
+
+      pending[0].answer(401);
+      if (settleBetween) {
+        await flush();
+        await waitFor(() => expect(result.current.business).toBeNull());
+      }
+      pending[1].answer(401);
+      await flush();
+      await Promise.all(calls);
+      await flush();
+
+      expect(result.current).toMatchObject({ status: 'signedIn', business: null });
+      expect(getAuthToken()).toBe('me');
+      expect(secureItems.get(KEYS.token)).toBe('me');
+      expect(secureItems.get(KEYS.passcodeHash)).toBe('h');
+    },
+  );
+
+  it('keep the person signed in after leaving a business that had a request in flight', async () => {
+    const { result } = await startInBusiness();
+    const late = api.get('/api/activity').catch(() => undefined);
+    await act(async () => {
+      await result.current.leaveBusiness({ local: true });
+    });
+    expect(getAuthToken()).toBe('me');
+
+    // The server no longer knows the business token it was sent with.
+    pending[0].answer(401);
+    await flush();
+    await late;
+
+    expect(result.current.status).toBe('signedIn');
+    expect(secureItems.get(KEYS.token)).toBe('me');
+  });
+
+  it('still sign out on a 401 for the token in use', async () => {
+    const { result } = await startInBusiness();
+    await act(async () => {
+      await result.current.leaveBusiness({ local: true });
+    });
+    const call = api.get('/api/balances').catch(() => undefined);
+    expect(pending[0].token).toBe('me');
+    pending[0].answer(401);
+    await flush();
+    await call;
+    await waitFor(() => expect(result.current.status).toBe('signedOut'));
   });
 });
 
@@ -364,13 +497,22 @@ describe('profile refresh', () => {
     expect(JSON.parse(secureItems.get(KEYS.user)!)).toMatchObject(expected);
   });
 
-  it('does not run while a business is active, and ignores failures', async () => {
-    seed({
-      token: 'biz',
-      personalToken: 'me',
-      business: JSON.stringify(acme),
-      user: JSON.stringify(ada),
+  it('drops an answer that arrives after a business was entered', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    mockMe.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    seed({ token: 'me', user: JSON.stringify(ada) });
+    const { result } = await start();
+    await waitFor(() => expect(meCalls()).toBe(1));
+    await act(async () => {
+      await result.current.enterBusiness('biz', acme);
     });
+    await act(async () => answer({ id: 1, name: 'Ada Renamed', email: 'new@example.com' }));
+    expect(result.current.user).toEqual(ada);
+    expect(JSON.parse(secureItems.get(KEYS.user)!)).toEqual(ada);
+  });
+
+  it('does not run while a business is active, and ignores failures', async () => {
+    seed(inBusiness);
     await start();
     await act(async () => appStateListener?.('active'));
     expect(meCalls()).toBe(0);

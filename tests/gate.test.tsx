@@ -3,8 +3,12 @@
 // show their name, so what is tested is which group the gate makes reachable and what covers it.
 import { Text, Pressable } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useRouter } from 'expo-router';
 
+import { Auth } from '@/api/account';
+import { emitAppState } from '@/jest/lockHarness';
 import { secureItems } from '@/jest/mocks/session';
+import * as keyStore from '@/session/keyStore';
 import { registerForPush, useNotificationRouting } from '@/security/push';
 import { useLock } from '@/security/lock';
 import { KEYS } from '@/session/keys';
@@ -25,44 +29,60 @@ jest.mock('@/api/account', () => ({
 jest.mock('@/ui/splash', () => ({ keepSplash: jest.fn(), hideSplash: jest.fn() }));
 
 const { hideSplash } = jest.requireMock('@/ui/splash') as { hideSplash: jest.Mock };
+const store = keyStore as jest.Mocked<typeof keyStore>;
+const PASSCODE = '482915';
 
 function Named({ name }: { name: string }) {
   return <Text>{`screen:${name}`}</Text>;
 }
 
+function Button({ label, onPress }: { label: string; onPress: () => void }) {
+  return <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} />;
+}
+
+function WelcomeStandIn() {
+  const { signIn } = useSession();
+  return (
+    <>
+      <Text>screen:welcome</Text>
+      <Button label="sign in" onPress={() => void signIn('ada@example.com', 'pw')} />
+    </>
+  );
+}
+
 function PasscodeStandIn() {
   const { completeSetup } = useLock();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="finish setup"
-      onPress={() => void completeSetup()}
-    >
+    <>
       <Text>screen:passcode</Text>
-    </Pressable>
+      <Button label="finish setup" onPress={() => void completeSetup()} />
+    </>
   );
 }
 
 function HomeStandIn() {
   const { enterBusiness, leaveBusiness, signOut } = useSession();
+  const router = useRouter();
   return (
     <>
       <Text>screen:home</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="enter business"
+      <Button
+        label="enter business"
         onPress={() => void enterBusiness('biz', { id: 3, name: 'Acme' })}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="leave business"
-        onPress={() => void leaveBusiness()}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="sign out"
-        onPress={() => void signOut()}
-      />
+      <Button label="leave business" onPress={() => void leaveBusiness()} />
+      <Button label="open account" onPress={() => router.push('/account')} />
+      <Button label="sign out" onPress={() => void signOut()} />
+    </>
+  );
+}
+
+function AccountStandIn() {
+  const { signOut } = useSession();
+  return (
+    <>
+      <Text>screen:account</Text>
+      <Button label="sign out from account" onPress={() => void signOut()} />
     </>
   );
 }
@@ -70,7 +90,7 @@ function HomeStandIn() {
 const routes = {
   _layout: RootLayout,
   '(auth)/_layout': AuthLayout,
-  '(auth)/welcome': () => <Named name="welcome" />,
+  '(auth)/welcome': WelcomeStandIn,
   '(auth)/sign-in': () => <Named name="sign-in" />,
   '(setup)/_layout': SetupLayout,
   '(setup)/passcode': PasscodeStandIn,
@@ -83,7 +103,7 @@ const routes = {
   '(app)/(tabs)/send': () => <Named name="send" />,
   '(app)/(tabs)/pay': () => <Named name="pay" />,
   '(app)/(tabs)/activity': () => <Named name="activity" />,
-  '(app)/account': () => <Named name="account" />,
+  '(app)/account': AccountStandIn,
 };
 
 const user = JSON.stringify({ id: 1, name: 'Ada Obi', email: 'ada@example.com' });
@@ -91,7 +111,7 @@ const user = JSON.stringify({ id: 1, name: 'Ada Obi', email: 'ada@example.com' }
 // A stored passcode the lock recognises (the digest format does not matter to the gate).
 async function storePasscode() {
   const { setPasscode } = jest.requireActual('@/security/passcode');
-  await setPasscode('482915');
+  await setPasscode(PASSCODE);
 }
 
 async function renderGate(initialUrl = '/') {
@@ -110,6 +130,27 @@ beforeEach(() => {
 });
 
 describe('the gate', () => {
+  it('keeps the splash up and draws nothing until the lock has read the stored setup', async () => {
+    secureItems.set(KEYS.token, 't').set(KEYS.user, user).set(KEYS.setupDone, 'yes');
+    await storePasscode();
+    const real = store.getItem.getMockImplementation()!;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    store.getItem.mockImplementation(async (key: string) => {
+      if (key === KEYS.setupDone) await held;
+      return real(key);
+    });
+
+    await renderGate('/');
+    expect(hideSplash).not.toHaveBeenCalled();
+    expect(screen.queryByText(/screen:/, { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText(/Welcome back, Ada/)).toBeTruthy());
+    expect(hideSplash).toHaveBeenCalled();
+    store.getItem.mockImplementation(real);
+  });
+
   it('shows the sign-in group from its welcome screen when signed out', async () => {
     const result = await renderGate('/');
     await waitFor(() => expect(screen.getByText('screen:welcome')).toBeTruthy());
@@ -171,5 +212,51 @@ describe('the gate', () => {
     await waitFor(() => expect(screen.getByText('screen:welcome')).toBeTruthy());
     expect(result.getPathname()).toBe('/welcome');
     expect(secureItems.size).toBe(0);
+  });
+
+  it('routes taps only once unlocked, and covers Home again after a long time away', async () => {
+    secureItems.set(KEYS.token, 't').set(KEYS.user, user).set(KEYS.setupDone, 'yes');
+    await storePasscode();
+    await renderGate('/');
+    await waitFor(() => expect(screen.getByText(/Welcome back, Ada/)).toBeTruthy());
+    expect(routingArgs().at(-1)).toBe(false);
+
+    for (const digit of PASSCODE) {
+      await act(async () => fireEvent.press(screen.getByTestId(`key-${digit}`)));
+    }
+    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
+    expect(routingArgs().at(-1)).toBe(true);
+
+    await act(async () => emitAppState('background'));
+    jest.setSystemTime(Date.now() + 2 * 60_000 + 1_000);
+    await act(async () => emitAppState('active'));
+    await waitFor(() => expect(screen.getByText(/Welcome back, Ada/)).toBeTruthy());
+    expect(screen.queryByText('screen:home')).toBeNull();
+    expect(screen.getByText('screen:home', { includeHiddenElements: true })).toBeTruthy();
+    expect(routingArgs().at(-1)).toBe(false);
+  });
+
+  it('starts setup again on a sign-in after sign-out, with the pushed screens gone', async () => {
+    (Auth.signIn as jest.Mock).mockResolvedValue({ token: 'new', id: 1, name: 'Ada Obi' });
+    secureItems.set(KEYS.token, 't').set(KEYS.user, user);
+    await storePasscode();
+    const result = await renderGate('/');
+    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByLabelText('finish setup')));
+    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByLabelText('open account')));
+    await waitFor(() => expect(screen.getByText('screen:account')).toBeTruthy());
+
+    await act(async () => fireEvent.press(screen.getByLabelText('sign out from account')));
+    await waitFor(() => expect(screen.getByText('screen:welcome')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByLabelText('sign in')));
+    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    expect(result.getPathname()).toBe('/passcode');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('finish setup')));
+    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
+    expect(screen.queryByText('screen:account', { includeHiddenElements: true })).toBeNull();
+    // Once at the first setup, once at the second.
+    expect(registerForPush).toHaveBeenCalledTimes(2);
   });
 });

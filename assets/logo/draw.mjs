@@ -6,7 +6,8 @@ import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from '../../scripts/png.mjs';
 
 const WIDTH = 600;
 const HEIGHT = 137;
@@ -233,53 +234,13 @@ function render(variant, scale) {
       }
     }
   }
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y += 1) {
-    raw[y * (w * 4 + 1)] = 0;
-    for (let x = 0; x < w; x += 1) {
-      const i = (y * w + x) * 4;
-      const a = pixels[i + 3];
-      const o = y * (w * 4 + 1) + 1 + x * 4;
-      for (let c = 0; c < 3; c += 1) raw[o + c] = a > 0 ? Math.round((pixels[i + c] / a) * 255) : 0;
-      raw[o + 3] = Math.round(a);
-    }
+  const rgba = Buffer.alloc(w * h * 4);
+  for (let i = 0; i < w * h * 4; i += 4) {
+    const a = pixels[i + 3];
+    for (let c = 0; c < 3; c += 1) rgba[i + c] = a > 0 ? Math.round((pixels[i + c] / a) * 255) : 0;
+    rgba[i + 3] = Math.round(a);
   }
-  return png(w, h, raw);
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(w, h, raw) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(w, h, rgba, { level: 9 });
 }
 
 for (const variant of ['light', 'white']) {

@@ -13,6 +13,7 @@ export function unlessBuilt(...files: string[]): string | false {
 
 export const SCREENS = {
   root: 'routes/_layout.tsx',
+  notFound: 'routes/+not-found.tsx',
   welcome: 'routes/(auth)/welcome.tsx',
   signIn: 'routes/(auth)/sign-in.tsx',
   join: 'routes/(auth)/join.tsx',

@@ -1,45 +1,26 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { Auth } from '@/api/account';
 import { ApiError } from '@/api/client';
+import { renderScreen } from '@/jest/renderScreen';
 import Forgot from '@/routes/(auth)/forgot';
 import SignIn from '@/routes/(auth)/sign-in';
 
-jest.mock('@/session/session', () => ({
-  useSession: () => ({ status: 'signedOut', user: null, business: null, signIn: jest.fn() }),
-}));
+jest.mock('@/session/session', () =>
+  jest.requireActual('@/jest/doubles/session').sessionDouble({ status: 'signedOut', user: null }),
+);
 
-jest.mock('@/api/account', () => ({
-  Public: { rates: jest.fn(async () => []) },
-  Auth: {
-    registerCode: jest.fn(),
-    register: jest.fn(),
-    forgotPassword: jest.fn(),
-    resetPassword: jest.fn(),
-  },
-}));
+jest.mock('@/api/account', () =>
+  jest
+    .requireActual('@/jest/doubles/api')
+    .accountDouble({ Public: { rates: jest.fn(async () => []) } }),
+);
 
 const forgotPassword = Auth.forgotPassword as jest.Mock;
 const resetPassword = Auth.resetPassword as jest.Mock;
 
 function renderAt(initialUrl: string) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  return renderRouter(
-    {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      'sign-in': SignIn,
-      forgot: Forgot,
-    },
-    { initialUrl },
-  );
+  return renderScreen({ 'sign-in': SignIn, forgot: Forgot }, { initialUrl: initialUrl });
 }
 
 async function press(target: { testID: string } | { name: string }) {

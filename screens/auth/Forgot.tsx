@@ -6,14 +6,16 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Auth } from '@/api/account';
 import { errorMessage } from '@/api/client';
-import { AuthHeader, codeDigits, CODE_LENGTH, isCode, isEmail } from '@/ui/AuthHeader';
+import { AuthHeader, isCode, isEmail } from '@/ui/AuthHeader';
 import { Button } from '@/ui/Button';
 import { ErrorNote } from '@/ui/ErrorNote';
 import { Field } from '@/ui/Field';
 import { Input } from '@/ui/Input';
-import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
 import { T } from '@/ui/T';
+import { useBusyGuard } from '@/ui/useBusyGuard';
+
+import { CodeStep, useOneResend } from './CodeStep';
 
 const SEND_FAILED = 'We couldn’t send a code. Please try again.';
 const RESET_FAILED = 'We couldn’t change your password. Please try again.';
@@ -26,48 +28,37 @@ export function Forgot() {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyGuard();
   const [message, setMessage] = useState<string | null>(null);
-  // One resend per visit, whether or not it goes through; "sent" only when it did, so a failed
-  // resend is never announced as a new code on its way.
-  const [resend, setResend] = useState<'unused' | 'sent' | 'failed'>('unused');
-  // The busy state reaches the buttons only at the next draw; this stops a second quick tap.
-  const running = useRef(false);
+  const resend = useOneResend();
   const passwordRef = useRef<TextInput>(null);
 
   const emailValid = isEmail(email);
   const resetValid = isCode(code) && password.length >= 6;
 
-  const run = async (call: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      await call();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const submitting = (task: () => Promise<void>) =>
+    void run(async () => {
+      setMessage(null);
+      await task();
+    });
 
   const sendCode = (again: boolean) => {
     if (!emailValid) return;
-    void run(async () => {
+    submitting(async () => {
       try {
         await Auth.forgotPassword(email);
         setStep('code');
-        if (again) setResend('sent');
+        resend.settle(again, true);
       } catch (error) {
         setMessage(errorMessage(error, SEND_FAILED));
-        if (again) setResend('failed');
+        resend.settle(again, false);
       }
     });
   };
 
   const reset = () => {
     if (!resetValid) return;
-    void run(async () => {
+    submitting(async () => {
       try {
         await Auth.resetPassword({ email, code, password });
         setStep('done');
@@ -102,26 +93,27 @@ export function Forgot() {
 
   if (step === 'code') {
     return (
-      <Screen edges={['top', 'bottom']}>
-        <AuthHeader
-          title="Check your email"
-          subtitle={`If ${email.trim()} has a Tamsel or Vantry account, we’ve sent it a 6-digit code. It works for 15 minutes.`}
-        />
-        <Field label="Code">
-          <Input
-            testID="forgot-code"
-            value={code}
-            onChangeText={(text) => setCode(codeDigits(text))}
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            maxLength={CODE_LENGTH}
-            placeholder="123456"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-          />
-        </Field>
+      <CodeStep
+        subtitle={`If ${email.trim()} has a Tamsel or Vantry account, we’ve sent it a 6-digit code. It works for 15 minutes.`}
+        code={code}
+        onChangeCode={setCode}
+        codeInput={{
+          testID: 'forgot-code',
+          returnKeyType: 'next',
+          submitBehavior: 'submit',
+          onSubmitEditing: () => passwordRef.current?.focus(),
+        }}
+        message={message}
+        submit={{
+          testID: 'forgot-submit',
+          title: 'Change password',
+          disabled: !resetValid,
+          onPress: reset,
+        }}
+        busy={busy}
+        resend={resend.state}
+        onResend={() => sendCode(true)}
+      >
         <Field label="New password" hint="At least 6 characters.">
           <Input
             ref={passwordRef}
@@ -135,27 +127,7 @@ export function Forgot() {
             onSubmitEditing={reset}
           />
         </Field>
-        <ErrorNote message={message ?? undefined} />
-        <Button
-          testID="forgot-submit"
-          title="Change password"
-          busy={busy}
-          disabled={!resetValid}
-          onPress={reset}
-        />
-        {resend === 'sent' ? (
-          <Notice tone="info">We’ve sent another code. Check your spam folder too.</Notice>
-        ) : resend === 'failed' ? null : (
-          <Button
-            title="Send a new code"
-            variant="ghost"
-            small
-            full={false}
-            disabled={busy}
-            onPress={() => sendCode(true)}
-          />
-        )}
-      </Screen>
+      </CodeStep>
     );
   }
 

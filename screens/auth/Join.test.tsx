@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { Auth } from '@/api/account';
 import { ApiError } from '@/api/client';
+import { mockSession } from '@/jest/doubles/session';
+import { renderScreen } from '@/jest/renderScreen';
 import { PRIVACY_URL, TERMS_URL } from '@/api/settings';
 import Forgot from '@/routes/(auth)/forgot';
 import Join from '@/routes/(auth)/join';
@@ -11,21 +11,15 @@ import SignIn from '@/routes/(auth)/sign-in';
 import Welcome from '@/routes/(auth)/welcome';
 import { openPageSheet } from '@/ui/browser';
 
-const mockSignIn = jest.fn();
+jest.mock('@/session/session', () =>
+  jest.requireActual('@/jest/doubles/session').sessionDouble({ status: 'signedOut', user: null }),
+);
 
-jest.mock('@/session/session', () => ({
-  useSession: () => ({ status: 'signedOut', user: null, business: null, signIn: mockSignIn }),
-}));
-
-jest.mock('@/api/account', () => ({
-  Public: { rates: jest.fn(async () => []) },
-  Auth: {
-    registerCode: jest.fn(),
-    register: jest.fn(),
-    forgotPassword: jest.fn(),
-    resetPassword: jest.fn(),
-  },
-}));
+jest.mock('@/api/account', () =>
+  jest
+    .requireActual('@/jest/doubles/api')
+    .accountDouble({ Public: { rates: jest.fn(async () => []) } }),
+);
 
 jest.mock('@/ui/browser', () => ({ openPageSheet: jest.fn(async () => undefined) }));
 
@@ -33,22 +27,9 @@ const registerCode = Auth.registerCode as jest.Mock;
 const register = Auth.register as jest.Mock;
 
 function renderAt(initialUrl: string) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  return renderRouter(
-    {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      welcome: Welcome,
-      'sign-in': SignIn,
-      join: Join,
-      forgot: Forgot,
-    },
-    { initialUrl },
+  return renderScreen(
+    { welcome: Welcome, 'sign-in': SignIn, join: Join, forgot: Forgot },
+    { initialUrl: initialUrl },
   );
 }
 
@@ -90,7 +71,7 @@ function taken(reason: unknown, message = 'That email already has an account.') 
 }
 
 beforeEach(() => {
-  mockSignIn.mockReset();
+  mockSession.signIn.mockReset();
   registerCode.mockReset();
   register.mockReset();
   (openPageSheet as jest.Mock).mockClear();
@@ -211,7 +192,7 @@ describe('the account-taken buttons', () => {
     await press({ testID: 'join-create' });
     expect(screen.getByRole('button', { name: 'Reset my password' })).toBeOnTheScreen();
     expect(screen.getByTestId('join-code')).toBeOnTheScreen();
-    expect(mockSignIn).not.toHaveBeenCalled();
+    expect(mockSession.signIn).not.toHaveBeenCalled();
   });
 });
 
@@ -282,7 +263,7 @@ describe('creating the account', () => {
     await toCodeStep(details);
     fireEvent.changeText(screen.getByTestId('join-code'), '123456');
     register.mockResolvedValueOnce(undefined);
-    mockSignIn.mockResolvedValueOnce(undefined);
+    mockSession.signIn.mockResolvedValueOnce(undefined);
     await press({ testID: 'join-create' });
     expect(register).toHaveBeenCalledWith({
       name: 'Ada Obi',
@@ -291,7 +272,7 @@ describe('creating the account', () => {
       password: ' secret ',
       code: '123456',
     });
-    expect(mockSignIn).toHaveBeenCalledWith(' ada@example.com ', ' secret ');
+    expect(mockSession.signIn).toHaveBeenCalledWith(' ada@example.com ', ' secret ');
   });
 
   it.each([
@@ -321,7 +302,7 @@ describe('creating the account', () => {
       await toCodeStep();
       fireEvent.changeText(screen.getByTestId('join-code'), '123456');
       register.mockResolvedValueOnce(undefined);
-      mockSignIn.mockRejectedValueOnce(failure);
+      mockSession.signIn.mockRejectedValueOnce(failure);
       await press({ testID: 'join-create' });
       expect(screen.getByText(text)).toBeOnTheScreen();
       expect(screen.getByTestId('join-code')).toHaveProp('value', '123456');

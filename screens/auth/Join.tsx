@@ -7,22 +7,23 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { Auth } from '@/api/account';
 import { ApiError, errorMessage } from '@/api/client';
 import { useSession } from '@/session/session';
-import { AuthHeader, codeDigits, CODE_LENGTH, isCode, isEmail } from '@/ui/AuthHeader';
+import { AuthHeader, isCode, isEmail } from '@/ui/AuthHeader';
 import { Button } from '@/ui/Button';
 import { ErrorNote } from '@/ui/ErrorNote';
 import { Field } from '@/ui/Field';
 import { Input } from '@/ui/Input';
-import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
 import { T } from '@/ui/T';
+import { useBusyGuard } from '@/ui/useBusyGuard';
 import { openLegal } from '@/screens/shared/legal';
+
+import { CodeStep, LinkRow, useOneResend } from './CodeStep';
 
 const FAILED = 'We couldn’t create that account.';
 const CREATED = 'Your account was created. Please sign in.';
 
 type Form = { name: string; email: string; phone_number: string; password: string };
 type Step = 'details' | 'code';
-type Resend = 'unused' | 'sent' | 'failed';
 
 const EMPTY: Form = { name: '', email: '', phone_number: '', password: '' };
 
@@ -50,14 +51,10 @@ export function Join() {
   const [form, setForm] = useState<Form>(EMPTY);
   const [step, setStep] = useState<Step>('details');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyGuard();
   const [message, setMessage] = useState<string | null>(null);
   const [taken, setTaken] = useState(false);
-  // One resend per visit, whether or not it goes through; "sent" only when it did, so a failed
-  // resend is never announced as a new code on its way.
-  const [resend, setResend] = useState<Resend>('unused');
-  // The busy state reaches the buttons only at the next draw; this stops a second quick tap.
-  const running = useRef(false);
+  const resend = useOneResend();
 
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
@@ -72,66 +69,58 @@ export function Join() {
     setTaken(isTaken(error));
   };
 
-  const start = (): boolean => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    setTaken(false);
-    return true;
-  };
-
-  const finish = () => {
-    running.current = false;
-    setBusy(false);
-  };
+  const submitting = (task: () => Promise<void>) =>
+    run(async () => {
+      setMessage(null);
+      setTaken(false);
+      await task();
+    });
 
   const sendCode = async (again: boolean) => {
-    if (!valid || !start()) return;
-    try {
-      await Auth.registerCode({
-        email: form.email.trim(),
-        phone_number: form.phone_number.trim(),
-      });
-      setCode('');
-      setStep('code');
-      if (again) setResend('sent');
-    } catch (error) {
-      fail(error);
-      if (again) setResend('failed');
-    } finally {
-      finish();
-    }
+    if (!valid) return;
+    await submitting(async () => {
+      try {
+        await Auth.registerCode({
+          email: form.email.trim(),
+          phone_number: form.phone_number.trim(),
+        });
+        setCode('');
+        setStep('code');
+        resend.settle(again, true);
+      } catch (error) {
+        fail(error);
+        resend.settle(again, false);
+      }
+    });
   };
 
   const create = async () => {
-    if (!isCode(code) || !start()) return;
-    try {
-      await Auth.register({
-        name: form.name.trim(),
-        email: form.email.trim(),
-        phone_number: form.phone_number.trim(),
-        password: form.password,
-        code,
-      });
-    } catch (error) {
-      fail(error);
-      finish();
-      return;
-    }
-    try {
-      await signIn(form.email, form.password);
-    } catch (error) {
-      // The account exists now; a refusal from the server means "sign in yourself", while a
-      // time-out or a lost connection keeps its own text.
-      setMessage(error instanceof ApiError ? CREATED : errorMessage(error, CREATED));
-    } finally {
-      finish();
-    }
+    if (!isCode(code)) return;
+    await submitting(async () => {
+      try {
+        await Auth.register({
+          name: form.name.trim(),
+          email: form.email.trim(),
+          phone_number: form.phone_number.trim(),
+          password: form.password,
+          code,
+        });
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      try {
+        await signIn(form.email, form.password);
+      } catch (error) {
+        // The account exists now; a refusal from the server means "sign in yourself", while a
+        // time-out or a lost connection keeps its own text.
+        setMessage(error instanceof ApiError ? CREATED : errorMessage(error, CREATED));
+      }
+    });
   };
 
   const takenButtons = taken ? (
-    <View style={styles.wrapRow}>
+    <LinkRow>
       <Button
         title="Sign in"
         variant="ghost"
@@ -146,54 +135,33 @@ export function Join() {
         full={false}
         onPress={() => router.push('/forgot')}
       />
-    </View>
+    </LinkRow>
   ) : null;
 
   if (step === 'code') {
     return (
-      <Screen edges={['top', 'bottom']}>
-        <AuthHeader
-          title="Check your email"
-          subtitle={`We’ve sent a 6-digit code to ${form.email.trim()}. It works for 15 minutes.`}
-        />
-        <Field label="Code">
-          <Input
-            testID="join-code"
-            value={code}
-            onChangeText={(text) => setCode(codeDigits(text))}
-            autoFocus
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            maxLength={CODE_LENGTH}
-            placeholder="123456"
-            returnKeyType="go"
-            onSubmitEditing={() => void create()}
-          />
-        </Field>
-        <ErrorNote message={message ?? undefined} />
-        {takenButtons}
-        <Button
-          testID="join-create"
-          title="Create account"
-          busy={busy}
-          disabled={!isCode(code)}
-          onPress={() => void create()}
-        />
-        {resend === 'sent' ? (
-          <Notice tone="info">We’ve sent another code. Check your spam folder too.</Notice>
-        ) : null}
-        <View style={styles.wrapRow}>
-          {resend !== 'unused' ? null : (
-            <Button
-              title="Send a new code"
-              variant="ghost"
-              small
-              full={false}
-              disabled={busy}
-              onPress={() => void sendCode(true)}
-            />
-          )}
+      <CodeStep
+        subtitle={`We’ve sent a 6-digit code to ${form.email.trim()}. It works for 15 minutes.`}
+        code={code}
+        onChangeCode={setCode}
+        codeInput={{
+          testID: 'join-code',
+          autoFocus: true,
+          returnKeyType: 'go',
+          onSubmitEditing: () => void create(),
+        }}
+        message={message}
+        afterError={takenButtons}
+        submit={{
+          testID: 'join-create',
+          title: 'Create account',
+          disabled: !isCode(code),
+          onPress: () => void create(),
+        }}
+        busy={busy}
+        resend={resend.state}
+        onResend={() => void sendCode(true)}
+        links={
           <Button
             title="Change my details"
             variant="ghost"
@@ -205,8 +173,8 @@ export function Join() {
               setStep('details');
             }}
           />
-        </View>
-      </Screen>
+        }
+      />
     );
   }
 
@@ -314,12 +282,6 @@ export function Join() {
 }
 
 const styles = StyleSheet.create({
-  wrapRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
   centre: { flexDirection: 'row', justifyContent: 'center' },
   link: { textDecorationLine: 'underline' },
 });

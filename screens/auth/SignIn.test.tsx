@@ -1,46 +1,27 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiError } from '@/api/client';
+import { mockSession } from '@/jest/doubles/session';
+import { renderScreen } from '@/jest/renderScreen';
 import Forgot from '@/routes/(auth)/forgot';
 import Join from '@/routes/(auth)/join';
 import SignIn from '@/routes/(auth)/sign-in';
 import Welcome from '@/routes/(auth)/welcome';
 
-const mockSignIn = jest.fn();
+jest.mock('@/session/session', () =>
+  jest.requireActual('@/jest/doubles/session').sessionDouble({ status: 'signedOut', user: null }),
+);
 
-jest.mock('@/session/session', () => ({
-  useSession: () => ({ status: 'signedOut', user: null, business: null, signIn: mockSignIn }),
-}));
-
-jest.mock('@/api/account', () => ({
-  Public: { rates: jest.fn(async () => []) },
-  Auth: {
-    registerCode: jest.fn(),
-    register: jest.fn(),
-    forgotPassword: jest.fn(),
-    resetPassword: jest.fn(),
-  },
-}));
+jest.mock('@/api/account', () =>
+  jest
+    .requireActual('@/jest/doubles/api')
+    .accountDouble({ Public: { rates: jest.fn(async () => []) } }),
+);
 
 function renderAt(initialUrl: string) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  return renderRouter(
-    {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      welcome: Welcome,
-      'sign-in': SignIn,
-      join: Join,
-      forgot: Forgot,
-    },
-    { initialUrl },
+  return renderScreen(
+    { welcome: Welcome, 'sign-in': SignIn, join: Join, forgot: Forgot },
+    { initialUrl: initialUrl },
   );
 }
 
@@ -50,10 +31,6 @@ function fill(identifier: string, password: string) {
   fireEvent.changeText(screen.getByTestId('signin-identifier'), identifier);
   fireEvent.changeText(screen.getByTestId('signin-password'), password);
 }
-
-beforeEach(() => {
-  mockSignIn.mockReset();
-});
 
 describe('sign-in form', () => {
   it.each([
@@ -74,24 +51,24 @@ describe('sign-in form', () => {
     renderAt('/sign-in');
     fill(' ada@example.com ', '12345');
     fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
-    expect(mockSignIn).not.toHaveBeenCalled();
+    expect(mockSession.signIn).not.toHaveBeenCalled();
 
-    mockSignIn.mockResolvedValue(undefined);
+    mockSession.signIn.mockResolvedValue(undefined);
     fireEvent.changeText(screen.getByTestId('signin-password'), ' pass word ');
     await act(async () => {
       fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
     });
-    expect(mockSignIn).toHaveBeenCalledWith(' ada@example.com ', ' pass word ');
+    expect(mockSession.signIn).toHaveBeenCalledWith(' ada@example.com ', ' pass word ');
   });
 
   it('ignores a second press while the first sign-in runs', async () => {
     let finish: () => void = () => undefined;
-    mockSignIn.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    mockSession.signIn.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     renderAt('/sign-in');
     fill('ada@example.com', 'secret');
     fireEvent.press(signInButton());
     fireEvent.press(signInButton());
-    expect(mockSignIn).toHaveBeenCalledTimes(1);
+    expect(mockSession.signIn).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(signInButton()).toBeEnabled();
   });
@@ -109,7 +86,7 @@ describe('sign-in form', () => {
       'No connection. Check your internet and try again.',
     ],
   ])('shows %s and keeps what was typed', async (_case, failure, text) => {
-    mockSignIn.mockRejectedValue(failure);
+    mockSession.signIn.mockRejectedValue(failure);
     renderAt('/sign-in');
     fill('ada@example.com', 'secret');
     await act(async () => fireEvent.press(signInButton()));
@@ -118,7 +95,7 @@ describe('sign-in form', () => {
     expect(screen.getByTestId('signin-password')).toHaveProp('value', 'secret');
 
     // A new attempt clears the old message while it runs.
-    mockSignIn.mockImplementation(() => new Promise(() => undefined));
+    mockSession.signIn.mockImplementation(() => new Promise(() => undefined));
     fireEvent.press(signInButton());
     expect(screen.queryByText(text)).toBeNull();
   });

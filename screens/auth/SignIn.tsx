@@ -13,6 +13,7 @@ import { Field } from '@/ui/Field';
 import { Input } from '@/ui/Input';
 import { Screen } from '@/ui/Screen';
 import { T } from '@/ui/T';
+import { useBusyGuard } from '@/ui/useBusyGuard';
 
 const FALLBACK = 'Those details did not match an account.';
 
@@ -21,28 +22,23 @@ export function SignIn() {
   const { signIn } = useSession();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyGuard();
   const [message, setMessage] = useState<string | null>(null);
   const passwordRef = useRef<TextInput>(null);
-  // The busy state reaches the button only at the next draw; this stops a second quick tap.
-  const running = useRef(false);
 
   // The password is never trimmed: blanks may be part of it.
   const valid = identifier.trim().length > 3 && password.length >= 6;
 
   const submit = async () => {
-    if (!valid || running.current) return;
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      await signIn(identifier, password);
-    } catch (error) {
-      setMessage(errorMessage(error, FALLBACK));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    if (!valid) return;
+    await run(async () => {
+      setMessage(null);
+      try {
+        await signIn(identifier, password);
+      } catch (error) {
+        setMessage(errorMessage(error, FALLBACK));
+      }
+    });
   };
 
   return (

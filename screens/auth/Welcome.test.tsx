@@ -1,51 +1,31 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
 import { render } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as ReactNative from 'react-native';
 
 import { Public } from '@/api/account';
 import { ApiError } from '@/api/client';
+import { renderScreen, testQueryClient } from '@/jest/renderScreen';
 import Join from '@/routes/(auth)/join';
 import SignIn from '@/routes/(auth)/sign-in';
 import Welcome from '@/routes/(auth)/welcome';
 import { Logo } from '@/ui/Logo';
 
-jest.mock('@/session/session', () => ({
-  useSession: () => ({ status: 'signedOut', user: null, business: null, signIn: jest.fn() }),
-}));
+jest.mock('@/session/session', () =>
+  jest.requireActual('@/jest/doubles/session').sessionDouble({ status: 'signedOut', user: null }),
+);
 
-jest.mock('@/api/account', () => ({
-  Public: { rates: jest.fn() },
-  Auth: {
-    registerCode: jest.fn(),
-    register: jest.fn(),
-    forgotPassword: jest.fn(),
-    resetPassword: jest.fn(),
-  },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 
 const rates = Public.rates as jest.Mock;
 
 const UNAVAILABLE = 'Rates are unavailable right now. You can still sign in.';
 
-function newClient() {
-  return new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
-}
+const newClient = () => testQueryClient();
 
 function renderWelcome(client = newClient()) {
-  return renderRouter(
-    {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      welcome: Welcome,
-      'sign-in': SignIn,
-      join: Join,
-    },
-    { initialUrl: '/welcome' },
+  return renderScreen(
+    { welcome: Welcome, 'sign-in': SignIn, join: Join },
+    { initialUrl: '/welcome', client },
   );
 }
 

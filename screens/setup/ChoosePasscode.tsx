@@ -1,6 +1,6 @@
 // Choosing the device passcode: type six digits, then type them again.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { availableBiometric } from '@/security/biometrics';
@@ -9,6 +9,7 @@ import { PinPad } from '@/security/PinPad';
 import { Screen } from '@/ui/Screen';
 import { T } from '@/ui/T';
 import { space } from '@/ui/theme';
+import { useBusyGuard } from '@/ui/useBusyGuard';
 
 type Step = 'create' | 'confirm';
 
@@ -27,7 +28,8 @@ export function ChoosePasscode() {
   const [entry, setEntry] = useState('');
   const [shake, setShake] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
-  const saving = useRef(false);
+  // While the passcode is stored the dots stay filled and the keys do nothing.
+  const { busy: saving, run } = useBusyGuard();
 
   // Setup left after this step (the app was closed): the passcode is already stored.
   useEffect(() => {
@@ -47,7 +49,7 @@ export function ChoosePasscode() {
   };
 
   const onChange = async (next: string) => {
-    if (saving.current) return;
+    if (saving) return;
     setEntry(next);
     setMessage(null);
     if (next.length < PASSCODE_LENGTH) return;
@@ -70,18 +72,17 @@ export function ChoosePasscode() {
       return;
     }
 
-    // The dots stay filled while the passcode is stored.
-    saving.current = true;
-    try {
-      await setPasscode(next);
-    } catch {
-      // The key store refused the write. The first choice is kept, so typing it again retries.
-      saving.current = false;
-      reject('We couldn’t save your passcode. Enter it again to retry.');
-      return;
-    }
-    const kind = await availableBiometric();
-    router.replace(kind ? '/biometrics' : '/notifications');
+    await run(async () => {
+      try {
+        await setPasscode(next);
+      } catch {
+        // The key store refused the write. The first choice is kept, so typing it again retries.
+        reject('We couldn’t save your passcode. Enter it again to retry.');
+        return;
+      }
+      const kind = await availableBiometric();
+      router.replace(kind ? '/biometrics' : '/notifications');
+    });
   };
 
   const texts = TEXTS[step];

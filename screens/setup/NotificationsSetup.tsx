@@ -1,5 +1,4 @@
 // Offering notifications, the last setup screen: whatever the user chooses, setup then finishes.
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLock } from '@/security/lock';
@@ -9,6 +8,7 @@ import { Icon } from '@/ui/Icon';
 import { Screen } from '@/ui/Screen';
 import { T } from '@/ui/T';
 import { space, useTheme } from '@/ui/theme';
+import { useBusyGuard } from '@/ui/useBusyGuard';
 
 const LINES = [
   'When money arrives in your balance',
@@ -19,21 +19,17 @@ const LINES = [
 export function NotificationsSetup() {
   const palette = useTheme();
   const { completeSetup } = useLock();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, run } = useBusyGuard();
 
-  const turnOn = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      if ((await requestPermission()) === 'granted') await registerForPush();
-    } catch {
-      // A refused permission or a failed registration never holds setup up.
-    }
-    setBusy(false);
-    await completeSetup();
-  };
+  const turnOn = () =>
+    run(async () => {
+      try {
+        if ((await requestPermission()) === 'granted') await registerForPush();
+      } catch {
+        // A refused permission or a failed registration never holds setup up.
+      }
+      await completeSetup();
+    });
 
   return (
     <Screen scroll={false} edges={['top', 'bottom']}>

@@ -9,11 +9,11 @@ import ChoosePasscode from '@/routes/(setup)/passcode';
 import { authenticate } from '@/security/biometrics';
 import { checkPasscode, setPasscode } from '@/security/passcode';
 import { registerForPush, requestPermission } from '@/security/push';
-import { LockHarness, probe, seedSession } from '@/security/testHarness';
+import { LockHarness, probe, seedSession } from '@/jest/lockHarness';
 import { KEYS } from '@/session/keys';
 import { setItem } from '@/session/keyStore';
 
-jest.mock('@/api/account', () => jest.requireActual('@/security/testHarness').sessionApiDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
 jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
 
 const TOO_EASY = 'That’s too easy to guess. Avoid repeated digits and runs like 123456.';

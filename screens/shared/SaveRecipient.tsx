@@ -1,12 +1,13 @@
 // The offer, on a payment's result screen, to keep its counterparty for next time. A failed save
 // goes back to the offer without a message, so the user can simply try again.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { T } from '@/ui/T';
 import { space } from '@/ui/theme';
+import { useBusyGuard } from '@/ui/useBusyGuard';
 import { Recipients } from '@/api/payments';
 import type { NewRecipient } from '@/api/types';
 
@@ -14,22 +15,19 @@ export type SavePromptState = 'offered' | 'saving' | 'saved' | 'dismissed';
 
 export function SaveRecipient({ name, record }: { name: string; record: NewRecipient }) {
   const [state, setState] = useState<SavePromptState>('offered');
-  // A second tap can land before the busy button is drawn; this keeps it to one save.
-  const saving = useRef(false);
+  // A second tap can land before the busy button is drawn; the guard keeps it to one save.
+  const { run } = useBusyGuard();
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setState('saving');
-    try {
-      await Recipients.save(record);
-      setState('saved');
-    } catch {
-      setState('offered');
-    } finally {
-      saving.current = false;
-    }
-  };
+  const save = () =>
+    run(async () => {
+      setState('saving');
+      try {
+        await Recipients.save(record);
+        setState('saved');
+      } catch {
+        setState('offered');
+      }
+    });
 
   if (state === 'dismissed') return null;
   if (state === 'saved') {

@@ -11,7 +11,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { deleteItem, getItem, setItem } from '@/session/keyStore';
+import { deleteItem, getItem, setItem } from './keyStore';
 
 it.each<[string, () => Promise<unknown>, jest.Mock]>([
   ['read', () => getItem('tm.token'), SecureStore.getItemAsync as jest.Mock],

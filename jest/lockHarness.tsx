@@ -1,6 +1,6 @@
-// Helpers for the security tests: the real session store and lock over the in-memory key store,
+// Helpers for the tests of the lock: the real session store and lock over the in-memory key store,
 // a probe that hands the test the live lock and session, and the app's foreground events.
-// Test files that use it mock '@/api/account' and '@/api/cache' (see `sessionApiDouble`).
+// Test files that use it mock '@/api/account' and '@/api/cache' (`sessionApiDouble` of jest/doubles/api).
 import { useEffect, type ReactNode } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
 
@@ -8,8 +8,8 @@ import { secureItems } from '@/jest/mocks/session';
 import { KEYS } from '@/session/keys';
 import { SessionProvider, useSession, type Session } from '@/session/session';
 
-import { LockProvider, useLock, type Lock } from './lock';
-import { setPasscode } from './passcode';
+import { LockProvider, useLock, type Lock } from '@/security/lock';
+import { setPasscode } from '@/security/passcode';
 
 export const probe: { lock: Lock | null; session: Session | null } = { lock: null, session: null };
 
@@ -66,17 +66,4 @@ export function emitAppState(state: AppStateStatus): void {
     if (subscription?.remove?.mock.calls.length) return;
     if (call[0] === 'change') (call[1] as (next: AppStateStatus) => void)(state);
   });
-}
-
-/** The api doubles the session store needs; pass to jest.mock in the test file. */
-export function sessionApiDouble() {
-  return {
-    Auth: { signIn: jest.fn(), me: jest.fn(async () => null) },
-    Business: { leave: jest.fn(async () => undefined) },
-    Devices: {
-      signOut: jest.fn(async () => undefined),
-      register: jest.fn(async () => undefined),
-      preferences: jest.fn(async () => undefined),
-    },
-  };
 }

@@ -1,0 +1,3 @@
+import { NotFound } from '@/screens/shared/NotFound';
+
+export default NotFound;
