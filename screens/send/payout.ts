@@ -2,7 +2,7 @@
 // settings: the fee, what is left of the amount, what arrives at a known rate, and the amount's
 // error, first failing rule first.
 import type { ExternalAccount, Holding, PayoutPricing, Rail } from '@/api/types';
-import { formatAmount, roundTo, toNumber } from '@/money/format';
+import { formatAmount, toNumber } from '@/money/format';
 import { assetCode } from '@/money/reference';
 
 /** The last four of an account: its own `last_4`, else the one inside `account`. */
@@ -37,8 +37,8 @@ export function payoutFeeFor(
     (amount * toNumber(pricing.percent_fee)) / 100 +
     toNumber(pricing.fixed_fee) +
     (cross ? (amount * toNumber(pricing.exchange_markup)) / 100 : 0);
-  // Cut the binary noise first (1.005 is stored as 1.00499…), then round the half up.
-  return roundTo(roundTo(fee, 9), 2);
+  // In cents, with the binary noise cut first (1.005 is stored as 1.00499…), the half going up.
+  return Math.round(Number((fee * 100).toFixed(6))) / 100;
 }
 
 export function payoutAmountError(
