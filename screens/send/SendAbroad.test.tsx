@@ -139,7 +139,7 @@ describe('cash out to a bank', () => {
     await waitFor(() => expect(screen.queryByText('Bank account ••••3456')).toBeNull());
     expect(
       within(screen.getByTestId('bank-account-1')).getByRole('button', { name: /^Chase/ }),
-    ).toHaveProp('aria-selected', true);
+    ).toBeSelected();
   });
 
   it.each([
