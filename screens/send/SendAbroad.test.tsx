@@ -121,7 +121,9 @@ describe('cash out to a bank', () => {
     expect(openPageSheet).toHaveBeenCalledWith('https://t/terms');
     await reviewAndConfirm();
     expect(await screen.findByText('On its way')).toBeTruthy();
-    const [first, second] = BankPayout.send.mock.calls.map(([, move]) => move.idempotencyKey);
+    const [first, second] = (
+      BankPayout.send.mock.calls as [unknown, { idempotencyKey: string }][]
+    ).map(([, move]) => move.idempotencyKey);
     expect(first).not.toBe(second);
   });
 
