@@ -104,6 +104,7 @@ journey(
     await visitOnce(walk, 'payout detail');
 
     // A second payout is not asked for the terms again.
+    await button(page, 'Back').click();
     await tab(page, 'Send').click();
     await button(page, 'To your bank in USD, EUR or GBP').click();
     await page.getByRole('button', { name: /^ING Berlin ••••3000/ }).click();

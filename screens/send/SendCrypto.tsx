@@ -148,12 +148,19 @@ export function SendCrypto({ recipientId }: { recipientId?: string }) {
   useLayoutEffect(() => {
     chooseRef.current = choose;
   });
+  // A cached list may predate a recipient saved moments ago: without a match, wait for the fetch
+  // that opening the screen starts before giving up.
+  const fetching = recipients.isFetching;
   useEffect(() => {
     if (arrived.current || !recipientId || !recipients.isSuccess || holdings.length === 0) return;
-    arrived.current = true;
     const match = list.find((r) => r.id === Number(recipientId));
-    if (match) chooseRef.current(match);
-  }, [recipientId, recipients.isSuccess, holdings.length, list]);
+    if (match) {
+      arrived.current = true;
+      chooseRef.current(match);
+    } else if (!fetching) {
+      arrived.current = true;
+    }
+  }, [recipientId, recipients.isSuccess, fetching, holdings.length, list]);
 
   const paste = async () => {
     const text = cleanAddress(await readText());
