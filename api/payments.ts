@@ -1,6 +1,8 @@
 // Endpoint catalogue, second half: the calls that move and pay money. Amounts go out as JSON
 // numbers unless an endpoint takes text, in one of three forms: as typed, the shortest decimal
 // text, or two decimals. `pay_with` is left out when no funding was chosen, so the server picks.
+import { cleanAddress } from '@/money/addresses';
+import { normaliseIban } from '@/money/banking';
 import { toNumber } from '@/money/format';
 
 import {
@@ -148,7 +150,7 @@ export const Send = {
         source_from_address: record.fromAddress,
         destination_payment_rail: record.chain,
         destination_currency: record.currency,
-        destination_to_address: trimmed(record.toAddress),
+        destination_to_address: cleanAddress(record.toAddress),
       },
       true,
       move,
@@ -210,9 +212,7 @@ export function addAccountBody(input: AddAccountInput): AddAccountBody {
         type: 'iban',
         ...common,
         ...ownerFields(input),
-        iban_number: String(input.iban_number ?? '')
-          .replace(/\s+/g, '')
-          .toUpperCase(),
+        iban_number: normaliseIban(input.iban_number),
         ...(bic ? { bic } : {}),
         address: {
           ...street,

@@ -29,4 +29,7 @@ export const SCREENS = {
   activity: 'routes/(app)/(tabs)/activity.tsx',
   detail: 'routes/(app)/activity/[id].tsx',
   account: 'routes/(app)/account.tsx',
+  sendAbroad: 'routes/(app)/send/abroad.tsx',
+  addBank: 'routes/(app)/send/add-bank.tsx',
+  sendCrypto: 'routes/(app)/send/crypto.tsx',
 } as const;

@@ -1,0 +1,3 @@
+import { SendAbroad } from '@/screens/send/SendAbroad';
+
+export default SendAbroad;

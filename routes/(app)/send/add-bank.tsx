@@ -1,0 +1,3 @@
+import { AddBank } from '@/screens/send/AddBank';
+
+export default AddBank;
