@@ -268,6 +268,13 @@ export const LIMITS: Record<string, LimitSet> = {
 };
 
 export const CHAINS = ['base', 'ethereum', 'solana', 'polygon', 'tron'];
+export const CHAIN_NAMES: Record<string, string> = {
+  base: 'Base',
+  ethereum: 'Ethereum',
+  solana: 'Solana',
+  polygon: 'Polygon',
+  tron: 'Tron',
+};
 export const STABLECOINS = ['usdc', 'usdt'];
 
 /** Chains whose wallets can be converted to local money, with the assets that convert. */

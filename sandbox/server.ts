@@ -12,7 +12,6 @@ import { registerAccount } from './routes/account';
 import { registerActivity } from './routes/activity';
 import { registerBusiness } from './routes/business';
 import { registerControl } from './routes/control';
-import { registerMoney } from './routes/money';
 import { registerPages } from './routes/pages';
 import { registerPay } from './routes/pay';
 import { registerRoutes } from './routing';
@@ -21,6 +20,9 @@ import { convertRoutes } from './convert/routes';
 import { cryptoRoutes } from './crypto/routes';
 import { payoutRoutes } from './payout/routes';
 import { sendRoutes } from './send/routes';
+import { moneyRoutes } from './money/routes';
+import { bankAccountRoutes } from './payout/accounts';
+import { recipientRoutes } from './recipients/routes';
 
 export interface SandboxOptions {
   db?: string;
@@ -213,7 +215,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   registerIdempotency(app, ctx);
   registerAccount(app, state);
-  registerMoney(app, state);
+  registerRoutes(app, state, [...moneyRoutes, ...bankAccountRoutes, ...recipientRoutes]);
   registerActivity(app, state);
   registerRoutes(app, state, [...sendRoutes, ...payoutRoutes, ...convertRoutes, ...cryptoRoutes]);
   registerPay(app, state);

@@ -6,9 +6,9 @@ import { type Auth, authenticate } from '../auth';
 import { invalid, major, money, notFound, positiveMinor, reference } from '../core';
 import { createHosted, hostedLink } from '../hosted';
 import { debitWallet, ownWalletByAddress, type Wallet } from '../ledger';
-import { addressLooksRight, FEES, midRate } from '../reference';
+import { addressLooksRight, CHAIN_NAMES, FEES, midRate } from '../reference';
 import { type Req, route } from '../routing';
-import { CHAIN_NAMES } from '../routes/money';
+
 import * as S from '../schema';
 import type { App } from '../server';
 import { getUser, isVerified, type UserRow } from '../users';
