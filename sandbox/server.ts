@@ -13,7 +13,6 @@ import { registerActivity } from './routes/activity';
 import { registerBusiness } from './routes/business';
 import { registerControl } from './routes/control';
 import { registerPages } from './routes/pages';
-import { registerPay } from './routes/pay';
 import { registerRoutes } from './routing';
 import { seedScenario } from './seed';
 import { convertRoutes } from './convert/routes';
@@ -23,6 +22,7 @@ import { sendRoutes } from './send/routes';
 import { moneyRoutes } from './money/routes';
 import { bankAccountRoutes } from './payout/accounts';
 import { recipientRoutes } from './recipients/routes';
+import { payRoutes } from './pay/routes';
 
 export interface SandboxOptions {
   db?: string;
@@ -218,7 +218,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   registerRoutes(app, state, [...moneyRoutes, ...bankAccountRoutes, ...recipientRoutes]);
   registerActivity(app, state);
   registerRoutes(app, state, [...sendRoutes, ...payoutRoutes, ...convertRoutes, ...cryptoRoutes]);
-  registerPay(app, state);
+  registerRoutes(app, state, payRoutes);
   registerBusiness(app, state);
   registerPages(app, state);
   if (mode === 'test') registerControl(app, state);
