@@ -9,7 +9,7 @@ import { openDatabase, prep } from './db';
 import { type Fault, matchFault } from './faults';
 import { registerIdempotency } from './idempotency';
 import { registerAccount } from './routes/account';
-import { registerActivity } from './routes/activity';
+import { activityRoutes } from './activity/routes';
 import { registerBusiness } from './routes/business';
 import { registerControl } from './routes/control';
 import { registerPages } from './routes/pages';
@@ -216,7 +216,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   registerIdempotency(app, ctx);
   registerAccount(app, state);
   registerRoutes(app, state, [...moneyRoutes, ...bankAccountRoutes, ...recipientRoutes]);
-  registerActivity(app, state);
+  registerRoutes(app, state, activityRoutes);
   registerRoutes(app, state, [...sendRoutes, ...payoutRoutes, ...convertRoutes, ...cryptoRoutes]);
   registerRoutes(app, state, payRoutes);
   registerBusiness(app, state);
