@@ -10,7 +10,7 @@ import { type Fault, matchFault } from './faults';
 import { registerIdempotency } from './idempotency';
 import { registerAccount } from './routes/account';
 import { activityRoutes } from './activity/routes';
-import { registerBusiness } from './routes/business';
+import { businessRoutes } from './business/routes';
 import { registerControl } from './routes/control';
 import { registerPages } from './routes/pages';
 import { registerRoutes } from './routing';
@@ -219,7 +219,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   registerRoutes(app, state, activityRoutes);
   registerRoutes(app, state, [...sendRoutes, ...payoutRoutes, ...convertRoutes, ...cryptoRoutes]);
   registerRoutes(app, state, payRoutes);
-  registerBusiness(app, state);
+  registerRoutes(app, state, businessRoutes);
   registerPages(app, state);
   if (mode === 'test') registerControl(app, state);
 
