@@ -8,7 +8,7 @@ import { type Ctx, createClock, type Mode, PACE, Refusal } from './core';
 import { openDatabase, prep } from './db';
 import { type Fault, matchFault } from './faults';
 import { registerIdempotency } from './idempotency';
-import { registerAccount } from './routes/account';
+import { accountRoutes } from './account/routes';
 import { activityRoutes } from './activity/routes';
 import { businessRoutes } from './business/routes';
 import { registerControl } from './routes/control';
@@ -214,7 +214,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
   registerIdempotency(app, ctx);
-  registerAccount(app, state);
+  registerRoutes(app, state, accountRoutes);
   registerRoutes(app, state, [...moneyRoutes, ...bankAccountRoutes, ...recipientRoutes]);
   registerRoutes(app, state, activityRoutes);
   registerRoutes(app, state, [...sendRoutes, ...payoutRoutes, ...convertRoutes, ...cryptoRoutes]);
