@@ -12,7 +12,7 @@ import { accountRoutes } from './account/routes';
 import { activityRoutes } from './activity/routes';
 import { businessRoutes } from './business/routes';
 import { registerControl } from './routes/control';
-import { registerPages } from './routes/pages';
+import { pageRoutes } from './pages/routes';
 import { registerRoutes } from './routing';
 import { seedScenario } from './seed';
 import { convertRoutes } from './convert/routes';
@@ -220,7 +220,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   registerRoutes(app, state, [...sendRoutes, ...payoutRoutes, ...convertRoutes, ...cryptoRoutes]);
   registerRoutes(app, state, payRoutes);
   registerRoutes(app, state, businessRoutes);
-  registerPages(app, state);
+  registerRoutes(app, state, pageRoutes);
   if (mode === 'test') registerControl(app, state);
 
   // A demo database kept in a file carries on where it was; tests always start from a scenario.
