@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { DEMO_PASSWORD } from './seed';
 import { createSandbox } from './server';
-import { isLoopback } from './routes/control';
+import { isLoopback } from './control/routes';
 
 async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 8787);

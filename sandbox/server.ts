@@ -11,7 +11,7 @@ import { registerIdempotency } from './idempotency';
 import { accountRoutes } from './account/routes';
 import { activityRoutes } from './activity/routes';
 import { businessRoutes } from './business/routes';
-import { registerControl } from './routes/control';
+import { controlRoutes } from './control/routes';
 import { pageRoutes } from './pages/routes';
 import { registerRoutes } from './routing';
 import { seedScenario } from './seed';
@@ -221,7 +221,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   registerRoutes(app, state, payRoutes);
   registerRoutes(app, state, businessRoutes);
   registerRoutes(app, state, pageRoutes);
-  if (mode === 'test') registerControl(app, state);
+  if (mode === 'test') registerRoutes(app, state, controlRoutes);
 
   // A demo database kept in a file carries on where it was; tests always start from a scenario.
   if (options.scenario) seedScenario(ctx, options.scenario);
