@@ -14,7 +14,7 @@ import { businessRoutes } from './business/routes';
 import { controlRoutes } from './control/routes';
 import { pageRoutes } from './pages/routes';
 import { registerRoutes } from './routing';
-import { seedScenario } from './seed';
+import { seedDemoDatabase, seedScenario } from './seed';
 import { convertRoutes } from './convert/routes';
 import { cryptoRoutes } from './crypto/routes';
 import { payoutRoutes } from './payout/routes';
@@ -226,7 +226,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // A demo database kept in a file carries on where it was; tests always start from a scenario.
   if (options.scenario) seedScenario(ctx, options.scenario);
   else if (mode === 'test') seedScenario(ctx, 'empty');
-  else if (!prep(db, 'SELECT 1 FROM users LIMIT 1').get()) seedScenario(ctx, 'demo');
+  else if (!prep(db, 'SELECT 1 FROM users LIMIT 1').get()) seedDemoDatabase(ctx);
   await app.ready();
 
   let closed = false;
