@@ -4,7 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { authenticate } from '../auth';
 import { invalid, iso, json, major, notFound, refuse } from '../core';
 import { createHosted, hostedLink } from '../hosted';
-import { CHAIN_NAMES, CHAINS, COVERAGE } from '../reference';
+import { CHAIN_NAMES, CHAINS, COUNTRY_CURRENCY, COVERAGE } from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
 import type { App } from '../server';
@@ -53,10 +53,20 @@ const accountOut = (row: store.AccountRow) => ({
   created_at: row.created_at,
 });
 
+/** The home currency (the user's country's) first, then the rest by code. */
+export function homeFirst<T extends { currency: string }>(
+  rows: T[],
+  home: string | undefined,
+): T[] {
+  const first = rows.filter((row) => row.currency === home);
+  return [...first, ...rows.filter((row) => row.currency !== home)];
+}
+
 function balances({ ctx }: App, request: Req) {
   const auth = authenticate(ctx, request);
+  const home = COUNTRY_CURRENCY[getUser(ctx, auth.userId).country];
   return {
-    balances: store.balanceRows(ctx, auth.profileId).map((row) => ({
+    balances: homeFirst(store.balanceRows(ctx, auth.profileId), home).map((row) => ({
       currency: row.currency,
       available: major(row.available),
       held: major(row.held),
