@@ -48,6 +48,17 @@ export const COUNTRY_CURRENCY: Record<string, string> = {
   TZ: 'TZS',
 };
 
+/** The time zone people in each country read times in (a country's main zone). */
+export const COUNTRY_ZONE: Record<string, string> = {
+  NG: 'Africa/Lagos',
+  KE: 'Africa/Nairobi',
+  GH: 'Africa/Accra',
+  ZA: 'Africa/Johannesburg',
+  UG: 'Africa/Kampala',
+  TZ: 'Africa/Dar_es_Salaam',
+  GB: 'Europe/London',
+};
+
 export const COVERAGE = {
   countries: Object.keys(COUNTRY_CURRENCY),
   currencies: Object.values(COUNTRY_CURRENCY),

@@ -2,9 +2,11 @@
 import type { FastifyReply } from 'fastify';
 import { authenticate } from '../auth';
 import { type Ctx, invalid, major, notFound } from '../core';
+import { COUNTRY_ZONE } from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
 import type { App } from '../server';
+import { getUser } from '../users';
 import { withOrigin } from '../wire';
 import { receipt } from './receipt';
 import * as store from './store';
@@ -121,6 +123,10 @@ function conversions({ ctx }: App, request: Req) {
   };
 }
 
+function zoneOf(ctx: Ctx, userId: number): string {
+  return COUNTRY_ZONE[getUser(ctx, userId).country] ?? 'UTC';
+}
+
 function slip({ ctx }: App, request: Req<typeof receiptSchema>, reply: FastifyReply) {
   const auth = authenticate(ctx, request);
   const row = store.receiptRow(ctx, auth.profileId, Number(request.params.id));
@@ -129,7 +135,7 @@ function slip({ ctx }: App, request: Req<typeof receiptSchema>, reply: FastifyRe
     .type('application/pdf')
     .header('Content-Disposition', `attachment; filename="tamsel-receipt-bridge-${row.id}.pdf"`)
     .header('Cache-Control', 'private, no-store')
-    .send(receipt(row));
+    .send(receipt(row, zoneOf(ctx, auth.userId), store.conversionOf(ctx, auth.profileId, row.id)));
 }
 
 export const activityRoutes = [

@@ -106,3 +106,15 @@ export function receiptRow(ctx: Ctx, profileId: number, id: number): ActivityRow
     "SELECT * FROM activity WHERE id = ? AND source = 'bridge' AND profile_id = ? AND has_receipt = 1",
   ).get(id, profileId) as ActivityRow | undefined;
 }
+
+/** The conversion a bridge transfer paid for, if it paid for one. */
+export function conversionOf(
+  ctx: Ctx,
+  profileId: number,
+  activityId: number,
+): ConversionRow | undefined {
+  return prep(
+    ctx.db,
+    'SELECT activity_id, to_currency, to_amount, is_credited, is_failed FROM conversions WHERE profile_id = ? AND activity_id = ?',
+  ).get(profileId, activityId) as ConversionRow | undefined;
+}
