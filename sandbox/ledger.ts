@@ -1,6 +1,5 @@
 // Taking money out. Each debit is one conditional UPDATE, so two payments at once can never
 // spend the same money: the second finds the balance too low and changes nothing.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Ctx } from './core';
 import { prep } from './db';
 
@@ -74,22 +73,4 @@ export function ownWalletByChain(ctx: Ctx, profileId: number, chain: string): Wa
     ctx.db,
     'SELECT id, profile_id, chain, address FROM wallets WHERE profile_id = ? AND chain = ? ORDER BY is_default DESC, id LIMIT 1',
   ).get(profileId, chain) as Wallet | undefined;
-}
-
-/**
- * A route handler whose reads and writes commit together or not at all: a refusal thrown half-way
- * (after a debit, say) rolls everything back. The handler itself must not wait on anything.
- */
-export function atomic<R>(
-  ctx: Ctx,
-  handler: (request: FastifyRequest, reply: FastifyReply) => R,
-): (request: FastifyRequest, reply: FastifyReply) => Promise<R> {
-  return async (request, reply) => {
-    let result: R | undefined;
-    // The reply object is a thenable, which a transaction refuses to hand back; keep it aside.
-    ctx.db.transaction(() => {
-      result = handler(request, reply);
-    })();
-    return result as R;
-  };
 }

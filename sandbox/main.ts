@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { DEMO_PASSWORD } from './seed';
 import { createSandbox } from './server';
-import { isLoopback } from './routes/control';
+import { isLoopback } from './control/routes';
 
 async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 8787);
@@ -30,7 +30,8 @@ async function main(): Promise<void> {
     [
       `Tamsel sandbox (${mode} mode) at ${address}`,
       `  data: ${db}`,
-      `  demo sign-in: ada@tamsel.test or +2348030000001, password ${DEMO_PASSWORD}`,
+      `  demo sign-ins (password ${DEMO_PASSWORD}): ada@tamsel.test (verified),`,
+      '    tunde@tamsel.test (unverified), kemi@tamsel.test (with businesses)',
       mode === 'test' ? '  control endpoints on under /sandbox/' : '',
       '',
     ]

@@ -48,6 +48,17 @@ export const COUNTRY_CURRENCY: Record<string, string> = {
   TZ: 'TZS',
 };
 
+/** The time zone people in each country read times in (a country's main zone). */
+export const COUNTRY_ZONE: Record<string, string> = {
+  NG: 'Africa/Lagos',
+  KE: 'Africa/Nairobi',
+  GH: 'Africa/Accra',
+  ZA: 'Africa/Johannesburg',
+  UG: 'Africa/Kampala',
+  TZ: 'Africa/Dar_es_Salaam',
+  GB: 'Europe/London',
+};
+
 export const COVERAGE = {
   countries: Object.keys(COUNTRY_CURRENCY),
   currencies: Object.values(COUNTRY_CURRENCY),
@@ -268,6 +279,13 @@ export const LIMITS: Record<string, LimitSet> = {
 };
 
 export const CHAINS = ['base', 'ethereum', 'solana', 'polygon', 'tron'];
+export const CHAIN_NAMES: Record<string, string> = {
+  base: 'Base',
+  ethereum: 'Ethereum',
+  solana: 'Solana',
+  polygon: 'Polygon',
+  tron: 'Tron',
+};
 export const STABLECOINS = ['usdc', 'usdt'];
 
 /** Chains whose wallets can be converted to local money, with the assets that convert. */

@@ -545,6 +545,15 @@ function seedBusiness(ctx: Ctx): SignIn[] {
   return [signIn(FOUNDER)];
 }
 
+/**
+ * Empties the database and seeds every demo sign-in together (the demo, unverified and business
+ * users), for a demo database starting out; answers their sign-ins.
+ */
+export function seedDemoDatabase(ctx: Ctx): SignIn[] {
+  wipe(ctx.db);
+  return [...seedDemo(ctx), ...seedUnverified(ctx), ...seedBusiness(ctx)];
+}
+
 /** Empties the database and seeds the named scenario; answers the scenario's sign-ins. */
 export function seedScenario(ctx: Ctx, name: string): SignIn[] {
   wipe(ctx.db);

@@ -13,19 +13,21 @@ import { type Ctx, createClock, type Mode, PACE, Refusal } from './core';
 import { openDatabase, prep } from './db';
 import { type Fault, matchFault } from './faults';
 import { registerIdempotency } from './idempotency';
-import { registerAccount } from './routes/account';
-import { registerActivity } from './routes/activity';
-import { registerBusiness } from './routes/business';
-import { registerControl } from './routes/control';
-import { registerMoney } from './routes/money';
-import { registerPages } from './routes/pages';
-import { registerPay } from './routes/pay';
+import { accountRoutes } from './account/routes';
+import { activityRoutes } from './activity/routes';
+import { businessRoutes } from './business/routes';
+import { controlRoutes } from './control/routes';
+import { pageRoutes } from './pages/routes';
 import { registerRoutes } from './routing';
-import { seedScenario } from './seed';
+import { seedDemoDatabase, seedScenario } from './seed';
 import { convertRoutes } from './convert/routes';
 import { cryptoRoutes } from './crypto/routes';
 import { payoutRoutes } from './payout/routes';
 import { sendRoutes } from './send/routes';
+import { moneyRoutes } from './money/routes';
+import { bankAccountRoutes } from './payout/accounts';
+import { recipientRoutes } from './recipients/routes';
+import { payRoutes } from './pay/routes';
 
 export interface SandboxOptions {
   db?: string;
@@ -311,19 +313,19 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
   registerIdempotency(app, ctx);
-  registerAccount(app, state);
-  registerMoney(app, state);
-  registerActivity(app, state);
+  registerRoutes(app, state, accountRoutes);
+  registerRoutes(app, state, [...moneyRoutes, ...bankAccountRoutes, ...recipientRoutes]);
+  registerRoutes(app, state, activityRoutes);
   registerRoutes(app, state, [...sendRoutes, ...payoutRoutes, ...convertRoutes, ...cryptoRoutes]);
-  registerPay(app, state);
-  registerBusiness(app, state);
-  registerPages(app, state);
-  if (mode === 'test') registerControl(app, state);
+  registerRoutes(app, state, payRoutes);
+  registerRoutes(app, state, businessRoutes);
+  registerRoutes(app, state, pageRoutes);
+  if (mode === 'test') registerRoutes(app, state, controlRoutes);
 
   // A demo database kept in a file carries on where it was; tests always start from a scenario.
   if (options.scenario) seedScenario(ctx, options.scenario);
   else if (mode === 'test') seedScenario(ctx, 'empty');
-  else if (!prep(db, 'SELECT 1 FROM users LIMIT 1').get()) seedScenario(ctx, 'demo');
+  else if (!prep(db, 'SELECT 1 FROM users LIMIT 1').get()) seedDemoDatabase(ctx);
   await app.ready();
 
   let closed = false;

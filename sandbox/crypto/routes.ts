@@ -6,9 +6,9 @@ import { type Ctx, major, positiveMinor, reference } from '../core';
 import { prep } from '../db';
 import { balanceList } from '../convert/store';
 import { debitBalance, ownWalletByChain } from '../ledger';
-import { CONVERT_SPREAD, COVERAGE, CRYPTO_CHAINS, usdRate } from '../reference';
+import { CHAIN_NAMES, CONVERT_SPREAD, COVERAGE, CRYPTO_CHAINS, usdRate } from '../reference';
 import { type Req, route } from '../routing';
-import { CHAIN_NAMES } from '../routes/money';
+
 import * as S from '../schema';
 import type { App } from '../server';
 import { getUser, isVerified } from '../users';

@@ -6,9 +6,9 @@ import { type Auth, authenticate } from '../auth';
 import { invalid, major, money, notFound, positiveMinor, reference } from '../core';
 import { createHosted, hostedLink } from '../hosted';
 import { debitWallet, ownWalletByAddress, type Wallet } from '../ledger';
-import { addressLooksRight, FEES, midRate } from '../reference';
+import { addressLooksRight, CHAIN_NAMES, FEES, midRate } from '../reference';
 import { type Req, route } from '../routing';
-import { CHAIN_NAMES } from '../routes/money';
+
 import * as S from '../schema';
 import type { App } from '../server';
 import { getUser, isVerified, type UserRow } from '../users';
@@ -79,6 +79,27 @@ function transfer(app: App, request: TransferRequest, reply: FastifyReply) {
     : sendCrypto(app, request, reply, t);
 }
 
+/** Why a payout to this rail cannot go ahead (wrong rail or currency, outside the limits), if so. */
+function payoutRefusal(
+  body: TransferRequest['body'],
+  rail: (typeof RAILS)[string],
+  minor: number,
+): string | null {
+  if (
+    body.destination_payment_rail !== rail.rail ||
+    body.destination_currency.toLowerCase() !== rail.currency
+  ) {
+    return `This account is paid by ${rail.label} in ${rail.currency.toUpperCase()}.`;
+  }
+  const pricing = FEES.transfer;
+  const amount = major(minor);
+  if (pricing.min > 0 && amount < pricing.min)
+    return `The least you can cash out is ${money(pricing.min * 100, 'USD')}.`;
+  if (pricing.max > 0 && amount > pricing.max)
+    return `The most you can cash out at once is ${money(pricing.max * 100, 'USD')}.`;
+  return null;
+}
+
 function payOut(app: App, request: TransferRequest, reply: FastifyReply, t: Transfer) {
   const { ctx } = app;
   const { auth, wallet, asset, minor } = t;
@@ -99,27 +120,9 @@ function payOut(app: App, request: TransferRequest, reply: FastifyReply, t: Tran
     };
   }
   const rail = RAILS[account.account_type] ?? RAILS.us;
-  if (
-    body.destination_payment_rail !== rail.rail ||
-    body.destination_currency.toLowerCase() !== rail.currency
-  ) {
-    return {
-      success: false,
-      error: `This account is paid by ${rail.label} in ${rail.currency.toUpperCase()}.`,
-    };
-  }
+  const refusal = payoutRefusal(body, rail, minor);
+  if (refusal) return { success: false, error: refusal };
   const pricing = FEES.transfer;
-  const amount = major(minor);
-  if (pricing.min > 0 && amount < pricing.min)
-    return {
-      success: false,
-      error: `The least you can cash out is ${money(pricing.min * 100, 'USD')}.`,
-    };
-  if (pricing.max > 0 && amount > pricing.max)
-    return {
-      success: false,
-      error: `The most you can cash out at once is ${money(pricing.max * 100, 'USD')}.`,
-    };
   const cross = asset !== rail.currency;
   const fee = Math.round(
     (minor * pricing.percent_fee) / 100 +

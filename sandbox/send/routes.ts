@@ -7,7 +7,7 @@ import { invalid, major, money, positiveMinor, reference, refuse } from '../core
 import { debitBalance } from '../ledger';
 import { CHANNELS, COUNTRY_CURRENCY, FEES } from '../reference';
 import { type Req, route } from '../routing';
-import { sendingLimits } from '../routes/account';
+import { sendingLimits } from '../limits';
 import * as S from '../schema';
 import type { App } from '../server';
 import { getUser, requireIdentity } from '../users';

@@ -1,4 +1,4 @@
-import { startSandbox, type TestSandbox } from './testing';
+import { startSandbox, type TestSandbox } from '../testing';
 
 let s: TestSandbox;
 let token: string;
@@ -115,5 +115,58 @@ describe('activity list', () => {
     expect(withReceipt.receipt_url).toBe(
       `http://127.0.0.1:8787/api/bridge/transactions/${withReceipt.id.split(':')[1]}/slip`,
     );
+  });
+});
+
+describe('receipts', () => {
+  const slipOf = async (id: string) => {
+    const res = await s.call('GET', `/api/bridge/transactions/${id.split(':')[1]}/slip`, {
+      token,
+    });
+    expect(res.status).toBe(200);
+    return res.raw.toString('latin1');
+  };
+
+  it('word a transfer that paid for a conversion as the conversion, in Lagos time', async () => {
+    const links = (await s.call('GET', '/api/tamsel/conversions', { token })).body.conversions as {
+      bridge_transfer_id: string;
+      is_credited: boolean;
+      to_amount: number;
+    }[];
+    const link = links.find((l) => l.is_credited)!;
+    const id = `bridge:${link.bridge_transfer_id}`;
+    const row = (await s.call('GET', `/api/activity/${id}`, { token })).body.activity;
+    const pdf = await slipOf(id);
+
+    expect(pdf).toContain('(Description: Converted to NGN)');
+    expect(pdf).toContain('(To: To your NGN balance)');
+    expect(pdf).toContain('(Status: Completed)');
+    expect(pdf).toContain(`(Converted: ${link.to_amount.toFixed(2)} NGN)`);
+    expect(pdf).not.toContain('Conversion desk');
+    // Lagos is an hour ahead of UTC all year.
+    const lagos = new Date(Date.parse(row.created_at) + 3_600_000);
+    const hhmm = lagos.toISOString().slice(11, 16);
+    const month = lagos.toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' });
+    expect(pdf).toContain(
+      `(Started: ${lagos.getUTCDate()} ${month} ${lagos.getUTCFullYear()}, ${hhmm} \\(GMT+1\\))`,
+    );
+    expect(pdf).not.toMatch(/\d{4}-\d{2}-\d{2}T\d{2}:/);
+  });
+
+  it('keep the label and counterparty of a transfer that converts nothing', async () => {
+    const links = new Set(
+      (await s.call('GET', '/api/tamsel/conversions', { token })).body.conversions.map(
+        (l: { bridge_transfer_id: string }) => `bridge:${l.bridge_transfer_id}`,
+      ),
+    );
+    const rows = (await list({ per_page: '100' })).activity as (Row & {
+      label: string;
+      counterparty: string | null;
+      receipt_url: string | null;
+    })[];
+    const plain = rows.find((r) => r.receipt_url && !links.has(r.id) && r.counterparty)!;
+    const pdf = await slipOf(plain.id);
+    expect(pdf).toContain(`(Description: ${plain.label})`);
+    expect(pdf).toContain(`: ${plain.counterparty})`);
   });
 });

@@ -1,4 +1,4 @@
-import { startSandbox, type TestSandbox } from './testing';
+import { startSandbox, type TestSandbox } from '../testing';
 
 let s: TestSandbox;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { databaseOf, startSandbox, type TestSandbox } from './testing';
+import { databaseOf, startSandbox, type TestSandbox } from '../testing';
 
 let s: TestSandbox;
 beforeEach(async () => {

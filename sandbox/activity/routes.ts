@@ -1,0 +1,151 @@
+// The activity list and detail, conversion links, and transfer receipts.
+import type { FastifyReply } from 'fastify';
+import { authenticate } from '../auth';
+import { type Ctx, invalid, major, notFound } from '../core';
+import { COUNTRY_ZONE } from '../reference';
+import { type Req, route } from '../routing';
+import * as S from '../schema';
+import type { App } from '../server';
+import { getUser } from '../users';
+import { withOrigin } from '../wire';
+import { receipt } from './receipt';
+import * as store from './store';
+
+const ID = /^(bridge|yellowcard|reloadly):(\d{1,12})$/;
+
+const listSchema = {
+  querystring: S.query({
+    page: S.digitsQuery(6),
+    per_page: S.digitsQuery(3),
+    direction: S.oneOf('in', 'out', 'self'),
+    status: S.oneOf('pending', 'processing'),
+    from_date: S.dateQuery,
+    to_date: S.dateQuery,
+    search: S.text(100),
+  }),
+};
+const recordSchema = { params: S.typed<{ id: string }>({ type: 'object' }) };
+const receiptSchema = { params: S.idParam };
+
+function dayStart(text: string, field: string): number {
+  const [y, m, d] = text.split('-').map(Number);
+  const ms = Date.UTC(y, m - 1, d);
+  if (new Date(ms).toISOString().slice(0, 10) !== text)
+    invalid(field, `The ${field.replace('_', ' ')} is not a real date.`);
+  return ms;
+}
+
+/** A small map that forgets its oldest entries past its size. */
+export class Recent<V> {
+  private readonly map = new Map<string, V>();
+  constructor(private readonly size: number) {}
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+  set(key: string, value: V): void {
+    if (this.size <= 0) return;
+    this.map.delete(key);
+    this.map.set(key, value);
+    if (this.map.size > this.size) this.map.delete(this.map.keys().next().value as string);
+  }
+}
+
+// Each sandbox keeps its own pages, by its database and clock.
+const pageCaches = new WeakMap<Ctx, Recent<string>>();
+
+function pagesOf(ctx: Ctx): Recent<string> {
+  let pages = pageCaches.get(ctx);
+  if (!pages) {
+    pages = new Recent<string>(process.env.SANDBOX_ACTIVITY_CACHE === '0' ? 0 : 500);
+    pageCaches.set(ctx, pages);
+  }
+  return pages;
+}
+
+function list(app: App, request: Req<typeof listSchema>, reply: FastifyReply) {
+  const { ctx } = app;
+  const auth = authenticate(ctx, request);
+  const q = request.query;
+  const page = Math.max(1, Number(q.page ?? 1));
+  const perPage = Math.min(100, Math.max(1, Number(q.per_page ?? 20)));
+  const filter: store.ActivityFilter = {
+    profileId: auth.profileId,
+    direction: q.direction,
+    inProgress: !!q.status,
+    fromMs: q.from_date ? dayStart(q.from_date, 'from_date') : undefined,
+    toMs: q.to_date ? dayStart(q.to_date, 'to_date') + 86_400_000 : undefined,
+    search: q.search?.trim() || undefined,
+  };
+  const origin = app.origin(request);
+  // A page is served again from memory until any of the profile's activity changes: the
+  // version beside the table moves with every insert, update and delete.
+  const counts = store.activityVersion(ctx, auth.profileId);
+  const cacheKey = `${app.epoch}|${auth.profileId}|${counts?.version ?? 0}|${origin}|${request.url}`;
+  const pages = pagesOf(ctx);
+  const cached = pages.get(cacheKey);
+  if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
+
+  // Only the profile filter: the count kept beside the table saves a scan.
+  const total = store.countActivity(ctx, filter, counts?.n ?? 0);
+  const rows = store.activityPage(ctx, filter, perPage, (page - 1) * perPage);
+  const pagination = {
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    per_page: perPage,
+    total,
+  };
+  const text = `{"activity":${withOrigin(rows, origin)},"pagination":${JSON.stringify(pagination)}}`;
+  pages.set(cacheKey, text);
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
+function record(app: App, request: Req<typeof recordSchema>, reply: FastifyReply) {
+  const auth = authenticate(app.ctx, request);
+  const match = ID.exec(String(request.params.id));
+  if (!match) notFound('That transaction');
+  const row = store.activityWire(app.ctx, auth.profileId, match[1], Number(match[2]));
+  if (!row) notFound('That transaction');
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"activity":${withOrigin(row, app.origin(request))}}`);
+}
+
+function conversions({ ctx }: App, request: Req) {
+  const auth = authenticate(ctx, request);
+  return {
+    conversions: store.conversionRows(ctx, auth.profileId).map((row) => ({
+      bridge_transfer_id: String(row.activity_id),
+      to_currency: row.to_currency,
+      to_amount: major(row.to_amount),
+      is_credited: row.is_credited === 1,
+      is_failed: row.is_failed === 1,
+    })),
+  };
+}
+
+function zoneOf(ctx: Ctx, userId: number): string {
+  return COUNTRY_ZONE[getUser(ctx, userId).country] ?? 'UTC';
+}
+
+function slip({ ctx }: App, request: Req<typeof receiptSchema>, reply: FastifyReply) {
+  const auth = authenticate(ctx, request);
+  const row = store.receiptRow(ctx, auth.profileId, Number(request.params.id));
+  if (!row) notFound('That receipt');
+  return reply
+    .type('application/pdf')
+    .header('Content-Disposition', `attachment; filename="tamsel-receipt-bridge-${row.id}.pdf"`)
+    .header('Cache-Control', 'private, no-store')
+    .send(receipt(row, zoneOf(ctx, auth.userId), store.conversionOf(ctx, auth.profileId, row.id)));
+}
+
+export const activityRoutes = [
+  route({ method: 'GET', url: '/api/activity', schema: listSchema, handler: list }),
+  route({ method: 'GET', url: '/api/activity/:id', schema: recordSchema, handler: record }),
+  route({ method: 'GET', url: '/api/tamsel/conversions', handler: conversions }),
+  route({
+    method: 'GET',
+    url: '/api/bridge/transactions/:id/slip',
+    schema: receiptSchema,
+    handler: slip,
+  }),
+];
