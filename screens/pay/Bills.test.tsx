@@ -10,10 +10,12 @@ import { billAmountError, billOutcome, spacedNumber, typeLabel } from './Bills';
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
 jest.mock('@/api/account', () => ({
+  isRecord: jest.requireActual('@/api/account').isRecord,
   Money: { balances: jest.fn() },
   forgetConversionLinks: jest.fn(),
 }));
 jest.mock('@/api/payments', () => ({
+  ambiguousOutcome: jest.requireActual('@/api/payments').ambiguousOutcome,
   Pay: { billers: jest.fn(), quoteBill: jest.fn(), payBill: jest.fn(), cryptoSources: jest.fn() },
 }));
 

@@ -8,12 +8,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import { keys } from '@/api/keys';
-import { Pay } from '@/api/payments';
+import { ambiguousOutcome, Pay } from '@/api/payments';
 import { billersQuery, billQuoteQuery, useFunding } from '@/api/queries';
 import type { Biller, PaymentAnswer, PayQuote } from '@/api/types';
 import { statusTone } from '@/money/activity';
 import { formatAmount, toNumber } from '@/money/format';
-import { ambiguousAnswerOf, isAmbiguous, payRefusalOf } from '@/screens/shared/paymentAnswer';
+import { isAmbiguous, payRefusalOf } from '@/screens/shared/paymentAnswer';
 
 import { useAutoQuote } from '@/screens/shared/useAutoQuote';
 import { usePayment } from '@/screens/shared/usePayment';
@@ -184,7 +184,7 @@ export function Bills() {
     },
     // The money may have left: the open answer is the result, and nothing is marked stale.
     onFailure: (error) => {
-      const answer = ambiguousAnswerOf(error);
+      const answer = ambiguousOutcome(error);
       if (!answer || !biller) return false;
       setResult({ answer, biller });
       return true;

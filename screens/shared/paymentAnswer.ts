@@ -1,6 +1,6 @@
 // Reading the answers of the paying calls (bills, top-ups, gift cards). An ambiguous outcome can
-// come as a failed call whose body says so: that body is the answer, not an error.
-import { ApiError, messageFrom } from '@/api/client';
+// also come as a failed call whose body says so (`ambiguousOutcome` of the catalogue reads it).
+import { messageFrom } from '@/api/client';
 import type { PaymentAnswer } from '@/api/types';
 
 export function isAmbiguous(answer: unknown): boolean {
@@ -9,13 +9,6 @@ export function isAmbiguous(answer: unknown): boolean {
     answer !== null &&
     (answer as { ambiguous?: unknown }).ambiguous === true
   );
-}
-
-/** The answer carried by a failed call whose body says `ambiguous`, else null. */
-export function ambiguousAnswerOf(error: unknown): PaymentAnswer | null {
-  return error instanceof ApiError && isAmbiguous(error.body)
-    ? (error.body as PaymentAnswer)
-    : null;
 }
 
 /**
