@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 
 import { button, byId, input, journey, open, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import {
+  completeSetup,
+  eventually,
+  expectEnabled,
+  see,
+  seeHome,
+  signIn,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { choose, confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
 import { sandbox } from '../lib/sandbox';
@@ -81,13 +89,21 @@ journey(
     );
     await visitOnce(walk, 'bills: sent');
 
-    const { activity = [] } = await sandbox.api<{ activity?: Movement[] }>(
-      'GET',
-      '/api/activity?page=1&per_page=5',
-      token,
+    // Read back through the API; a crypto-funded payment may bring linked rows of its own.
+    const newest = await eventually(
+      async () =>
+        (
+          await sandbox.api<{ activity?: Movement[] }>(
+            'GET',
+            '/api/activity?page=1&per_page=20',
+            token,
+          )
+        ).activity ?? [],
+      (rows) => rows.some((row) => row.label === 'Ikeja Electric Prepaid'),
+      'the payment in the activity list',
     );
-    const paid = activity.find((row) => row.label === 'Ikeja Electric Prepaid');
-    assert.ok(paid, 'the payment is the newest activity');
+    const paid = newest.find((row) => row.label === 'Ikeja Electric Prepaid');
+    assert.ok(paid, 'the payment is in the newest activity');
 
     // The token is issued about a second later in test mode.
     await page.waitForTimeout(1_500);

@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 
 import { button, byId, input, journey, open, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import {
+  completeSetup,
+  eventually,
+  expectEnabled,
+  see,
+  seeHome,
+  signIn,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { choose, confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
 import { sandbox } from '../lib/sandbox';
@@ -76,12 +84,20 @@ journey(
     await see(text(page, 'Your payment to DStv is complete.'), 'the result body');
     await visitOnce(walk, 'bills: paid');
 
-    const { activity = [] } = await sandbox.api<{ activity?: Movement[] }>(
-      'GET',
-      '/api/activity?page=1&per_page=5',
-      token,
+    // Read back through the API; a crypto-funded payment may bring linked rows of its own.
+    const newest = await eventually(
+      async () =>
+        (
+          await sandbox.api<{ activity?: Movement[] }>(
+            'GET',
+            '/api/activity?page=1&per_page=20',
+            token,
+          )
+        ).activity ?? [],
+      (rows) => rows.some((row) => row.label === 'DStv'),
+      'the payment in the activity list',
     );
-    const paid = activity.find((row) => row.label === 'DStv');
+    const paid = newest.find((row) => row.label === 'DStv');
     assert.ok(paid, 'the payment is in the newest activity');
     await button(page, 'See it in Activity').click();
     const row = page
