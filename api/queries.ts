@@ -416,3 +416,8 @@ export function useVerified() {
 export function useLimits(currency: string | null | undefined) {
   return useQuery(limitsQuery(currency));
 }
+
+/** What the paying screens can be paid from; never fails as a whole (see `fundingSources`). */
+export function useFunding() {
+  return useQuery(fundingQuery());
+}

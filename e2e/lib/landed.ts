@@ -26,6 +26,7 @@ export const SCREENS = {
   money: 'routes/(app)/(tabs)/money.tsx',
   send: 'routes/(app)/(tabs)/send.tsx',
   pay: 'routes/(app)/(tabs)/pay.tsx',
+  bills: 'routes/(app)/pay/bills.tsx',
   activity: 'routes/(app)/(tabs)/activity.tsx',
   detail: 'routes/(app)/activity/[id].tsx',
   account: 'routes/(app)/account.tsx',

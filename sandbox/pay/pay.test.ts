@@ -123,6 +123,22 @@ describe('paying', () => {
     expect(purchase.info).toEqual(expect.arrayContaining([expect.stringMatching(/kWh$/)]));
   });
 
+  it('a meter ending in 777 gets its token in the answer, the same one as on the purchase', async () => {
+    const res = await s.call('POST', '/api/reloadly/bill/pay', {
+      token,
+      body: { biller_id: 'ikedc-prepaid', amount: '5000', account_number: '45012345777' },
+    });
+    expect(res.body.transaction).toEqual(
+      expect.objectContaining({
+        status: 'successful',
+        token: expect.stringMatching(/^\d{4}(-\d{4}){4}$/),
+      }),
+    );
+    const id = (await latest()).id.split(':')[1];
+    const purchase = (await s.call('GET', `/api/tamsel/purchases/${id}`, { token })).body.purchase;
+    expect(purchase.token).toBe(res.body.transaction.token);
+  });
+
   it('an answer not known yet holds the money, says so, and settles later', async () => {
     const before = await ngn();
     const res = await s.call('POST', '/api/reloadly/topup', {

@@ -257,22 +257,30 @@ function payBill(app: App, request: Req<typeof billSchema>, reply: FastifyReply)
       transaction: { id: `reloadly:${id}`, status: 'pending', token: null },
     });
   }
+  // Meters ending in 777 get their token at once, in the payment's answer.
+  const instant = prepaid && number.endsWith('777');
+  let token: string | null = null;
   if (prepaid) {
+    token = meterToken();
     const units = r2(major(product.localAmount ?? 0) / 225);
-    schedule(ctx, id, ctx.pace.token, {
+    schedule(ctx, id, instant ? 0 : ctx.pace.token, {
       type: 'purchase_done',
       state: 'delivered',
-      token: meterToken(),
+      token,
       info: [`${units} kWh`, 'Tariff band A', `Meter ${number}`],
     });
   }
   return reply.code(201).send({
     success: true,
-    message: prepaid ? 'Paid. Your meter token is on its way.' : 'Bill paid.',
+    message: instant
+      ? 'Paid. Here is your meter token.'
+      : prepaid
+        ? 'Paid. Your meter token is on its way.'
+        : 'Bill paid.',
     transaction: {
       id: `reloadly:${id}`,
-      status: prepaid ? 'processing' : 'successful',
-      token: null,
+      status: prepaid && !instant ? 'processing' : 'successful',
+      token: instant ? token : null,
     },
   });
 }

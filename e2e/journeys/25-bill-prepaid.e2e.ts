@@ -1,0 +1,119 @@
+// The demo user pays a prepaid electricity bill from naira: provider, meter number ticked as right,
+// an amount typed in one go (one quote, after the pause), review, passcode, "Payment sent" — and
+// later the meter token on the payment's detail in Activity.
+import assert from 'node:assert/strict';
+
+import { button, byId, input, journey, open, text } from '../lib/app';
+import {
+  completeSetup,
+  eventually,
+  expectEnabled,
+  see,
+  seeHome,
+  signIn,
+  visitOnce,
+} from '../lib/flows';
+import { SCREENS, unlessBuilt } from '../lib/landed';
+import { choose, confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
+import { sandbox } from '../lib/sandbox';
+import { SCENARIOS, scenarioUser } from '../lib/scenarios';
+
+const PASSCODE = '582914';
+const METER = '45071234567';
+const QUOTE_PATH = '/api/tamsel/pay/quote/bill';
+
+interface Movement {
+  id: string;
+  label: string;
+  amount: number | string;
+  currency: string;
+  state: string;
+}
+
+journey(
+  'the demo user pays a prepaid electricity bill from naira and later sees the meter token',
+  {
+    name: 'bill prepaid',
+    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.bills),
+  },
+  async (walk) => {
+    const { page } = walk;
+    const user = await scenarioUser(SCENARIOS.demo);
+    const token = await sandbox.signIn(user.email, user.password);
+
+    await open(page, '/');
+    await signIn(walk, user);
+    await completeSetup(walk, PASSCODE);
+    await seeHome(page, user.firstName);
+
+    await openPayEntry(walk, 'Bills', 'Pay with your meter or account number.');
+    await see(byId(page, 'picker-biller'), 'the provider picker');
+    await visitOnce(walk, 'bills');
+    await choose(page, 'picker-biller', 'ikedc-prepaid');
+    await see(text(page, 'Meter number'), 'the meter number field of a prepaid biller');
+    await input(page, 'input-account').fill(METER);
+    await byId(page, 'check-account').click();
+    await see(text(page, 'I’ve checked 4507 1234 567 is right'), 'the tick with the spaced number');
+    await byId(page, 'pay-source-NGN').click();
+
+    // Six digits typed one after the other: one quote, asked for after the pause.
+    const quotes = countRequests(page, QUOTE_PATH);
+    await input(page, 'input-amount').pressSequentially('100000', { delay: 80 });
+    await see(text(page, 'Bill amount'), 'the price breakdown');
+    await see(text(page, 'Ikeja Electric Prepaid fee'), 'the biller’s fee row');
+    await see(text(page, 'Exchange rate'), 'the exchange rate row');
+    await page.waitForTimeout(600);
+    assert.equal(quotes.count, 1, 'typing a six-digit amount asks for one quote');
+    assert.deepEqual(quotes.bodies[0], {
+      biller_id: 'ikedc-prepaid',
+      amount: '100000',
+      pay_with: 'NGN',
+    });
+    await visitOnce(walk, 'bills: priced');
+
+    const review = byId(page, 'review-pay');
+    await expectEnabled(review, '"Review"');
+    await review.click();
+    await see(text(page, 'Pay this bill?'), 'the review sheet');
+    await see(
+      text(page, 'Bill payments can’t be reversed. Check the number once more.'),
+      'the footnote',
+    );
+    await visitOnce(walk, 'bills: review');
+    await confirmWithPasscode(walk, 'confirm-pay', PASSCODE);
+
+    await see(text(page, 'Payment sent'), 'the result');
+    await see(
+      text(page, /^Ikeja Electric Prepaid is confirming it\. Your meter token will appear/),
+      'the body pointing to the token in Activity',
+    );
+    await visitOnce(walk, 'bills: sent');
+
+    // Read back through the API; a crypto-funded payment may bring linked rows of its own.
+    const newest = await eventually(
+      async () =>
+        (
+          await sandbox.api<{ activity?: Movement[] }>(
+            'GET',
+            '/api/activity?page=1&per_page=20',
+            token,
+          )
+        ).activity ?? [],
+      (rows) => rows.some((row) => row.label === 'Ikeja Electric Prepaid'),
+      'the payment in the activity list',
+    );
+    const paid = newest.find((row) => row.label === 'Ikeja Electric Prepaid');
+    assert.ok(paid, 'the payment is in the newest activity');
+
+    // The token is issued about a second later in test mode.
+    await page.waitForTimeout(1_500);
+    await button(page, 'See it in Activity').click();
+    const list = page.getByTestId('activity-list');
+    const row = list.locator(`[data-testid="activity-row-${paid.id}"]`).first();
+    await see(row, 'the bill in Activity');
+    await row.click();
+    await see(text(page, 'Meter token'), 'the meter token on the detail');
+    await see(text(page, /^\d{4}-\d{4}-\d{4}-\d{4}-\d{4}$/), 'the token itself');
+    await visitOnce(walk, 'bills: detail with token');
+  },
+);

@@ -1,0 +1,5 @@
+import { Bills } from '@/screens/pay/Bills';
+
+export default function BillsRoute() {
+  return <Bills />;
+}
