@@ -76,7 +76,11 @@ journey(
     );
     const record = (answer.activity ?? []).find((row) => row.reference?.startsWith(reference));
     assert.ok(record, 'the sandbox has the payment');
-    const listed = page.locator(`[data-testid="activity-row-${record.id}"]`).first();
+    // Home's recent rows stay mounted behind the Activity tab: only the row on show counts.
+    const listed = page
+      .locator(`[data-testid="activity-row-${record.id}"]`)
+      .filter({ visible: true })
+      .first();
     await see(listed, 'the payment in Activity');
     await see(listed.getByText('In progress'), 'the payment’s pending tone');
     await listed.click();

@@ -22,11 +22,13 @@ async function approveInHostedPage(popup: Page): Promise<string[]> {
   });
   await popup.waitForLoadState('domcontentloaded');
   await popup.getByRole('button', { name: 'Approve my identity' }).click();
-  // The app opens in that tab at /kyc-complete, which goes straight on to the account screen.
-  await popup.waitForURL((url) => ['/kyc-complete', '/account'].includes(url.pathname), {
-    timeout: WAIT_MS * 2,
-    waitUntil: 'commit',
-  });
+  // The return page leads to the web app's /kyc-complete, which goes on to the account screen.
+  await eventually(
+    async () => [...visited, new URL(popup.url()).pathname],
+    (paths) => paths.includes('/kyc-complete'),
+    'the return to /kyc-complete',
+    WAIT_MS * 2,
+  );
   return visited;
 }
 

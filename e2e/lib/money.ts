@@ -18,7 +18,9 @@ export async function checkAccount(page: Page, bank: string, number: string): Pr
   await button(page, 'Check').click();
   const confirmed = byId(page, 'confirmed-name');
   await see(confirmed, 'the confirmed name');
-  return (await confirmed.innerText()).trim();
+  // The band also holds the tick, whose glyph is text in the browser: the name is the last line.
+  const lines = (await confirmed.innerText()).split('\n').map((line) => line.trim());
+  return lines.filter(Boolean).pop() ?? '';
 }
 
 /** "Review", the review sheet's confirm button, and the passcode typed in the sheet. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import SendToBankRoute from '@/routes/(app)/send/bank';
 import { ApiError } from '@/api/client';
 import type { Recipient } from '@/api/types';
-import { renderScreen } from '@/jest/renderScreen';
+import { renderScreen, testQueryClient } from '@/jest/renderScreen';
 
 import { sendAmountError, type SendAmountFacts } from './SendToBank';
 
@@ -231,6 +231,16 @@ describe('SendToBank', () => {
     expect(Send.resolve).not.toHaveBeenCalled();
     expect(Recipients.markUsed).toHaveBeenCalledWith(3);
     expect(screen.queryByText('Save')).toBeNull();
+  });
+
+  it('a recipient saved since the cached list is applied once the fresh list arrives', async () => {
+    const client = testQueryClient();
+    client.setQueryData(['recipients', 'bank'], []);
+    renderScreen(
+      { 'send/bank': SendToBankRoute },
+      { initialUrl: '/send/bank?recipient=3', stubs: ['activity'], client },
+    );
+    expect(await screen.findByTestId('chosen-recipient')).toBeTruthy();
   });
 
   it('"Change" clears the recipient, the number and the bank', async () => {

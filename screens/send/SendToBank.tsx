@@ -186,6 +186,7 @@ export function SendToBank({ recipientId }: { recipientId?: number | null }) {
 
   const choose = (chosen: Recipient) => {
     if (!isBank(chosen)) return;
+    applied.current = true;
     const saved = chosen;
     generation.advance();
     setRecipient(saved);
@@ -199,15 +200,18 @@ export function SendToBank({ recipientId }: { recipientId?: number | null }) {
     payment.setMessage(null);
   };
 
-  // Arriving with a recipient: applied once, as soon as the list is there.
+  // Arriving with a recipient: applied once, as soon as a list holding it is there. The list may
+  // first come from the cache, from before the recipient was saved; the fresh one follows. Once
+  // the user has chosen a recipient themselves the link no longer counts.
   const list = recipients.data;
   useEffect(() => {
     if (applied.current || recipientId === null || recipientId === undefined || !list) return;
-    applied.current = true;
     const saved = list.find((r) => isBank(r) && Number(r.id) === recipientId);
+    if (!saved) return;
+    applied.current = true;
     // The list arrives from the server: the form takes the recipient once, when it does.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (saved) choose(saved);
+    choose(saved);
     // `choose` changes every draw; the list and the id are what this waits for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list, recipientId]);
