@@ -289,10 +289,13 @@ async function prepareBuild() {
 // ---------------------------------------------------------------------------------------------
 // Sandbox
 
-async function startSandbox() {
+async function startSandbox(appPort) {
   const child = startChild(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['e2e/sandbox.ts'], {
     stdio: ['pipe', 'pipe', 'pipe'],
-    env: { ...process.env, NODE_ENV: 'test' },
+    // The browser reaches the sandbox through the app's origin, so that is where the links in its
+    // answers point: a hosted page then posts its form and returns to the app on one origin (the
+    // pages' policy lets a form post only to its own origin, redirects included).
+    env: { ...process.env, NODE_ENV: 'test', SANDBOX_PUBLIC_ORIGIN: `http://127.0.0.1:${appPort}` },
   });
   // The sandbox's request log and errors, for reading after a failed run.
   const logFile = createWriteStream(path.join(RESULTS, 'sandbox.log'));
@@ -347,17 +350,7 @@ async function startStaticServer(port, sandboxPort) {
   // Each prefix goes to the sandbox with its path and query as the browser sent them.
   for (const prefix of PROXIED) {
     const base = prefix.replace(/\/$/, '');
-    await app.register(httpProxy, {
-      upstream,
-      prefix: base,
-      rewritePrefix: base,
-      // The browser's own Host goes through: the sandbox then builds the addresses of its hosted
-      // pages on this origin, so a page's form posts and its return to the app stay on one origin
-      // (the pages' policy lets forms post only to their own origin, redirects included).
-      replyOptions: {
-        rewriteRequestHeaders: (request, headers) => ({ ...headers, host: request.headers.host }),
-      },
-    });
+    await app.register(httpProxy, { upstream, prefix: base, rewritePrefix: base });
   }
   // A file of the build, or the page of the route ("/sign-in" is sign-in.html) ...
   await app.register(fastifyStatic, {
@@ -440,7 +433,7 @@ async function main() {
 
   await takeLock();
   const port = await prepareBuild();
-  const sandboxPort = await startSandbox();
+  const sandboxPort = await startSandbox(port);
   await startStaticServer(port, sandboxPort);
   const wsEndpoint = await startBrowser(executablePath);
 
