@@ -289,10 +289,13 @@ async function prepareBuild() {
 // ---------------------------------------------------------------------------------------------
 // Sandbox
 
-async function startSandbox() {
+async function startSandbox(appPort) {
   const child = startChild(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['e2e/sandbox.ts'], {
     stdio: ['pipe', 'pipe', 'pipe'],
-    env: { ...process.env, NODE_ENV: 'test' },
+    // The browser reaches the sandbox through the app's origin, so that is where the links in its
+    // answers point: a hosted page then posts its form and returns to the app on one origin (the
+    // pages' policy lets a form post only to its own origin, redirects included).
+    env: { ...process.env, NODE_ENV: 'test', SANDBOX_PUBLIC_ORIGIN: `http://127.0.0.1:${appPort}` },
   });
   // The sandbox's request log and errors, for reading after a failed run.
   const logFile = createWriteStream(path.join(RESULTS, 'sandbox.log'));
@@ -430,7 +433,7 @@ async function main() {
 
   await takeLock();
   const port = await prepareBuild();
-  const sandboxPort = await startSandbox();
+  const sandboxPort = await startSandbox(port);
   await startStaticServer(port, sandboxPort);
   const wsEndpoint = await startBrowser(executablePath);
 
