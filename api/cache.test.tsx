@@ -74,7 +74,9 @@ describe('retries', () => {
     ['503 is tried three times in all', { status: 503 }, 3],
     ['a time-out is tried three times in all', { delayMs: 300 }, 3],
   ])('a shared query: %s', async (_name, reply, attempts) => {
-    setRequestTimeoutForTests(60);
+    // Only the held answer needs a short time-out; on a busy machine a quick one would also cut
+    // off the answers that are meant to arrive, and count as retried time-outs.
+    setRequestTimeoutForTests(reply.delayMs ? 60 : null);
     server.answer(() => reply);
     const client = appClient();
     const { result } = renderHook(
