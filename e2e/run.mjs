@@ -347,7 +347,17 @@ async function startStaticServer(port, sandboxPort) {
   // Each prefix goes to the sandbox with its path and query as the browser sent them.
   for (const prefix of PROXIED) {
     const base = prefix.replace(/\/$/, '');
-    await app.register(httpProxy, { upstream, prefix: base, rewritePrefix: base });
+    await app.register(httpProxy, {
+      upstream,
+      prefix: base,
+      rewritePrefix: base,
+      // The browser's own Host goes through: the sandbox then builds the addresses of its hosted
+      // pages on this origin, so a page's form posts and its return to the app stay on one origin
+      // (the pages' policy lets forms post only to their own origin, redirects included).
+      replyOptions: {
+        rewriteRequestHeaders: (request, headers) => ({ ...headers, host: request.headers.host }),
+      },
+    });
   }
   // A file of the build, or the page of the route ("/sign-in" is sign-in.html) ...
   await app.register(fastifyStatic, {

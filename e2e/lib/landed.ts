@@ -32,4 +32,8 @@ export const SCREENS = {
   sendAbroad: 'routes/(app)/send/abroad.tsx',
   addBank: 'routes/(app)/send/add-bank.tsx',
   sendCrypto: 'routes/(app)/send/crypto.tsx',
+  sendBank: 'routes/(app)/send/bank.tsx',
+  addMoney: 'routes/(app)/add-money/index.tsx',
+  addLocal: 'routes/(app)/add-money/local.tsx',
+  kycComplete: 'routes/(app)/kyc-complete.tsx',
 } as const;

@@ -86,6 +86,11 @@ export const sandbox = {
     return call('POST', '/sandbox/clock', { paused });
   },
 
+  /** Moves the settlement clock on and applies what fell due. */
+  advanceClock(ms: number): Promise<unknown> {
+    return call('POST', '/sandbox/clock', { advance_ms: ms });
+  },
+
   /** A bearer token for a user, to read expected values through the API. */
   async signIn(email: string, password: string): Promise<string> {
     const answer = await sandbox.api<{ data?: { token?: string } }>(

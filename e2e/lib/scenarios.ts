@@ -8,6 +8,8 @@ export const SCENARIOS = {
   empty: 'empty',
   /** A verified user with balances, wallets, account details and a long history. */
   demo: 'demo',
+  /** A new user, not verified yet, with no money. */
+  unverified: 'unverified',
 } as const;
 
 export interface User extends Person {

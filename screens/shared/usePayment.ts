@@ -8,7 +8,7 @@
 // payment is answered by the server with its first answer instead of paying twice. A definite
 // answer (accepted or refused) drops it: the next attempt is a new payment.
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, errorMessage, type MoveOptions, refusalMessage } from '@/api/client';
 import { secureRandomBytes } from '@/security/digest';
@@ -79,6 +79,33 @@ function signature(request: unknown): string {
   }
 }
 
+export type MoveKey = {
+  /** The key to send with this request: the held one while the request is unchanged. */
+  keyFor(request: unknown): Promise<string>;
+  /** After the call: a definite answer (none, or an error the server surely did not act on)
+   * drops the key, so the next attempt is a new request. */
+  settle(error?: unknown): void;
+};
+
+/** The idempotency key of a request that moves money, for flows that submit without a review. */
+export function useMoveKey(): MoveKey {
+  const held = useRef<{ signature: string; key: string } | null>(null);
+  return useMemo(
+    () => ({
+      keyFor: async (request: unknown) => {
+        const sig = signature(request);
+        if (held.current?.signature !== sig)
+          held.current = { signature: sig, key: await freshKey() };
+        return held.current.key;
+      },
+      settle: (...args: [unknown?]) => {
+        if (args.length === 0 || !outcomeUnknown(args[0])) held.current = null;
+      },
+    }),
+    [],
+  );
+}
+
 export function usePayment<Answer>(spec: PaymentSpec<Answer>): Payment {
   const { confirm } = useLock();
   const queryClient = useQueryClient();
@@ -86,7 +113,7 @@ export function usePayment<Answer>(spec: PaymentSpec<Answer>): Payment {
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
-  const held = useRef<{ signature: string; key: string } | null>(null);
+  const moveKey = useMoveKey();
   // The latest spec, so a press always submits what the sheet shows.
   const latest = useRef(spec);
   useLayoutEffect(() => {
@@ -107,12 +134,10 @@ export function usePayment<Answer>(spec: PaymentSpec<Answer>): Payment {
       if (!(await confirm(current.reason))) return;
       setSending(true);
       setMessage(null);
-      const sig = signature(current.request);
-      if (held.current?.signature !== sig) held.current = { signature: sig, key: await freshKey() };
-      const key = held.current.key;
+      const key = await moveKey.keyFor(current.request);
       try {
         const answer = await current.submit({ idempotencyKey: key });
-        held.current = null;
+        moveKey.settle();
         setReviewing(false);
         const refusal = current.refusalOf
           ? current.refusalOf(answer)
@@ -129,7 +154,7 @@ export function usePayment<Answer>(spec: PaymentSpec<Answer>): Payment {
         }
         current.onAccepted(answer);
       } catch (error) {
-        if (!outcomeUnknown(error)) held.current = null;
+        moveKey.settle(error);
         setReviewing(false);
         if (current.onFailure?.(error)) return;
         setMessage(errorMessage(error, current.fallback));
@@ -138,7 +163,7 @@ export function usePayment<Answer>(spec: PaymentSpec<Answer>): Payment {
       running.current = false;
       setSending(false);
     }
-  }, [confirm, queryClient]);
+  }, [confirm, moveKey, queryClient]);
 
   return { reviewing, openReview, closeReview, confirmAndSubmit, sending, message, setMessage };
 }

@@ -1,0 +1,5 @@
+import { AddMoney } from '@/screens/money/AddMoney';
+
+export default function AddMoneyRoute() {
+  return <AddMoney />;
+}

@@ -1,0 +1,5 @@
+import { AddLocal } from '@/screens/money/AddLocal';
+
+export default function AddLocalRoute() {
+  return <AddLocal />;
+}

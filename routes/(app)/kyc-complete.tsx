@@ -1,0 +1,5 @@
+import { KycComplete } from '@/screens/account/KycComplete';
+
+export default function KycCompleteRoute() {
+  return <KycComplete />;
+}

@@ -1,0 +1,201 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError } from '@/api/client';
+import { testQueryClient } from '@/jest/renderScreen';
+
+import { IdentityDetails } from './IdentityDetails';
+import { KYC_RETURN_LINK, startVerification } from './verification';
+
+jest.mock('@/ui/browser', () => ({ openAuthSession: jest.fn() }));
+jest.mock('@/api/account', () => {
+  const actual = jest.requireActual('@/api/account');
+  return {
+    alreadyApproved: actual.alreadyApproved,
+    VERIFIED_RETURN_URL: 'http://web.test/verified?app=1',
+    Verification: { link: jest.fn(), saveIdentity: jest.fn() },
+  };
+});
+
+const { Verification } = jest.requireMock('@/api/account');
+const { openAuthSession } = jest.requireMock('@/ui/browser');
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('startVerification', () => {
+  it.each([
+    [
+      'a refusal saying ALREADY APPROVED',
+      () => Verification.link.mockRejectedValue(new ApiError('Identity ALREADY APPROVED', 422, {})),
+      { outcome: 'already' },
+      false,
+    ],
+    [
+      'an answer without a link saying already approved',
+      () => Verification.link.mockResolvedValue({ message: 'Your identity is already approved.' }),
+      { outcome: 'already' },
+      false,
+    ],
+    [
+      'an answer without a link',
+      () => Verification.link.mockResolvedValue({ message: 'Try again tomorrow.' }),
+      { outcome: 'unavailable', message: 'Try again tomorrow.' },
+      false,
+    ],
+    [
+      'an answer with nothing',
+      () => Verification.link.mockResolvedValue({}),
+      { outcome: 'unavailable', message: 'Verification isn’t available right now.' },
+      false,
+    ],
+    [
+      'a link that is no web page',
+      () => Verification.link.mockResolvedValue({ data: { kyc_link: 'javascript:alert(1)' } }),
+      { outcome: 'unavailable', message: 'Verification isn’t available right now.' },
+      false,
+    ],
+    [
+      'a session that came back',
+      () => {
+        Verification.link.mockResolvedValue({ data: { kyc_link: 'https://kyc.test/p' } });
+        openAuthSession.mockResolvedValue({ type: 'success', url: KYC_RETURN_LINK });
+      },
+      { outcome: 'returned' },
+      true,
+    ],
+    [
+      'a session the user closed',
+      () => {
+        Verification.link.mockResolvedValue({ data: { kyc_link: 'https://kyc.test/p' } });
+        openAuthSession.mockResolvedValue({ type: 'cancel' });
+      },
+      { outcome: 'closed' },
+      true,
+    ],
+  ])('%s', async (_case, arrange, outcome, opened) => {
+    arrange();
+    await expect(startVerification()).resolves.toEqual(outcome);
+    expect(Verification.link).toHaveBeenCalledWith('http://web.test/verified?app=1');
+    if (opened)
+      expect(openAuthSession).toHaveBeenCalledWith('https://kyc.test/p', 'tamsel://kyc-complete');
+    else expect(openAuthSession).not.toHaveBeenCalled();
+  });
+
+  it('passes any other failure on', async () => {
+    const error = new ApiError('Not now', 503, {});
+    Verification.link.mockRejectedValue(error);
+    await expect(startVerification()).rejects.toBe(error);
+  });
+});
+
+function renderDetails(country: string, missing: string[]) {
+  const client = testQueryClient();
+  const invalidate = jest.spyOn(client, 'invalidateQueries');
+  const onComplete = jest.fn();
+  render(
+    <QueryClientProvider client={client}>
+      <IdentityDetails country={country} missing={missing} onComplete={onComplete} />
+    </QueryClientProvider>,
+  );
+  return { onComplete, invalidate };
+}
+
+describe('IdentityDetails', () => {
+  it('asks for verification first, and hands back the list after the browser', async () => {
+    Verification.link.mockResolvedValue({ data: { kyc_link: 'https://kyc.test/p' } });
+    openAuthSession.mockResolvedValue({ type: 'cancel' });
+    const { onComplete, invalidate } = renderDetails('NG', ['verification']);
+    expect(screen.getByText('Verify your identity first')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('verify-identity')));
+    expect(onComplete).toHaveBeenCalledWith(['verification']);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['kyc'] });
+  });
+
+  it.each([
+    [
+      'unavailable',
+      () => Verification.link.mockResolvedValue({ message: 'Closed for today.' }),
+      'Closed for today.',
+    ],
+    [
+      'a failure',
+      () => Verification.link.mockRejectedValue(new TypeError('Network request failed')),
+      'No connection. Check your internet and try again.',
+    ],
+  ])('verification %s shows its message and stays', async (_case, arrange, text) => {
+    arrange();
+    const { onComplete, invalidate } = renderDetails('NG', ['verification']);
+    await act(async () => fireEvent.press(screen.getByTestId('verify-identity')));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['kyc'] });
+  });
+
+  it('for NG shows the one NIN option chosen, the number and the BVN, and sends their types', async () => {
+    Verification.saveIdentity.mockResolvedValue({ complete: true });
+    const { onComplete } = renderDetails('NG', ['idNumber', 'additionalIdNumber']);
+    expect(
+      screen.getByRole('button', { name: 'ID type: National Identity Number (NIN)' }),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('input-full-name')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('input-id-number'), '12345678901');
+    fireEvent.changeText(screen.getByTestId('input-bvn'), '22345678901');
+    await act(async () => fireEvent.press(screen.getByTestId('save-identity')));
+    expect(Verification.saveIdentity).toHaveBeenCalledWith({
+      full_name: '',
+      id_type: 'NIN',
+      id_number: '12345678901',
+      additional_id_type: 'BVN',
+      additional_id_number: '22345678901',
+      address: '',
+      birth_date: '',
+      country: 'NG',
+    });
+    expect(onComplete).toHaveBeenCalledWith([]);
+  });
+
+  it('outside NG nothing is chosen at first, and the three kinds of ID are offered', () => {
+    renderDetails('KE', ['idType']);
+    fireEvent.press(screen.getByRole('button', { name: 'ID type: not chosen' }));
+    for (const label of ['Driver’s licence', 'Passport', 'National ID card']) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${label}`) })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [
+      ['phone'],
+      'Your phone number also need adding to your verified profile, which can’t be done here. Contact support and we’ll sort it.',
+    ],
+    [
+      ['email', 'shoeSize', 'phone'],
+      'Your email address and phone number also need adding to your verified profile, which can’t be done here. Contact support and we’ll sort it.',
+    ],
+  ])('profile-only names %j: no field, the notice and the save button', (missing, notice) => {
+    renderDetails('NG', missing);
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.queryByTestId('input-full-name')).toBeNull();
+    expect(screen.getByTestId('save-identity')).toBeTruthy();
+  });
+
+  it('still incomplete: "Still needed" with the server’s names, and the form kept', async () => {
+    Verification.saveIdentity.mockResolvedValue({
+      complete: false,
+      missing_fields: ['dob', 'address'],
+    });
+    const { onComplete } = renderDetails('NG', ['fullName', 'dob']);
+    fireEvent.changeText(screen.getByTestId('input-full-name'), 'Ada Obi');
+    await act(async () => fireEvent.press(screen.getByTestId('save-identity')));
+    expect(screen.getByText('Still needed: dob, address')).toBeTruthy();
+    expect(onComplete).toHaveBeenCalledWith(['dob', 'address']);
+    expect(screen.getByTestId('input-full-name').props.value).toBe('Ada Obi');
+  });
+
+  it('a failed save says so', async () => {
+    Verification.saveIdentity.mockRejectedValue(new ApiError('', 500, {}));
+    const { onComplete } = renderDetails('NG', ['address']);
+    await act(async () => fireEvent.press(screen.getByTestId('save-identity')));
+    expect(screen.getByText('We couldn’t save those details.')).toBeTruthy();
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+});
