@@ -52,7 +52,7 @@ export function businessStatus(status: unknown): Status {
 }
 
 const pills: Record<Status, { label: string; tone: string }> = {
-  approved: { label: 'Verified', tone: 'settled' },
+  approved: { label: 'Verified', tone: 'completed' },
   rejected: { label: 'Not approved', tone: 'failed' },
   pending: { label: 'Verification pending', tone: 'pending' },
 };
