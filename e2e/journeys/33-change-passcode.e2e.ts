@@ -5,6 +5,7 @@ import { byId, button, journey, open, text, typePasscode } from '../lib/app';
 import {
   completeSetup,
   eventually,
+  gone,
   lockStatusText,
   see,
   seeHome,
@@ -71,6 +72,8 @@ journey(
       'the old passcode refused',
     );
     await typePasscode(page, NEW);
-    await seeHome(page, user.firstName);
+    // The reload kept the page the user was on.
+    await gone(text(page, `Welcome back, ${user.firstName}`), 'the lock screen after the new one');
+    await see(button(page, 'Sign out'), 'the account screen, unlocked');
   },
 );
