@@ -289,10 +289,12 @@ async function prepareBuild() {
 // ---------------------------------------------------------------------------------------------
 // Sandbox
 
-async function startSandbox() {
+async function startSandbox(appPort) {
   const child = startChild(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['e2e/sandbox.ts'], {
     stdio: ['pipe', 'pipe', 'pipe'],
-    env: { ...process.env, NODE_ENV: 'test' },
+    // The app's server passes the browser's Host on (for the hosted pages), so the sandbox
+    // answers for the app's origin as well as its own.
+    env: { ...process.env, NODE_ENV: 'test', SANDBOX_ALLOWED_HOSTS: `127.0.0.1:${appPort}` },
   });
   // The sandbox's request log and errors, for reading after a failed run.
   const logFile = createWriteStream(path.join(RESULTS, 'sandbox.log'));
@@ -440,7 +442,7 @@ async function main() {
 
   await takeLock();
   const port = await prepareBuild();
-  const sandboxPort = await startSandbox();
+  const sandboxPort = await startSandbox(port);
   await startStaticServer(port, sandboxPort);
   const wsEndpoint = await startBrowser(executablePath);
 
