@@ -32,7 +32,8 @@ const WRAPPERS = {
   'expo-font': ['ui/Icon.tsx'],
   'expo-haptics': ['ui/haptics.ts'],
   'expo-image': [],
-  'expo-linking': [],
+  // Two owners: a new mail message, and the app's page in the phone's settings.
+  'expo-linking': ['ui/mail.ts', 'ui/appSettings.ts'],
   'expo-local-authentication': ['security/biometrics.ts'],
   'expo-notifications': ['security/push.ts'],
   'expo-screen-capture': ['security/screenCapture.ts'],

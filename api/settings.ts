@@ -17,7 +17,8 @@ export const WEB_ORIGIN = origin(
 );
 export const SUPPORT_EMAIL = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tamsel.app');
 export const PUSH_PROJECT_ID = setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, '');
-export const APP_VERSION = Constants.expoConfig?.version ?? '0.0.0';
+// Empty when the build has none: the account screen then shows the name alone.
+export const APP_VERSION = (Constants.expoConfig?.version ?? '').trim();
 
 export const TERMS_URL = `${WEB_ORIGIN}/terms`;
 export const PRIVACY_URL = `${WEB_ORIGIN}/privacy`;

@@ -262,6 +262,8 @@ export interface BusinessSummary {
 
 export interface BusinessList {
   enabled?: boolean;
+  /** The most businesses one person may hold; 3 when absent. */
+  max?: number | null;
   businesses?: BusinessSummary[];
   bank_account_fee?: { business?: WireAmount | null } | null;
 }

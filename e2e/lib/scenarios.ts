@@ -10,6 +10,8 @@ export const SCENARIOS = {
   demo: 'demo',
   /** A new user, not verified yet, with no money. */
   unverified: 'unverified',
+  /** A person with an approved and a pending business. */
+  business: 'business',
 } as const;
 
 export interface User extends Person {

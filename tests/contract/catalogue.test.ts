@@ -418,6 +418,7 @@ describe('business profiles', () => {
     };
     expectShape(await Business.list(), {
       enabled: bool,
+      max: opt(int),
       businesses: list(business),
       bank_account_fee: opt({ business: opt(amount) }),
     });

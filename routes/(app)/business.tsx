@@ -1,0 +1,5 @@
+import { Businesses } from '@/screens/account/Businesses';
+
+export default function BusinessRoute() {
+  return <Businesses />;
+}

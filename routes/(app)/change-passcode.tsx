@@ -1,0 +1,5 @@
+import { ChangePasscode } from '@/screens/account/ChangePasscode';
+
+export default function ChangePasscodeRoute() {
+  return <ChangePasscode />;
+}

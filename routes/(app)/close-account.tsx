@@ -1,0 +1,5 @@
+import { CloseAccount } from '@/screens/account/CloseAccount';
+
+export default function CloseAccountRoute() {
+  return <CloseAccount />;
+}

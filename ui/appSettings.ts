@@ -1,0 +1,12 @@
+// The app's own page in the phone's settings (expo-linking), where notifications are turned on.
+import * as Linking from 'expo-linking';
+
+/** True when the settings opened. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}
