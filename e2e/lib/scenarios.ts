@@ -10,6 +10,8 @@ export const SCENARIOS = {
   demo: 'demo',
   /** A new user, not verified yet, with no money. */
   unverified: 'unverified',
+  /** A verified user with USDC on Base and no local money. */
+  cryptoOnly: 'crypto-only',
 } as const;
 
 export interface User extends Person {
