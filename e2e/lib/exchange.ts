@@ -42,10 +42,14 @@ export async function choose(page: Page, picker: string, value: string): Promise
 }
 
 /** The confirm button of the review sheet, then the passcode typed in the same sheet. */
-export async function confirmInSheet(page: Page, confirmId: string, reason: string): Promise<void> {
+export async function confirmInSheet(
+  page: Page,
+  confirmId: string,
+  reason: string | RegExp,
+): Promise<void> {
   await byId(page, confirmId).click();
   await see(text(page, 'Enter your passcode'), 'the passcode in the review sheet');
-  await see(text(page, reason), `the reason “${reason}”`);
+  await see(text(page, reason), `the reason “${String(reason)}”`);
   await typePasscode(page, PASSCODE);
 }
 
