@@ -71,8 +71,12 @@ journey(
     await visitOnce(walk, 'buy crypto: done');
 
     assert.equal(availableOf(await balances(token), 'NGN'), before - 50_000);
-    const [record] = (await newest(token)).filter((entry) => entry.label === 'Buying USDC');
-    assert.ok(record, 'the purchase is in the activity list');
+    const recent = await newest(token, 10);
+    const record = recent.find((entry) => /^(Buying|Bought) USDC$/.test(entry.label));
+    assert.ok(
+      record,
+      `the purchase is in the activity list: ${recent.map((entry) => entry.label).join(', ')}`,
+    );
     await button(page, 'Done').click();
     await see(page.getByLabel('Buy').first(), 'the Money tab again');
     await see(
