@@ -572,12 +572,12 @@ function seedBusiness(ctx: Ctx): SignIn[] {
 }
 
 /**
- * Empties the database and seeds every demo sign-in together (the demo, unverified and business
- * users), for a demo database starting out; answers their sign-ins.
+ * Empties the database and seeds every demo sign-in together (the demo, unverified, business and
+ * crypto-only users), for a demo database starting out; answers their sign-ins.
  */
 export function seedDemoDatabase(ctx: Ctx): SignIn[] {
   wipe(ctx.db);
-  return [...seedDemo(ctx), ...seedUnverified(ctx), ...seedBusiness(ctx)];
+  return [...seedDemo(ctx), ...seedUnverified(ctx), ...seedBusiness(ctx), ...seedCryptoOnly(ctx)];
 }
 
 /** Empties the database and seeds the named scenario; answers the scenario's sign-ins. */
