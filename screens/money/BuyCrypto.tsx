@@ -164,14 +164,16 @@ export function BuyCrypto() {
         actions={<Button title="Done" onPress={() => leave(router)} testID="done-back" />}
       >
         {bought ? (
-          <Summary testID="buy-result">
-            <SummaryRow label="You pay">
-              <Amount value={bought.you_paid} currency={bought.pay_currency} />
-            </SummaryRow>
-            <SummaryRow label="You get" strong last>
-              <Amount value={bought.you_get} currency={bought.get_asset} size="lg" />
-            </SummaryRow>
-          </Summary>
+          <View style={styles.stretch}>
+            <Summary testID="buy-result">
+              <SummaryRow label="You pay">
+                <Amount value={bought.you_paid} currency={bought.pay_currency} />
+              </SummaryRow>
+              <SummaryRow label="You get" strong last>
+                <Amount value={bought.you_get} currency={bought.get_asset} size="lg" />
+              </SummaryRow>
+            </Summary>
+          </View>
         ) : null}
         <View style={styles.stretch}>
           <Instructions value={result.instructions} />

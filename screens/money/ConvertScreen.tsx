@@ -242,14 +242,16 @@ export function ConvertScreen() {
           </>
         }
       >
-        <Summary testID="convert-result">
-          <SummaryRow label="You convert">
-            <Amount value={done.from_amount} currency={done.from_currency} />
-          </SummaryRow>
-          <SummaryRow label="You get" strong last>
-            <Amount value={done.to_amount} currency={done.to_currency} size="lg" />
-          </SummaryRow>
-        </Summary>
+        <View style={styles.stretch}>
+          <Summary testID="convert-result">
+            <SummaryRow label="You convert">
+              <Amount value={done.from_amount} currency={done.from_currency} />
+            </SummaryRow>
+            <SummaryRow label="You get" strong last>
+              <Amount value={done.to_amount} currency={done.to_currency} size="lg" />
+            </SummaryRow>
+          </Summary>
+        </View>
       </Done>
     );
   }
@@ -407,4 +409,5 @@ function leave(router: ReturnType<typeof useRouter>) {
 
 const styles = StyleSheet.create({
   action: { gap: space.sm },
+  stretch: { alignSelf: 'stretch' },
 });
