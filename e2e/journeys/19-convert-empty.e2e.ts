@@ -4,7 +4,7 @@ import { button, journey, tab, text } from '../lib/app';
 import { signedIn } from '../lib/exchange';
 import { see, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { scenarioUser } from '../lib/scenarios';
+import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 journey(
   'a user holding nothing meets the empty states of Buy crypto and Convert',
@@ -13,7 +13,7 @@ journey(
     skip: unlessBuilt(SCREENS.root, SCREENS.home, SCREENS.money, SCREENS.convert, SCREENS.crypto),
   },
   async (walk) => {
-    const user = await scenarioUser('unverified');
+    const user = await scenarioUser(SCENARIOS.unverified);
     const { page } = walk;
     await signedIn(walk, user);
 
