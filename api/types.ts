@@ -545,7 +545,9 @@ export interface ConversionQuote {
   from_currency: string;
   to_amount: WireAmount;
   to_currency: string;
-  rate: WireAmount;
+  rate?: WireAmount;
+  /** Seconds the price holds for, counted from the answer. */
+  expires_in?: WireAmount;
 }
 
 export interface ConversionQuoteAnswer {

@@ -363,7 +363,15 @@ export function wipe(db: DB): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
-      for (const name of tables) db.exec(`DELETE FROM "${name}"`);
+      for (const name of tables) {
+        if (name !== 'activity_counts') db.exec(`DELETE FROM "${name}"`);
+      }
+      // The activity versions keep counting up: pages of the activity list are kept in memory
+      // under a profile's version, and a version that started again at 0 would serve the pages
+      // of the data just wiped to the same profile number in the new data.
+      if (tables.includes('activity_counts')) {
+        db.exec('UPDATE activity_counts SET n = 0, version = version + 1');
+      }
     })();
   } finally {
     db.pragma('foreign_keys = ON');

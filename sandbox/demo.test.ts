@@ -39,6 +39,7 @@ describe('a fresh demo database', () => {
       'ada@tamsel.test',
       'tunde@tamsel.test',
       'kemi@tamsel.test',
+      'chidi@tamsel.test',
     ]);
     const demo = await createSandbox({ db: file, mode: 'demo' });
     try {
@@ -60,7 +61,7 @@ describe('a fresh demo database', () => {
     const second = await createSandbox({ db: file, mode: 'demo' });
     try {
       const emails = second.ctx.db.prepare('SELECT email FROM users ORDER BY id').pluck().all();
-      expect(emails).toEqual(['ada@tamsel.test', 'kemi@tamsel.test']);
+      expect(emails).toEqual(['ada@tamsel.test', 'kemi@tamsel.test', 'chidi@tamsel.test']);
     } finally {
       await second.close();
     }

@@ -22,6 +22,12 @@ export const RATES: Rate[] = [
   { currency_code: 'CAD', symbol: 'C$', exchange_rate: 1.36 },
 ];
 
+/**
+ * Local currencies the payment partner hasn't switched on for exchange between local balances:
+ * a local conversion into or out of one is refused (its reference rate still answers).
+ */
+export const LOCAL_EXCHANGE_OFF = ['TZS'];
+
 /** The spread charged on conversions, as a fraction of the mid rate. */
 export const CONVERT_SPREAD = 0.01;
 

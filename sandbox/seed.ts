@@ -16,7 +16,14 @@ export interface SignIn {
   name: string;
 }
 
-export const SCENARIOS = ['empty', 'demo', 'unverified', 'business', 'bench'] as const;
+export const SCENARIOS = [
+  'empty',
+  'demo',
+  'unverified',
+  'business',
+  'crypto-only',
+  'bench',
+] as const;
 
 const DAY = 86_400_000;
 
@@ -60,6 +67,19 @@ const UNVERIFIED: NewUser = {
   phone_number: '+2348030000002',
   password: DEMO_PASSWORD,
   kyc_status: 'not_submitted',
+};
+
+/** Verified, with stablecoins on Base and no local money at all. */
+const HOLDER: NewUser = {
+  name: 'Chidi Eze',
+  email: 'chidi@tamsel.test',
+  phone_number: '+2348030000004',
+  password: DEMO_PASSWORD,
+  kyc_status: 'approved',
+  accounts_tos: true,
+  payout_tos: false,
+  address_checked: false,
+  identity: { ...FULL_IDENTITY, full_name: 'Chidi Eze' },
 };
 
 const FOUNDER: NewUser = {
@@ -520,6 +540,12 @@ function seedUnverified(ctx: Ctx): SignIn[] {
   return [signIn(UNVERIFIED)];
 }
 
+function seedCryptoOnly(ctx: Ctx): SignIn[] {
+  const { profileId } = createUser(ctx, HOLDER);
+  createWallet(ctx, profileId, 'base', { usdc: 40_000 });
+  return [signIn(HOLDER)];
+}
+
 function seedBusiness(ctx: Ctx): SignIn[] {
   const { userId, profileId } = createUser(ctx, FOUNDER);
   setBalance(ctx, profileId, 'NGN', 350_000);
@@ -546,12 +572,12 @@ function seedBusiness(ctx: Ctx): SignIn[] {
 }
 
 /**
- * Empties the database and seeds every demo sign-in together (the demo, unverified and business
- * users), for a demo database starting out; answers their sign-ins.
+ * Empties the database and seeds every demo sign-in together (the demo, unverified, business and
+ * crypto-only users), for a demo database starting out; answers their sign-ins.
  */
 export function seedDemoDatabase(ctx: Ctx): SignIn[] {
   wipe(ctx.db);
-  return [...seedDemo(ctx), ...seedUnverified(ctx), ...seedBusiness(ctx)];
+  return [...seedDemo(ctx), ...seedUnverified(ctx), ...seedBusiness(ctx), ...seedCryptoOnly(ctx)];
 }
 
 /** Empties the database and seeds the named scenario; answers the scenario's sign-ins. */
@@ -566,6 +592,8 @@ export function seedScenario(ctx: Ctx, name: string): SignIn[] {
       return seedUnverified(ctx);
     case 'business':
       return seedBusiness(ctx);
+    case 'crypto-only':
+      return seedCryptoOnly(ctx);
     case 'bench':
       return seedDemo(ctx, 5000);
     default:

@@ -40,4 +40,6 @@ export const SCREENS = {
   addMoney: 'routes/(app)/add-money/index.tsx',
   addLocal: 'routes/(app)/add-money/local.tsx',
   kycComplete: 'routes/(app)/kyc-complete.tsx',
+  convert: 'routes/(app)/convert.tsx',
+  crypto: 'routes/(app)/crypto.tsx',
 } as const;

@@ -12,6 +12,8 @@ export const SCENARIOS = {
   unverified: 'unverified',
   /** A person with an approved and a pending business. */
   business: 'business',
+  /** A verified user with USDC on Base and no local money. */
+  cryptoOnly: 'crypto-only',
 } as const;
 
 export interface User extends Person {

@@ -14,6 +14,7 @@ describe('reset', () => {
     ['demo', ['ada@tamsel.test']],
     ['unverified', ['tunde@tamsel.test']],
     ['business', ['kemi@tamsel.test']],
+    ['crypto-only', ['chidi@tamsel.test']],
   ])('seeds "%s" and answers its sign-ins, which work', async (scenario, emails) => {
     const res = await s.call('POST', '/sandbox/reset', { body: { scenario } });
     expect(res.status).toBe(200);
@@ -40,6 +41,25 @@ describe('reset', () => {
     const token = await s.signIn('ada@tamsel.test', 'tamsel-demo');
     await s.call('POST', '/sandbox/reset', { body: { scenario: 'demo' } });
     expect((await s.call('GET', '/api/userInfo', { token })).status).toBe(401);
+  });
+
+  it('never serves the activity pages of the data it wiped', async () => {
+    // The same scenario twice, each followed by one different movement: the same profile number
+    // and the same count of changes, but not the same list.
+    const movements = [
+      { source_currency: 'NGN', destination_currency: 'KES', amount: '15000' },
+      { source_currency: 'NGN', destination_currency: 'GHS', amount: '15000' },
+    ];
+    const labels: string[] = [];
+    for (const body of movements) {
+      await s.call('POST', '/sandbox/reset', { body: { scenario: 'demo' } });
+      const token = await s.signIn('ada@tamsel.test', 'tamsel-demo');
+      const quote = await s.call('POST', '/api/yellowcard/convert/quote', { token, body });
+      await s.call('POST', `/api/yellowcard/convert/${quote.body.quote.id}/accept`, { token });
+      const page = await s.call('GET', '/api/activity?page=1&per_page=1', { token });
+      labels.push(page.body.activity[0].label);
+    }
+    expect(labels).toEqual(['Converting to KES', 'Converting to GHS']);
   });
 
   it('refuses an unknown scenario', async () => {

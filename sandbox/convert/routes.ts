@@ -4,7 +4,14 @@ import { insertActivity, schedule } from '../activity';
 import { authenticate, requirePersonal } from '../auth';
 import { major, positiveMinor, reference } from '../core';
 import { available, debitBalance, debitWallet, ownWalletByChain, walletBalance } from '../ledger';
-import { CONVERT_SPREAD, COVERAGE, CROSSRAIL_CHAINS, midRate, usdRate } from '../reference';
+import {
+  CONVERT_SPREAD,
+  COVERAGE,
+  CROSSRAIL_CHAINS,
+  LOCAL_EXCHANGE_OFF,
+  midRate,
+  usdRate,
+} from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
 import type { App } from '../server';
@@ -113,6 +120,9 @@ function convertQuote({ ctx }: App, request: Req<typeof convertQuoteSchema>) {
   if (from === to) return { success: false, message: 'Pick two different currencies.' };
   if (!COVERAGE.currencies.includes(from) || !COVERAGE.currencies.includes(to)) {
     return { success: false, message: `We can’t convert ${from} to ${to} yet.` };
+  }
+  if (LOCAL_EXCHANGE_OFF.includes(from) || LOCAL_EXCHANGE_OFF.includes(to)) {
+    return { success: false, message: 'Exchange for that pair isn’t switched on.' };
   }
   const rate = quotedRate(from, to)!;
   if (major(minor) / (usdRate(from) ?? 1) < 1)

@@ -136,7 +136,8 @@ const conversionQuote = {
     from_currency: text,
     to_amount: amount,
     to_currency: text,
-    rate: amount,
+    rate: opt(amount),
+    expires_in: opt(amount),
   }),
   message: opt(text),
 };

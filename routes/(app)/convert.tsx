@@ -1,0 +1,5 @@
+import { ConvertScreen } from '@/screens/money/ConvertScreen';
+
+export default function ConvertRoute() {
+  return <ConvertScreen />;
+}

@@ -1,0 +1,5 @@
+import { BuyCrypto } from '@/screens/money/BuyCrypto';
+
+export default function BuyCryptoRoute() {
+  return <BuyCrypto />;
+}
