@@ -41,6 +41,14 @@ async function toCodeStep(email = 'ada@example.com') {
   expect(screen.getByTestId('forgot-code')).toBeOnTheScreen();
 }
 
+type NavState = { routes: { name: string; state?: unknown }[] } | undefined;
+
+/** The names of the innermost stack's screens, bottom first. */
+function stackOf(state: NavState): string[] {
+  const inner = state?.routes[state.routes.length - 1]?.state as NavState;
+  return inner ? stackOf(inner) : (state?.routes.map((route) => route.name) ?? []);
+}
+
 function fillReset(code: string, password: string) {
   fireEvent.changeText(screen.getByTestId('forgot-code'), code);
   fireEvent.changeText(screen.getByTestId('forgot-password'), password);
@@ -187,5 +195,22 @@ describe('setting the new password', () => {
     await press({ testID: 'forgot-signin' });
     expect(screen).toHavePathname('/sign-in');
     expect(screen.getByTestId('signin-identifier')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { case: 'opened from sign-in, returns to that sign-in', from: '/sign-in' },
+    { case: 'opened on its own, leaves sign-in in its place', from: '/forgot' },
+  ])('"Sign in with your new password" $case', async ({ from }) => {
+    renderAt(from);
+    if (from === '/sign-in') fireEvent.press(screen.getByTestId('signin-forgot'));
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'ada@example.com');
+    forgotPassword.mockResolvedValueOnce(undefined);
+    await press({ testID: 'forgot-send' });
+    fillReset('123456', 'new secret');
+    resetPassword.mockResolvedValueOnce(undefined);
+    await press({ testID: 'forgot-submit' });
+    await press({ testID: 'forgot-signin' });
+    expect(screen).toHavePathname('/sign-in');
+    expect(stackOf(screen.getRouterState())).toEqual(['sign-in']);
   });
 });

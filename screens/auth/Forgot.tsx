@@ -85,7 +85,9 @@ export function Forgot() {
         <Button
           testID="forgot-signin"
           title="Sign in with your new password"
-          onPress={() => router.replace('/sign-in')}
+          // Back to the sign-in screen this was opened from, or sign-in in this screen's place:
+          // never a second sign-in screen on top of the first.
+          onPress={() => router.dismissTo('/sign-in')}
         />
       </Screen>
     );
