@@ -12,13 +12,15 @@ export type CopyRowProps = {
   label: string;
   value?: string | number | null;
   hint?: string;
+  /** Codes and numbers are drawn in the monospaced face; names (`mono` false) in the text face. */
+  mono?: boolean;
   testID?: string;
 };
 
 const COPIED_FOR_MS = 1600;
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
-export function CopyRow({ label, value, hint, testID }: CopyRowProps) {
+export function CopyRow({ label, value, hint, mono = true, testID }: CopyRowProps) {
   const palette = useTheme();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -51,7 +53,7 @@ export function CopyRow({ label, value, hint, testID }: CopyRowProps) {
         <T variant="label" tone="faint" style={styles.caps}>
           {label}
         </T>
-        <T variant="callout" selectable style={{ fontFamily: MONO }}>
+        <T variant="callout" selectable style={mono ? styles.mono : null}>
           {text}
         </T>
         {hint ? (
@@ -85,6 +87,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   text: { flex: 1, gap: space.xxs },
   caps: { textTransform: 'uppercase' },
+  mono: { fontFamily: MONO },
   button: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,

@@ -22,11 +22,12 @@ function code(value: unknown): string {
 /** The copy rows of an account's details, by the kind of bank details it has. */
 export function detailRows(
   deposit: DepositDetails | null | undefined,
-): { label: string; value: string }[] {
+): { label: string; value: string; mono: boolean }[] {
   const d = deposit ?? {};
-  const rows: { label: string; value: string | undefined }[] = [
-    { label: 'Beneficiary', value: d.beneficiary },
-    { label: 'Bank', value: d.bank_name },
+  // Names read as text; only the numbers and codes are drawn in the monospaced face.
+  const rows: { label: string; value: string | undefined; mono?: false }[] = [
+    { label: 'Beneficiary', value: d.beneficiary, mono: false },
+    { label: 'Bank', value: d.bank_name, mono: false },
   ];
   if (d.kind === 'sepa') {
     rows.push({ label: 'IBAN', value: d.iban }, { label: 'BIC', value: d.bic });
@@ -41,7 +42,11 @@ export function detailRows(
       { label: 'Routing number', value: d.routing_number },
     );
   }
-  return rows.map((r) => ({ label: r.label, value: typeof r.value === 'string' ? r.value : '' }));
+  return rows.map((r) => ({
+    label: r.label,
+    value: typeof r.value === 'string' ? r.value : '',
+    mono: r.mono ?? true,
+  }));
 }
 
 export function AccountCard({ account }: { account: VirtualAccount }) {
@@ -62,7 +67,7 @@ export function AccountCard({ account }: { account: VirtualAccount }) {
           />
         </View>
         {detailRows(account.deposit).map((row) => (
-          <CopyRow key={row.label} label={row.label} value={row.value} />
+          <CopyRow key={row.label} label={row.label} value={row.value} mono={row.mono} />
         ))}
         {rails.length > 0 ? (
           <T variant="footnote" tone="muted">

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import MoneyTab from '@/routes/(app)/(tabs)/money';
 import { ApiError } from '@/api/client';
@@ -253,6 +253,12 @@ describe('account details', () => {
     expect(card.getByText('Arrives as USDC')).toBeTruthy();
     expect(card.getByText('Accepts SEPA, SWIFT transfers.')).toBeTruthy();
     expect(copyLabels(card)).toEqual(rows);
+    // Names in the text face; numbers and codes in the monospaced one.
+    const face = (value: string) =>
+      StyleSheet.flatten(card.getByText(value).props.style).fontFamily ?? 'system';
+    expect(face('Ada Obi')).toBe('system');
+    expect(face('Lead Bank')).toBe('system');
+    for (const number of Object.values(deposit)) expect(face(number)).toBe('Menlo');
   });
 
   it('a missing deposit record shows only the heading', async () => {
