@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, useColorScheme } from 'react-native';
 
 import { secureItems } from '@/jest/mocks/session';
 import { biometricDouble } from '@/jest/mocks/security';
 import { useSession } from '@/session/session';
 import { KEYS } from '@/session/keys';
+import { dark, light } from '@/ui/theme';
 
 import { authenticate } from './biometrics';
 import { useLock } from './lock';
@@ -13,6 +14,10 @@ import { LockHarness, PASSCODE, probe, seedSession } from '@/jest/lockHarness';
 
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
 jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
 
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 const WRONG = '111222';
@@ -70,6 +75,22 @@ it.each([
   expect(screen.getByText(greeting)).toBeTruthy();
   expect(status()).toBe('Enter your passcode');
 });
+
+it.each(['light', 'dark'] as const)(
+  'draws the keys with a visible shape on the page in %s mode',
+  async (scheme) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    await seedSession();
+    await showLockScreen();
+    const page = StyleSheet.flatten(screen.getByTestId('lock-screen').props.style);
+    const key = StyleSheet.flatten(screen.getByTestId('key-1').props.style);
+    // The setup screens draw the pad on the screen background: the lock screen matches them.
+    expect(page.backgroundColor).toBe((scheme === 'dark' ? dark : light).surfaceSunk);
+    expect(key.borderWidth).toBeGreaterThan(0);
+    expect(key.borderColor).not.toBe(page.backgroundColor);
+    expect(key.backgroundColor).not.toBe(page.backgroundColor);
+  },
+);
 
 it('unlocks with the right passcode', async () => {
   await seedSession();

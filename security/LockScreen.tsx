@@ -1,7 +1,7 @@
 // The cover the gate lays over the main app while it is locked. The app stays mounted beneath,
 // so unlocking returns the user to where they were.
 import { useCallback, useEffect, useRef } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useSession } from '@/session/session';
 import { Button } from '@/ui/Button';
@@ -63,12 +63,17 @@ export function LockScreen() {
           StyleSheet.absoluteFill,
           styles.cover,
           {
-            backgroundColor: palette.surface,
+            // The page the setup screens draw the pad on, so its keys look the same here.
+            backgroundColor: palette.surfaceSunk,
             paddingTop: insets.top + space.huge,
             paddingBottom: insets.bottom + space.lg,
           },
         ]}
         accessibilityViewIsModal
+        // The browser moves the focus into a new dialog, onto its first focusable element: the
+        // cover takes it itself (focusable by script only, drawn without a ring), so key 1 does
+        // not open with a focus ring; Tab still leads to the keys.
+        tabIndex={-1}
         testID="lock-screen"
       >
         <View style={styles.top}>
@@ -119,7 +124,14 @@ export function LockScreen() {
 }
 
 const styles = StyleSheet.create({
-  cover: { zIndex: 10, elevation: 10, alignItems: 'center', paddingHorizontal: space.lg },
+  cover: {
+    zIndex: 10,
+    elevation: 10,
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    // Only the browser has the focus outline (and the value the phones' types do not list).
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : null),
+  },
   top: { alignItems: 'center', gap: space.md },
   middle: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: space.xl },
 });

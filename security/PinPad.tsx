@@ -1,7 +1,7 @@
 // The keypad for the six-digit passcode. It keeps no digits: the caller holds them and decides
 // what a full entry means; the pad draws them as dots, adds and removes digits, and shakes with
 // an error haptic each time the caller raises `error`.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { error as errorHaptic, selection } from '@/ui/haptics';
@@ -9,6 +9,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { T } from '@/ui/T';
 import { space, useTheme } from '@/ui/theme';
 
+import { usePadKeys } from './padKeys';
 import { PASSCODE_LENGTH } from './passcode';
 
 export type ExtraKey = { icon: IconName; label: string; onPress: () => void };
@@ -58,7 +59,13 @@ export function Key({
       accessibilityState={{ disabled }}
       style={({ pressed }) => [
         styles.key,
-        !plain && { backgroundColor: pressed ? palette.line : palette.surfaceRaised },
+        // The border gives the key its shape on every page it is drawn on, also where the
+        // page is the same colour as the key (a sheet, or the lock screen in light mode).
+        !plain && {
+          backgroundColor: pressed ? palette.line : palette.surfaceRaised,
+          borderColor: palette.line,
+          borderWidth: 1,
+        },
         disabled && styles.disabled,
       ]}
     >
@@ -104,12 +111,16 @@ export function PinPad({ value, onChange, error = 0, disabled = false, extraKey 
     onChange(value.slice(0, -1));
   };
 
+  // In the browser, digits and Backspace typed on the keyboard work as the keys do.
+  const padRef = useRef<View>(null);
+  usePadKeys(padRef, (key) => (key === 'Backspace' ? pressDelete() : pressDigit(key)));
+
   const digitKey = (digit: string) => (
     <Key key={digit} label={digit} onPress={() => pressDigit(digit)} disabled={disabled} />
   );
 
   return (
-    <View style={styles.pad}>
+    <View style={styles.pad} ref={padRef}>
       <Animated.View
         style={[styles.dots, { transform: [{ translateX: offset }] }]}
         accessible
