@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import ActivityTab from '@/routes/(app)/(tabs)/activity';
 import { ApiError } from '@/api/client';
@@ -110,6 +110,20 @@ describe('filters', () => {
     fireEvent.press(filter(chip));
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(body)).toBeTruthy();
+  });
+
+  it('a filter change starts the list at the top; a redraw of the same filter does not', async () => {
+    renderActivity();
+    await screen.findByText('Nothing here yet');
+    const scrollTo = jest.mocked(screen.UNSAFE_getByType(ScrollView).instance.scrollTo);
+    scrollTo.mockClear();
+    await act(async () => fireEvent.press(filter('All')));
+    expect(scrollTo).not.toHaveBeenCalled();
+    for (const chip of ['In progress', 'All']) {
+      scrollTo.mockClear();
+      await act(async () => fireEvent.press(filter(chip)));
+      expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ y: 0, animated: false }));
+    }
   });
 
   it('"In progress" merges both in-flight lists newest first and never pages', async () => {

@@ -1,11 +1,11 @@
 // The Activity tab: every movement, four filters, endless paging and the statement sheet. The whole
 // screen, header included, is one virtualised list, so thousands of loaded rows scroll smoothly:
 // rows are memoised, keyed by record id and share one press handler.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 
 import { Divider } from '@/ui/Divider';
 import { EmptyState } from '@/ui/EmptyState';
@@ -73,6 +73,7 @@ export function ActivityScreen() {
   const router = useRouter();
   const [filter, setFilter] = useState<FeedFilter>('all');
   const [statementOpen, setStatementOpen] = useState(false);
+  const list = useRef<FlashListRef<ActivityRecord>>(null);
 
   const feed = useInfiniteQuery({
     queryKey: keys.feed(filter),
@@ -82,6 +83,15 @@ export function ActivityScreen() {
   });
 
   const rows = useMemo(() => rowsOf(feed.data?.pages), [feed.data]);
+
+  // Another filter is another list: it starts at the top, with the title and the filters in view,
+  // not where the previous list was scrolled to.
+  const shownFilter = useRef(filter);
+  useEffect(() => {
+    if (shownFilter.current === filter) return;
+    shownFilter.current = filter;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [filter]);
   const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = feed;
 
   useRefetchOnFocus(
@@ -167,6 +177,7 @@ export function ActivityScreen() {
     <View style={[styles.fill, { backgroundColor: palette.surfaceSunk }]}>
       <View style={{ height: insets.top }} />
       <FlashList
+        ref={list}
         testID="activity-list"
         data={rows}
         renderItem={renderItem}
