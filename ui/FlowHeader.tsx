@@ -2,6 +2,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useHeaderRefresh } from './headerRefresh';
 import { Icon } from './Icon';
 import { T } from './T';
 import { MIN_TOUCH, space, useTheme } from './theme';
@@ -15,6 +16,7 @@ export type FlowHeaderProps = {
 export function FlowHeader({ title, subtitle, onBack }: FlowHeaderProps) {
   const palette = useTheme();
   const router = useRouter();
+  const refresh = useHeaderRefresh();
 
   const back = () => {
     if (onBack) return onBack();
@@ -26,16 +28,19 @@ export function FlowHeader({ title, subtitle, onBack }: FlowHeaderProps) {
 
   return (
     <View style={styles.column}>
-      <Pressable
-        onPress={back}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={space.sm}
-        testID="flow-back"
-        style={({ pressed }) => [styles.back, pressed && { opacity: 0.6 }]}
-      >
-        <Icon name="back" size={24} color={palette.ink} />
-      </Pressable>
+      <View style={styles.row}>
+        <Pressable
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={space.sm}
+          testID="flow-back"
+          style={({ pressed }) => [styles.back, pressed && { opacity: 0.6 }]}
+        >
+          <Icon name="back" size={24} color={palette.ink} />
+        </Pressable>
+        {refresh}
+      </View>
       <T variant="title" accessibilityRole="header">
         {title}
       </T>
@@ -46,6 +51,7 @@ export function FlowHeader({ title, subtitle, onBack }: FlowHeaderProps) {
 
 const styles = StyleSheet.create({
   column: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: {
     width: MIN_TOUCH,
     height: MIN_TOUCH,

@@ -1,7 +1,8 @@
 // The page every screen is drawn in: background, safe-area insets, keyboard handling and refresh.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { HeaderRefreshSlot } from './headerRefresh';
 import { useInsets } from './insets';
 import { useScreenRefresh } from './ScreenRefresh';
 import { space, useTheme } from './theme';
@@ -31,6 +32,14 @@ export function Screen({
   const palette = useTheme();
   const insets = useInsets();
   const refresh = useScreenRefresh(onRefresh);
+  // A header in the content draws the browser's refresh button in its own row (and claims it).
+  const [headerHasRefresh, setHeaderHasRefresh] = useState(false);
+  const refreshRow = headerHasRefresh ? null : refresh.header;
+  const body = (
+    <HeaderRefreshSlot button={refresh.button} onClaim={setHeaderHasRefresh}>
+      {children}
+    </HeaderRefreshSlot>
+  );
   const top = edges.includes('top');
   const bottom = edges.includes('bottom');
 
@@ -65,13 +74,13 @@ export function Screen({
             contentInsetAdjustmentBehavior="never"
             refreshControl={refresh.control}
           >
-            {refresh.header}
-            {children}
+            {refreshRow}
+            {body}
           </ScrollView>
         ) : (
           <View style={[styles.fill, content]}>
-            {refresh.header}
-            {children}
+            {refreshRow}
+            {body}
           </View>
         )}
       </KeyboardAvoidingView>

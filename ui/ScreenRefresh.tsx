@@ -18,5 +18,6 @@ export function useScreenRefresh(onRefresh?: () => unknown) {
       />
     ) : undefined,
     header: null,
+    button: null,
   };
 }

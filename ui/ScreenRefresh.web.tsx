@@ -1,5 +1,5 @@
-// Browsers draw no refresh control, so a screen that can refresh gets a small "Refresh" button at
-// the top of its content instead; it is a real button, so the keyboard reaches it.
+// Browsers draw no refresh control, so a screen that can refresh gets a small "Refresh" button in
+// its header row instead (ui/headerRefresh); it is a real button, so the keyboard reaches it.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './Icon';
@@ -10,32 +10,33 @@ import { MIN_TOUCH, radius, space, useTheme } from './theme';
 export function useScreenRefresh(onRefresh?: () => unknown) {
   const palette = useTheme();
   const { refreshing, run } = useRefreshRun(onRefresh);
-  const header = onRefresh ? (
-    <View style={styles.row}>
-      <Pressable
-        testID="screen-refresh"
-        onPress={run}
-        disabled={refreshing}
-        accessibilityRole="button"
-        accessibilityLabel="Refresh"
-        aria-busy={refreshing}
-        aria-disabled={refreshing}
-        style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
-      >
-        {refreshing ? (
-          <ActivityIndicator aria-hidden color={palette.inkMuted} />
-        ) : (
-          <>
-            <Icon name="refresh" size={18} color={palette.inkMuted} />
-            <T variant="footnote" tone="muted">
-              Refresh
-            </T>
-          </>
-        )}
-      </Pressable>
-    </View>
+  const button = onRefresh ? (
+    <Pressable
+      testID="screen-refresh"
+      onPress={run}
+      disabled={refreshing}
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      aria-busy={refreshing}
+      aria-disabled={refreshing}
+      style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
+    >
+      {refreshing ? (
+        <ActivityIndicator aria-hidden color={palette.inkMuted} />
+      ) : (
+        <>
+          <Icon name="refresh" size={18} color={palette.inkMuted} />
+          <T variant="footnote" tone="muted">
+            Refresh
+          </T>
+        </>
+      )}
+    </Pressable>
   ) : null;
-  return { control: undefined, header };
+  // `button` goes into the screen's header row (ui/headerRefresh); `header` is the row of its own
+  // for a screen without one.
+  const header = button ? <View style={styles.row}>{button}</View> : null;
+  return { control: undefined, header, button };
 }
 
 const styles = StyleSheet.create({

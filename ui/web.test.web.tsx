@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { AmountInput } from './AmountInput';
+import { FlowHeader } from './FlowHeader';
 import { Icon, type IconName } from './Icon';
 import { Input } from './Input';
 import { Picker } from './Picker';
@@ -40,6 +41,20 @@ describe('Screen in the browser', () => {
   it('has no Refresh button without onRefresh', () => {
     render(<Screen />);
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  it('draws Refresh in the flow header’s row, beside the back arrow, not above it', () => {
+    render(
+      <Screen onRefresh={() => undefined}>
+        <FlowHeader title="Transfer" />
+        <T>details</T>
+      </Screen>,
+    );
+    const refresh = screen.getAllByRole('button', { name: 'Refresh' });
+    expect(refresh).toHaveLength(1);
+    expect(refresh[0].parentElement).toBe(
+      screen.getByRole('button', { name: 'Back' }).parentElement,
+    );
   });
 });
 

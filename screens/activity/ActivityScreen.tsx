@@ -15,6 +15,7 @@ import { T } from '@/ui/T';
 import { radius, space, useTheme } from '@/ui/theme';
 import { useInsets } from '@/ui/insets';
 import { useScreenRefresh } from '@/ui/ScreenRefresh';
+import { HeaderRefreshSlot } from '@/ui/headerRefresh';
 import { TopBar } from '@/screens/shared/TopBar';
 import { ActivityRow, activityHref } from '@/ui/ActivityRow';
 import { StatementSheet } from '@/screens/activity/StatementSheet';
@@ -119,8 +120,9 @@ export function ActivityScreen() {
 
   const header = (
     <View style={styles.header}>
-      {refresh.header}
-      <TopBar title="Activity" />
+      <HeaderRefreshSlot button={refresh.button}>
+        <TopBar title="Activity" />
+      </HeaderRefreshSlot>
       <View style={styles.filters}>
         {FILTERS.map((f) => (
           <FilterChip

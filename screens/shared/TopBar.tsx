@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
+import { useHeaderRefresh } from '@/ui/headerRefresh';
 import { T } from '@/ui/T';
 import { MIN_TOUCH, space, useTheme } from '@/ui/theme';
 import { useSession } from '@/session/session';
@@ -23,6 +24,7 @@ export function TopBar({ title }: { title?: string }) {
   const palette = useTheme();
   const router = useRouter();
   const { user, business } = useSession();
+  const refresh = useHeaderRefresh();
 
   const name = business ? (business.name ?? '') : firstName(user?.name);
   const initial = name !== '' ? name.charAt(0).toUpperCase() : '·';
@@ -47,6 +49,7 @@ export function TopBar({ title }: { title?: string }) {
             </>
           )}
         </View>
+        {refresh}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Your account"
