@@ -14,6 +14,9 @@ export type ShareTarget = {
   title: string;
 };
 
+/** The phone hands documents to its share sheet, which the user sees: nothing to confirm. */
+export const SAVED_AS_DOWNLOAD = false;
+
 function freshCacheFile(name: string): File {
   const file = new File(Paths.cache, name);
   // An earlier copy of the same document is replaced, never appended to or shared stale.

@@ -9,6 +9,9 @@ export type ShareTarget = {
   title: string;
 };
 
+/** The browser saves documents to its downloads, out of the app's sight: screens confirm it. */
+export const SAVED_AS_DOWNLOAD = true;
+
 function saveBlob(name: string, blob: Blob): void {
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');

@@ -12,6 +12,7 @@ import { LockProvider, useLock } from '@/security/lock';
 import { LockScreen } from '@/security/LockScreen';
 import { configureNotifications, registerForPush, useNotificationRouting } from '@/security/push';
 import { SessionProvider, useSession } from '@/session/session';
+import { AppFrame } from '@/ui/AppFrame';
 import { useInert } from '@/ui/inert';
 import { hideSplash, keepSplash } from '@/ui/splash';
 import { useIsDark, useTheme } from '@/ui/theme';
@@ -88,29 +89,31 @@ function Navigation() {
     <ThemeProvider value={theme}>
       <ConfirmPasscodeProvider>
         <StatusBar style={isDark ? 'light' : 'dark'} />
-        <View style={styles.fill}>
-          {/* While the lock screen covers the app, nothing under it is announced or focusable. */}
-          <View
-            ref={stackRef}
-            style={styles.fill}
-            aria-hidden={covered}
-            accessibilityElementsHidden={covered}
-            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-          >
-            <Stack screenOptions={{ headerShown: false }}>
-              <Stack.Protected guard={!signedIn}>
-                <Stack.Screen name="(auth)" />
-              </Stack.Protected>
-              <Stack.Protected guard={signedIn && !lock.setupDone}>
-                <Stack.Screen name="(setup)" />
-              </Stack.Protected>
-              <Stack.Protected guard={signedIn && lock.setupDone}>
-                <Stack.Screen name="(app)" />
-              </Stack.Protected>
-            </Stack>
+        <AppFrame>
+          <View style={styles.fill}>
+            {/* While the lock screen covers the app, nothing under it is announced or focusable. */}
+            <View
+              ref={stackRef}
+              style={styles.fill}
+              aria-hidden={covered}
+              accessibilityElementsHidden={covered}
+              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+            >
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Protected guard={!signedIn}>
+                  <Stack.Screen name="(auth)" />
+                </Stack.Protected>
+                <Stack.Protected guard={signedIn && !lock.setupDone}>
+                  <Stack.Screen name="(setup)" />
+                </Stack.Protected>
+                <Stack.Protected guard={signedIn && lock.setupDone}>
+                  <Stack.Screen name="(app)" />
+                </Stack.Protected>
+              </Stack>
+            </View>
+            {covered ? <LockScreen /> : null}
           </View>
-          {covered ? <LockScreen /> : null}
-        </View>
+        </AppFrame>
       </ConfirmPasscodeProvider>
     </ThemeProvider>
   );

@@ -34,6 +34,7 @@ import {
   View,
 } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from './column';
 import { useInsets } from './insets';
 import { T } from './T';
 import { radius, space, useTheme } from './theme';
@@ -188,6 +189,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   end: { flex: 1, justifyContent: 'flex-end' },
   panel: {
+    // In a browser the sheet keeps to the app's column (ui/AppFrame.web.tsx).
+    ...(Platform.OS === 'web'
+      ? { width: '100%' as const, maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' as const }
+      : null),
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     paddingHorizontal: space.xl,

@@ -8,7 +8,9 @@ import { Sheet } from '@/ui/Sheet';
 import { T } from '@/ui/T';
 import { radius, space, useTheme } from '@/ui/theme';
 import { errorMessage } from '@/api/client';
+import { SAVED_AS_DOWNLOAD } from '@/money/files';
 import { recentMonths, shareStatement } from '@/money/statements';
+import { showToast } from '@/ui/toast';
 import { selectedState } from '@/ui/selected';
 
 const MONTHS_OFFERED = 12;
@@ -29,8 +31,12 @@ export function StatementSheet({ visible, onClose }: StatementSheetProps) {
     setMessage(null);
     try {
       const count = await shareStatement(month.year, month.month, month.key);
-      if (count === 0) setMessage('Nothing happened in that month.');
-      else onClose();
+      if (count === 0) {
+        setMessage('Nothing happened in that month.');
+      } else {
+        onClose();
+        if (SAVED_AS_DOWNLOAD) showToast(`Statement for ${month.label} downloaded.`);
+      }
     } catch (error) {
       setMessage(errorMessage(error, 'We couldn’t build that statement.'));
     } finally {

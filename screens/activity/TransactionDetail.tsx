@@ -23,7 +23,9 @@ import { ApiError, errorMessage } from '@/api/client';
 import type { Purchase } from '@/api/types';
 import { formatDate, titleCase, toNumber } from '@/money/format';
 import { failedOutcome, readableError, rowTone, type ActivityRecord } from '@/money/activity';
+import { SAVED_AS_DOWNLOAD } from '@/money/files';
 import { shareReceipt } from '@/money/statements';
+import { showToast } from '@/ui/toast';
 import { useBlockScreenCapture } from '@/security/screenCapture';
 
 function present(value: unknown): value is string {
@@ -144,6 +146,7 @@ function Receipt({ row }: { row: ActivityRecord }) {
     setMessage(null);
     try {
       await shareReceipt(row);
+      if (SAVED_AS_DOWNLOAD) showToast('Receipt downloaded.');
     } catch (error) {
       setMessage(errorMessage(error, 'We couldn’t get that receipt.'));
     } finally {
