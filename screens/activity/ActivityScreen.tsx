@@ -86,13 +86,24 @@ export function ActivityScreen() {
   const rows = useMemo(() => rowsOf(feed.data?.pages), [feed.data]);
 
   // Another filter is another list: it starts at the top, with the title and the filters in view,
-  // not where the previous list was scrolled to.
-  const shownFilter = useRef(filter);
+  // not where the previous list was scrolled to. The list keeps its place across changes of its
+  // rows, so the top is asked for again until the new filter's rows have settled (its cached
+  // pages first, then their refetch).
+  const toTop = useRef(false);
+  const choose = (next: FeedFilter) => {
+    if (next === filter) return;
+    toTop.current = true;
+    setFilter(next);
+  };
+  const settled = !feed.isFetching;
   useEffect(() => {
-    if (shownFilter.current === filter) return;
-    shownFilter.current = filter;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [filter]);
+    if (!toTop.current) return;
+    if (settled) toTop.current = false;
+    const scroll = () => list.current?.scrollToOffset({ offset: 0, animated: false });
+    scroll();
+    const frame = requestAnimationFrame(scroll);
+    return () => cancelAnimationFrame(frame);
+  }, [filter, rows, settled]);
   const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = feed;
 
   useRefetchOnFocus(
@@ -129,7 +140,7 @@ export function ActivityScreen() {
             key={f.value}
             label={f.label}
             selected={f.value === filter}
-            onPress={() => setFilter(f.value)}
+            onPress={() => choose(f.value)}
           />
         ))}
         <Pressable
