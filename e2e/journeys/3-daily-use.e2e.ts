@@ -241,6 +241,13 @@ journey(
     await visitOnce(walk, 'activity: in progress');
     await chip(page, 'All').click();
     await see(row(list, firstPage[0].id), 'the full list again');
+    // Back on "All" after scrolling down and changing filters, the list starts at its top.
+    const title = page.getByRole('heading', { name: 'Activity' }).filter({ visible: true });
+    await eventually(
+      async () => (await title.boundingBox())?.y ?? -1,
+      (y) => y >= 0,
+      'the Activity title in view after choosing "All" again',
+    );
 
     // A transaction with a reference: its detail shows it, ready to copy.
     const withReference = firstPage.find((record) => record.reference);
@@ -309,6 +316,10 @@ journey(
         assert.ok(csv.includes(`"${record.reference}"`), `the statement holds ${record.reference}`);
       }
       await gone(text(page, 'Download a statement'), 'the sheet, closed after the download');
+      await see(
+        text(page, `Statement for ${monthLabel} downloaded.`),
+        'the download’s confirmation',
+      );
     }
 
     // Money: balances, wallets with their network and default, account details.

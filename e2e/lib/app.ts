@@ -1,4 +1,4 @@
-// One journey = one browser context in a phone-sized viewport, against the web build served by
+// One journey = one browser context in a phone-sized viewport (or a desktop one), against the web build served by
 // e2e/run.mjs. `visit` is called on every screen the journey reaches: it checks the screen with
 // axe-core and screenshots it in light and in dark. Accessibility findings are gathered and
 // asserted by a test of their own (`assertAccessible`), so a screen's accessibility fault shows as
@@ -18,6 +18,10 @@ import {
 import { APP_URL, BROWSER_WS, RESULTS, SCREENSHOTS } from './env';
 
 export const PHONE = { width: 390, height: 844 };
+/** A laptop's browser window: the web build keeps to its centred column there. */
+export const DESKTOP = { width: 1280, height: 800 };
+
+export type Viewport = 'phone' | 'desktop';
 
 /** Every wait in the journeys is bounded by this unless a step says otherwise. */
 export const WAIT_MS = 15_000;
@@ -96,13 +100,17 @@ async function settle(page: Page): Promise<void> {
     .catch(() => {});
 }
 
-export async function startJourney(journey: string): Promise<Journey> {
+export async function startJourney(
+  journey: string,
+  viewport: Viewport = 'phone',
+): Promise<Journey> {
   const connected = await connect();
+  const desktop = viewport === 'desktop';
   const context = await connected.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: desktop ? DESKTOP : PHONE,
+    deviceScaleFactor: desktop ? 1 : 2,
+    isMobile: !desktop,
+    hasTouch: !desktop,
     colorScheme: 'light',
     reducedMotion: 'reduce',
     locale: 'en-GB',
@@ -243,10 +251,18 @@ export function text(page: Page, value: string | RegExp): Locator {
     .first();
 }
 
-/** Types digits on the passcode pad, one key at a time as a person would. */
-export async function typePasscode(page: Page, digits: string): Promise<void> {
+/**
+ * Types digits on the passcode pad, one key at a time as a person would: pressing its keys, or
+ * with `keyboard` on the computer's keyboard.
+ */
+export async function typePasscode(
+  page: Page,
+  digits: string,
+  how: 'pad' | 'keyboard' = 'pad',
+): Promise<void> {
   for (const digit of digits) {
-    await byId(page, `key-${digit}`).click();
+    if (how === 'keyboard') await page.keyboard.press(digit);
+    else await byId(page, `key-${digit}`).click();
   }
 }
 
@@ -266,7 +282,7 @@ let closingRegistered = false;
  */
 export function journey(
   title: string,
-  options: { name: string; skip: string | false },
+  options: { name: string; skip: string | false; viewport?: Viewport },
   walk: (journey: Journey) => Promise<void>,
 ): void {
   if (!closingRegistered) {
@@ -274,7 +290,7 @@ export function journey(
     after(closeBrowser);
   }
   test(title, { skip: options.skip }, async () => {
-    const started = await startJourney(options.name);
+    const started = await startJourney(options.name, options.viewport);
     try {
       await walk(started);
       started.finish();

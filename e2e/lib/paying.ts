@@ -28,12 +28,13 @@ export async function confirmWithPasscode(
   journey: Journey,
   confirmId: string,
   passcode: string,
+  how: 'pad' | 'keyboard' = 'pad',
 ): Promise<void> {
   const { page } = journey;
   await byId(page, confirmId).click();
   await see(text(page, 'Enter your passcode'), 'the passcode in the review sheet');
   await visitOnce(journey, 'passcode confirmation');
-  await typePasscode(page, passcode);
+  await typePasscode(page, passcode, how);
 }
 
 /** Every request the page sends whose path is `path`, as it happens. */
