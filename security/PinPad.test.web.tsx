@@ -65,7 +65,7 @@ it('ignores the keyboard while the pad is disabled', () => {
 
 it.each([
   { case: 'shown', hide: null, takes: 'sheet' },
-  { case: 'taken out of view', hide: { style: { display: 'none' } }, takes: 'screen' },
+  { case: 'taken out of view', hide: { style: { display: 'none' as const } }, takes: 'screen' },
   { case: 'hidden from assistive technology', hide: { 'aria-hidden': true }, takes: 'screen' },
 ])('only the topmost shown pad takes keys: a later pad $case', ({ hide, takes }) => {
   render(

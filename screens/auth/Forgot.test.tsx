@@ -211,6 +211,7 @@ describe('setting the new password', () => {
     await press({ testID: 'forgot-submit' });
     await press({ testID: 'forgot-signin' });
     expect(screen).toHavePathname('/sign-in');
-    expect(stackOf(screen.getRouterState())).toEqual(['sign-in']);
+    const routed = screen as unknown as { getRouterState(): NavState };
+    expect(stackOf(routed.getRouterState())).toEqual(['sign-in']);
   });
 });
