@@ -59,7 +59,10 @@ beforeEach(() => {
   setRequestTimeoutForTests(null);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The cache tells its observers in a batch on the next tick: let a batch that was still due land
+  // inside act, before the hooks are unmounted.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   queryClient.clear();
   setRequestTimeoutForTests(null);
 });
