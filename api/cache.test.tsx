@@ -297,7 +297,11 @@ describe('refreshPrefix', () => {
     );
     await waitFor(() => expect(hits('/api/activity')).toBe(1));
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
-    await act(() => refreshPrefix(keys.activity));
+    // The refetch's news reaches the hook on the next tick: wait for it inside act too.
+    await act(async () => {
+      await refreshPrefix(keys.activity);
+      await new Promise<void>((resolve) => setTimeout(resolve, 20));
+    });
     expect(hits('/api/activity')).toBe(2);
   });
 });
