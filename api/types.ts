@@ -643,6 +643,8 @@ export interface PayQuote {
   local_amount?: WireAmount;
   local_currency?: string;
   unit_price?: WireAmount;
+  /** What a top-up buys (a data plan), when the provider says. */
+  description?: string;
 }
 
 export interface Biller {

@@ -25,6 +25,8 @@ export interface Product {
   delivered?: number;
   deliveredCurrency?: string;
   unitPrice?: number;
+  /** What the amount buys (a data plan), when the operator says. */
+  description?: string;
 }
 
 export interface Priced {
@@ -105,6 +107,7 @@ export function price(ctx: Ctx, auth: Auth, product: Product, payWith: string | 
     quote.local_currency = product.localCurrency;
   }
   if (product.unitPrice !== undefined) quote.unit_price = major(product.unitPrice);
+  if (product.description) quote.description = product.description;
   return { quote, funding, debit, debitCurrency };
 }
 

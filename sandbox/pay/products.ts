@@ -76,6 +76,7 @@ export function topupProduct(
       localCurrency: op.local_currency,
       delivered: local,
       deliveredCurrency: op.local_currency,
+      description: op.local_amount_descriptions[String(local / 100)],
     };
   }
   if (body.amount === undefined) invalid('amount', 'The amount field is required.');

@@ -166,6 +166,7 @@ const payQuote = {
   local_amount: opt(amount),
   local_currency: opt(text),
   unit_price: opt(amount),
+  description: opt(text),
 };
 const payment = {
   success: bool,
@@ -742,6 +743,7 @@ describe('paying', () => {
           description: opt(text),
           category: opt(text),
           size_label: opt(text),
+          minutes: opt(amount),
           validity_label: opt(text),
         }),
       ),
@@ -757,6 +759,16 @@ describe('paying', () => {
     const quote = await Pay.quote(chosen.operator_id, value, 'NGN', local);
     expect(quote).not.toBeNull();
     expectShape(quote, payQuote);
+    // A data bundle's quote names the plan it buys.
+    const plans = (await Pay.operators('NG', 'data'))[0];
+    const plan = await Pay.quote(
+      plans.operator_id,
+      String(plans.bundles![0].local_amount),
+      '',
+      true,
+    );
+    expectShape(plan, payQuote);
+    expect(typeof plan?.description).toBe('string');
     const paid = await Pay.topup({
       operator_id: chosen.operator_id,
       amount: value,
