@@ -31,7 +31,7 @@ const WRAPPERS = {
   'expo-file-system': ['money/files.ts', 'session/installMarker.ts'],
   'expo-font': ['ui/Icon.tsx'],
   'expo-haptics': ['ui/haptics.ts'],
-  'expo-image': [],
+  'expo-image': ['ui/RemoteImage.tsx'],
   // Two owners: a new mail message, and the app's page in the phone's settings.
   'expo-linking': ['ui/mail.ts', 'ui/appSettings.ts'],
   'expo-local-authentication': ['security/biometrics.ts'],

@@ -1,0 +1,5 @@
+import { GiftCards } from '@/screens/pay/GiftCards';
+
+export default function GiftCardsRoute() {
+  return <GiftCards />;
+}
