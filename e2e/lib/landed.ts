@@ -27,6 +27,8 @@ export const SCREENS = {
   send: 'routes/(app)/(tabs)/send.tsx',
   pay: 'routes/(app)/(tabs)/pay.tsx',
   bills: 'routes/(app)/pay/bills.tsx',
+  topup: 'routes/(app)/pay/topup.tsx',
+  giftCards: 'routes/(app)/pay/gift-cards.tsx',
   activity: 'routes/(app)/(tabs)/activity.tsx',
   detail: 'routes/(app)/activity/[id].tsx',
   account: 'routes/(app)/account.tsx',

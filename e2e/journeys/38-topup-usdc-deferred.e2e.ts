@@ -1,0 +1,81 @@
+// The demo user buys airtime paid from USDC on Base: the crypto is converted first, so the result
+// waits ("Converting first"), and the purchase shows in Activity, still pending. Then a number that
+// ends in 999, paid from naira, gets no final answer from the network: "Checking with the network".
+import assert from 'node:assert/strict';
+
+import { byId, input, journey, open, text } from '../lib/app';
+import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { SCREENS, unlessBuilt } from '../lib/landed';
+import { confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
+import { newestRecord, openRecord } from '../lib/purchases';
+import { sandbox } from '../lib/sandbox';
+import { SCENARIOS, scenarioUser } from '../lib/scenarios';
+
+const PASSCODE = '519376';
+
+async function priced(walk: Parameters<Parameters<typeof journey>[2]>[0], phone: string) {
+  const { page } = walk;
+  await input(page, 'input-phone').fill(phone);
+  await byId(page, 'find-network').click();
+  await byId(page, 'confirm-network').click();
+  await byId(page, 'preset-500').click();
+}
+
+journey(
+  'the demo user buys airtime from USDC, converted first, and meets an open answer',
+  {
+    name: 'topup usdc deferred',
+    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.topup),
+  },
+  async (walk) => {
+    const { page } = walk;
+    const user = await scenarioUser(SCENARIOS.demo);
+    const token = await sandbox.signIn(user.email, user.password);
+
+    await open(page, '/');
+    await signIn(walk, user);
+    await completeSetup(walk, PASSCODE);
+    await seeHome(page, user.firstName);
+
+    await openPayEntry(walk, 'Airtime', 'Buy airtime');
+    const quotes = countRequests(page, '/api/tamsel/pay/quote/topup');
+    await priced(walk, '+2348139876543');
+    const usdc = byId(page, 'pay-source-crypto:base:usdc');
+    await see(usdc, 'USDC on Base as a source');
+    await usdc.click();
+    await see(page.getByText('USDC', { exact: true }).first(), 'the price in USDC');
+    await page.waitForTimeout(600);
+    assert.equal(
+      (quotes.bodies.at(-1) as { pay_with?: string }).pay_with,
+      'crypto:base:usdc',
+      'the quote is for USDC',
+    );
+    await expectEnabled(byId(page, 'review-buy'), '"Review"');
+    await byId(page, 'review-buy').click();
+    await see(text(page, 'Confirm this purchase'), 'the review sheet');
+    await confirmWithPasscode(walk, 'confirm-buy', PASSCODE);
+
+    await see(text(page, 'Converting first'), 'the deferred result');
+    await see(
+      text(page, 'Converting your crypto first — the top-up lands in a few minutes.'),
+      'the server’s message',
+    );
+    await see(byId(page, 'done-disc-waiting'), 'the waiting tone');
+    await visitOnce(walk, 'top-up: converting first');
+    const record = await newestRecord(token, 'MTN Nigeria airtime');
+    assert.equal(record.currency.toUpperCase(), 'USDC');
+    await byId(page, 'result-activity').click();
+    await openRecord(walk, record);
+
+    // A number ending in 999, paid from naira: the network has not answered.
+    await page.goBack();
+    await openPayEntry(walk, 'Airtime', 'Buy airtime');
+    await priced(walk, '+2348139876999');
+    await expectEnabled(byId(page, 'review-buy'), '"Review"');
+    await byId(page, 'review-buy').click();
+    await confirmWithPasscode(walk, 'confirm-buy', PASSCODE);
+    await see(text(page, 'Checking with the network'), 'the open result');
+    await see(byId(page, 'done-disc-waiting'), 'waiting, not failed');
+    await visitOnce(walk, 'top-up: checking');
+  },
+);
