@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 
 import { byId, input, journey, open, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import {
+  completeSetup,
+  eventually,
+  expectEnabled,
+  see,
+  seeHome,
+  signIn,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
@@ -43,16 +51,15 @@ journey(
     const usdc = byId(page, 'pay-source-crypto:base:usdc');
     await see(usdc, 'USDC on Base as a source');
     await usdc.click();
-    await see(page.getByText('USDC', { exact: true }).first(), 'the price in USDC');
-    await page.waitForTimeout(600);
-    assert.equal(
-      (quotes.bodies.at(-1) as { pay_with?: string }).pay_with,
-      'crypto:base:usdc',
-      'the quote is for USDC',
+    await eventually(
+      async () => (quotes.bodies.at(-1) as { pay_with?: string } | undefined)?.pay_with,
+      (payWith) => payWith === 'crypto:base:usdc',
+      'a quote for USDC',
     );
     await expectEnabled(byId(page, 'review-buy'), '"Review"');
     await byId(page, 'review-buy').click();
     await see(text(page, 'Confirm this purchase'), 'the review sheet');
+    await see(page.getByRole('dialog').getByText('USDC', { exact: true }), 'paid in USDC');
     await confirmWithPasscode(walk, 'confirm-buy', PASSCODE);
 
     await see(text(page, 'Converting first'), 'the deferred result');

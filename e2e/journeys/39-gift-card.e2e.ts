@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 
 import { byId, input, journey, open, tab, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { completeSetup, expectEnabled, gone, see, seeHome, signIn, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
@@ -54,8 +54,11 @@ journey(
     await see(byId(page, 'giftcard-1099'), 'the last brand, after paging');
     assert.equal(pages.count, 5, 'five pages of 24 for a hundred cards');
 
+    // Back to the top, where the search field is.
+    await page.mouse.wheel(0, -100_000);
     const before = pages.count;
     await input(page, 'input-search').pressSequentially('spotify', { delay: 60 });
+    await gone(byId(page, 'giftcard-1000'), 'the brands that do not match');
     await see(byId(page, 'giftcard-1020'), 'Spotify US found');
     await page.waitForTimeout(700);
     assert.equal(pages.count, before + 1, 'one search for the settled text');

@@ -121,7 +121,8 @@ export function BundlePicker({ bundles, currency, value, onPick }: BundlePickerP
                 </T>
               ) : null}
               {present(bundle.description) ? (
-                <T variant="caption" tone="faint" numberOfLines={2}>
+                // Faint ink is too pale on the chosen card's tint: it reads muted there.
+                <T variant="caption" tone={picked ? 'muted' : 'faint'} numberOfLines={2}>
                   {bundle.description}
                 </T>
               ) : null}
