@@ -56,8 +56,12 @@ journey(
 
     // Back to the top, where the search field is.
     await page.mouse.wheel(0, -100_000);
+    const search = input(page, 'input-search');
+    await see(search, 'the search field at the top');
+    await page.waitForTimeout(300);
+    await search.click();
     const before = pages.count;
-    await input(page, 'input-search').pressSequentially('spotify', { delay: 60 });
+    await search.pressSequentially('spotify', { delay: 60 });
     await gone(byId(page, 'giftcard-1000'), 'the brands that do not match');
     await see(byId(page, 'giftcard-1020'), 'Spotify US found');
     await page.waitForTimeout(700);
