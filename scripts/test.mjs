@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const steps = [
+  // The route types the type-check reads: written from routes/ (expo start keeps them fresh too).
+  ['route types', 'node', ['scripts/route-types.mjs']],
   ['type-check (shared)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['type-check (iOS)', 'npx', ['tsc', '-p', 'tsconfig.ios.json', '--noEmit']],
   ['type-check (Android)', 'npx', ['tsc', '-p', 'tsconfig.android.json', '--noEmit']],

@@ -30,8 +30,11 @@ export async function hideAmountsOn(): Promise<boolean> {
 const ACTIVITY_PATH = /^\/activity\/[a-z]+:[0-9]+$/;
 
 /** The path a notification's data asks to open, or null when it asks for nothing we follow. */
-export function activityPathFrom(data: unknown): string | null {
+/** A transaction's own path ("/activity/" and an id): the one route a notification may open. */
+export type ActivityPath = `/activity/${string}`;
+
+export function activityPathFrom(data: unknown): ActivityPath | null {
   if (typeof data !== 'object' || data === null) return null;
   const url = (data as { url?: unknown }).url;
-  return typeof url === 'string' && ACTIVITY_PATH.test(url) ? url : null;
+  return typeof url === 'string' && ACTIVITY_PATH.test(url) ? (url as ActivityPath) : null;
 }

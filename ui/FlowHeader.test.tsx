@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { FlowHeader } from './FlowHeader';
@@ -14,7 +14,8 @@ const routes = {
 describe('FlowHeader', () => {
   it('goes back one screen when there is one', () => {
     renderRouter(routes, { initialUrl: '/list' });
-    act(() => router.push('/detail'));
+    // A route of this test's own tree, which the app's route types do not know.
+    act(() => router.push('/detail' as Href));
     expect(screen.getByRole('header', { name: 'Transaction' })).toBeTruthy();
     expect(screen.getByText('Sent to Ada')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
