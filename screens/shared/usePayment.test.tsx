@@ -5,19 +5,19 @@ import type { ReactNode } from 'react';
 import { ApiError } from '@/api/client';
 import { testQueryClient } from '@/jest/renderScreen';
 
-import { type PaymentSpec, usePayment } from './usePayment';
+import { type PaymentPlan, usePayment } from './usePayment';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
 
 type Answer = { success?: boolean; message?: string; reference?: string };
 
-function setup(overrides: Partial<PaymentSpec<Answer>> = {}) {
+function setup(overrides: Partial<PaymentPlan<Answer>> = {}) {
   const client = testQueryClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
   const submit = jest.fn<Promise<Answer>, [{ idempotencyKey?: string }]>();
   const onAccepted = jest.fn();
-  const spec: PaymentSpec<Answer> = {
+  const plan: PaymentPlan<Answer> = {
     reason: 'Send 5,000.00 NGN to ADA OBI',
     request: { amount: 5000 },
     submit,
@@ -29,11 +29,11 @@ function setup(overrides: Partial<PaymentSpec<Answer>> = {}) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  const hook = renderHook((props: PaymentSpec<Answer>) => usePayment(props), {
-    initialProps: spec,
+  const hook = renderHook((props: PaymentPlan<Answer>) => usePayment(props), {
+    initialProps: plan,
     wrapper,
   });
-  return { ...hook, spec, submit, onAccepted, invalidate };
+  return { ...hook, plan, submit, onAccepted, invalidate };
 }
 
 const press = (result: { current: ReturnType<typeof usePayment> }) =>
@@ -109,10 +109,10 @@ describe('usePayment', () => {
   });
 
   it('gives a changed request a fresh key even after an unknown outcome', async () => {
-    const { result, submit, rerender, spec } = setup();
+    const { result, submit, rerender, plan } = setup();
     submit.mockRejectedValueOnce(new ApiError('Bad gateway', 502, null));
     await press(result);
-    rerender({ ...spec, request: { amount: 6000 } });
+    rerender({ ...plan, request: { amount: 6000 } });
     submit.mockResolvedValueOnce({});
     await press(result);
     expect(submit.mock.calls[0][0].idempotencyKey).not.toBe(submit.mock.calls[1][0].idempotencyKey);

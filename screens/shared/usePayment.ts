@@ -14,7 +14,7 @@ import { ApiError, errorMessage, type MoveOptions, refusalMessage } from '@/api/
 import { secureRandomBytes } from '@/security/digest';
 import { useLock } from '@/security/lock';
 
-export type PaymentSpec<Answer> = {
+export type PaymentPlan<Answer> = {
   /** The one-line question confirmed with the passcode or biometrics. */
   reason: string;
   /** What is being sent; a changed request gets a fresh idempotency key. */
@@ -106,7 +106,7 @@ export function useMoveKey(): MoveKey {
   );
 }
 
-export function usePayment<Answer>(spec: PaymentSpec<Answer>): Payment {
+export function usePayment<Answer>(plan: PaymentPlan<Answer>): Payment {
   const { confirm } = useLock();
   const queryClient = useQueryClient();
   const [reviewing, setReviewing] = useState(false);
@@ -114,10 +114,10 @@ export function usePayment<Answer>(spec: PaymentSpec<Answer>): Payment {
   const [message, setMessage] = useState<string | null>(null);
   const running = useRef(false);
   const moveKey = useMoveKey();
-  // The latest spec, so a press always submits what the sheet shows.
-  const latest = useRef(spec);
+  // The latest plan, so a press always submits what the sheet shows.
+  const latest = useRef(plan);
   useLayoutEffect(() => {
-    latest.current = spec;
+    latest.current = plan;
   });
 
   const openReview = useCallback(() => {
