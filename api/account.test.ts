@@ -30,7 +30,14 @@ function mainRequests(): SeenRequest[] {
   return server.seen.filter((request) => request.path !== '/api/tamsel/conversions');
 }
 
-type Expected = { method: string; path: string; search?: string; json?: unknown; auth?: boolean };
+type Expected = {
+  method: string;
+  path: string;
+  search?: string;
+  json?: unknown;
+  auth?: boolean;
+  key?: string;
+};
 
 const identity = {
   full_name: 'Ada Obi',
@@ -294,11 +301,12 @@ describe('requests', () => {
     ],
     [
       'opening a business',
-      () => Business.open('Obi Ltd', 'team@obi.co'),
+      () => Business.open('Obi Ltd', 'team@obi.co', { idempotencyKey: 'open-obi-1' }),
       {
         method: 'POST',
         path: '/api/tamsel/business',
         json: { business_name: 'Obi Ltd', business_email: 'team@obi.co' },
+        key: 'open-obi-1',
       },
     ],
     [
@@ -335,6 +343,7 @@ describe('requests', () => {
     }
     if (expected.auth === false) expect(request.headers.authorization).toBeUndefined();
     else expect(request.headers.authorization).toBe('Bearer test-token');
+    expect(request.headers['idempotency-key']).toBe(expected.key);
   });
 });
 

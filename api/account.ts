@@ -5,7 +5,7 @@
 import { asConversion, readActivityRecord } from '@/money/activity';
 import { decimalText, roundedDigits, toNumber } from '@/money/format';
 
-import { ApiError, api } from './client';
+import { ApiError, api, type MoveOptions } from './client';
 import { WEB_ORIGIN } from './settings';
 import type {
   AccountCurrency,
@@ -367,8 +367,14 @@ export const Business = {
     return api.get('/api/tamsel/business/context');
   },
 
-  open(name: string, email: string): Promise<BusinessOpenAnswer> {
-    return api.post('/api/tamsel/business', { business_name: name, business_email: email });
+  /** Opening charges the business's fee, so a retry carries the same key (`move`). */
+  open(name: string, email: string, move: MoveOptions = {}): Promise<BusinessOpenAnswer> {
+    return api.post(
+      '/api/tamsel/business',
+      { business_name: name, business_email: email },
+      true,
+      move,
+    );
   },
 
   verify(id: string | number): Promise<BusinessVerifyAnswer> {

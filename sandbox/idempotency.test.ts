@@ -23,6 +23,8 @@ interface MoneyRoute {
   other?: Record<string, unknown>;
   /** Whether a second, keyless request goes through too (some refuse a duplicate by rule). */
   twice: boolean;
+  /** Records one request leaves (1 unless it also records a fee). */
+  records?: number;
 }
 
 const SEND = {
@@ -206,6 +208,7 @@ const ROUTES: MoneyRoute[] = [
     }),
     other: { business_name: 'Ada Farms', business_email: 'ops@adafoods.test' },
     twice: false, // a second business of the same name is refused
+    records: 2, // the business and its fee
   },
   {
     name: 'account details',
@@ -262,7 +265,7 @@ describe.each(ROUTES)('$name', (route) => {
     const first = await post(url, body, 'key-1');
     expect(first.statusCode < 500 || first.statusCode === 502).toBe(true);
     const once = footprint();
-    expect(once.records).toBe(before.records + 1);
+    expect(once.records).toBe(before.records + (route.records ?? 1));
     const again = await post(url, body, 'key-1');
     expect(again.statusCode).toBe(first.statusCode);
     expect(again.body).toBe(first.body);
@@ -274,7 +277,7 @@ describe.each(ROUTES)('$name', (route) => {
     const { url, body } = await route.request();
     const before = footprint();
     const answers = await Promise.all([1, 2, 3, 4].map(() => post(url, body, 'key-2')));
-    expect(footprint().records).toBe(before.records + 1);
+    expect(footprint().records).toBe(before.records + (route.records ?? 1));
     const first = answers.find((a) => a.headers['idempotent-replayed'] === undefined);
     for (const answer of answers) {
       if (answer === first) continue;

@@ -8,6 +8,7 @@ import { type Req, route } from '../routing';
 import * as S from '../schema';
 import type { App } from '../server';
 import { getUser } from '../users';
+import { chargeOpeningFee } from './fee';
 import * as store from './store';
 
 export const MAX_BUSINESSES = 3;
@@ -80,6 +81,8 @@ function open(app: App, request: Req<typeof openSchema>, reply: FastifyReply) {
   if (store.businessEmailTaken(ctx, email))
     invalid('business_email', 'A business account with this email already exists.');
   const id = store.insertBusiness(ctx, auth.userId, name, email, iso(ctx.clock.now()));
+  // Paid from the person's own money, in the same transaction: refused, nothing is opened.
+  chargeOpeningFee(ctx, auth.profileId, BUSINESS_ACCOUNT_FEE * 100, name);
   const link = kybLink(app, request, auth.userId, id);
   return reply.code(201).send({ business: out(own(app, auth.userId, id)), kyb_link: link });
 }
@@ -116,6 +119,7 @@ export const businessRoutes = [
     url: '/api/tamsel/business',
     schema: openSchema,
     config: { idempotent: true },
+    atomic: true,
     handler: open,
   }),
   route({

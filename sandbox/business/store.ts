@@ -57,3 +57,21 @@ export function insertBusiness(
 export function endSession(ctx: Ctx, tokenDigest: string): void {
   prep(ctx.db, 'DELETE FROM sessions WHERE digest = ?').run(tokenDigest);
 }
+
+export interface StablecoinHolding {
+  wallet_id: number;
+  chain: string;
+  currency: string;
+  balance: number;
+}
+
+/** The person's stablecoins, the default wallet first, then in the order the wallets were made. */
+export function stablecoinHoldings(ctx: Ctx, profileId: number): StablecoinHolding[] {
+  return prep(
+    ctx.db,
+    `SELECT w.id AS wallet_id, w.chain, a.currency, a.balance FROM wallets w
+       JOIN wallet_assets a ON a.wallet_id = w.id
+      WHERE w.profile_id = ? AND a.currency IN ('usdc', 'usdt')
+      ORDER BY w.is_default DESC, w.id, a.currency`,
+  ).all(profileId) as StablecoinHolding[];
+}

@@ -62,6 +62,12 @@ function renderBusinesses() {
   return renderScreen({ business: BusinessRoute, index: () => null }, { initialUrl: '/business' });
 }
 
+function abortError() {
+  const error = new Error('The request took too long.');
+  error.name = 'AbortError';
+  return error;
+}
+
 const card = (id: number) => within(screen.getByTestId(`business-${id}`));
 
 beforeEach(() => {
@@ -178,7 +184,9 @@ describe('opening', () => {
     await fill();
     fireEvent.press(screen.getByTestId('business-open'));
     expect(await screen.findByText(TEXTS.opened)).toBeTruthy();
-    expect(Business.open).toHaveBeenCalledWith('Blue Farms', 'ops@bluefarms.test');
+    expect(Business.open).toHaveBeenCalledWith('Blue Farms', 'ops@bluefarms.test', {
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(openPage).toHaveBeenCalledWith('https://kyb.test/1');
     expect(screen.getByTestId('business-name').props.value).toBe('');
     await waitFor(() => expect(Business.list.mock.calls.length).toBeGreaterThanOrEqual(2));
@@ -197,6 +205,15 @@ describe('opening', () => {
       new ApiError('Use an email that is different from your personal one.', 422, {}),
       'Use an email that is different from your personal one.',
     ],
+    [
+      // The fee, with nothing to pay it with.
+      new ApiError(
+        'Opening a business account costs 25.00 USD. Add at least that much in dollars, USDC or USDT to your personal account, then try again.',
+        422,
+        {},
+      ),
+      'Opening a business account costs 25.00 USD. Add at least that much in dollars, USDC or USDT to your personal account, then try again.',
+    ],
     [new Error('boom'), TEXTS.openFailed],
   ])('a failure keeps what was typed: %#', async (failure, message) => {
     Business.open.mockRejectedValue(failure);
@@ -205,6 +222,27 @@ describe('opening', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByTestId('business-name').props.value).toBe(' Blue Farms ');
     expect(screen.getByTestId('business-email').props.value).toBe('ops@bluefarms.test ');
+  });
+
+  it.each([
+    ['a time-out: the retry may be the same opening, so it keeps its key', abortError(), true],
+    [
+      'a refusal: the retry is a new opening',
+      new ApiError('Opening a business account costs 25.00 USD.', 422, {}),
+      false,
+    ],
+  ])('after %s', async (_case, failure, same) => {
+    Business.open.mockRejectedValueOnce(failure).mockResolvedValueOnce({});
+    await fill();
+    fireEvent.press(screen.getByTestId('business-open'));
+    await waitFor(() => expect(Business.open).toHaveBeenCalledTimes(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('business-open').props.accessibilityState.disabled).toBe(false),
+    );
+    fireEvent.press(screen.getByTestId('business-open'));
+    expect(await screen.findByText(TEXTS.pageNotReady)).toBeTruthy();
+    const [first, second] = Business.open.mock.calls.map((call: unknown[]) => call[2]);
+    expect(first.idempotencyKey === second.idempotencyKey).toBe(same);
   });
 
   it('while one action runs every other button is disabled', async () => {

@@ -12,6 +12,7 @@ import { keys } from '@/api/keys';
 import { businessListQuery } from '@/api/queries';
 import type { BusinessSummary } from '@/api/types';
 import { formatAmount, toNumber } from '@/money/format';
+import { useMoveKey } from '@/screens/shared/usePayment';
 import { useSession } from '@/session/session';
 import { openPage } from '@/ui/browser';
 import { Button } from '@/ui/Button';
@@ -120,6 +121,8 @@ function PersonalFace() {
   const running = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // Opening charges the fee: a retry of the same opening after a time-out carries the same key.
+  const moveKey = useMoveKey();
 
   const refetchList = list.refetch;
   const refetch = useCallback(() => refetchList(), [refetchList]);
@@ -154,14 +157,18 @@ function PersonalFace() {
     act('open', async () => {
       setError(null);
       setNotice(null);
+      const request = { name: name.trim(), email: email.trim() };
       try {
-        const answer = await Business.open(name.trim(), email.trim());
+        const key = await moveKey.keyFor(request);
+        const answer = await Business.open(request.name, request.email, { idempotencyKey: key });
+        moveKey.settle();
         setName('');
         setEmail('');
         setNotice(TEXTS.opened);
         void queryClient.invalidateQueries({ queryKey: keys.businessList }).catch(() => undefined);
         await openCheckPage(answer?.kyb_link);
       } catch (failure) {
+        moveKey.settle(failure);
         setError(errorMessage(failure, TEXTS.openFailed));
       }
     });

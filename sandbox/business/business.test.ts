@@ -1,0 +1,140 @@
+// Opening a business takes its fee from the person's own money, once, together with the opening.
+import { databaseOf, startSandbox, type TestSandbox } from '../testing';
+import { feeRefusal } from './fee';
+
+let s: TestSandbox;
+afterEach(async () => {
+  await s.close();
+});
+
+const OPEN = { business_name: 'Ada Foods', business_email: 'ops@adafoods.test' };
+
+function post(token: string, key?: string, body: Record<string, unknown> = OPEN) {
+  return s.app.inject({
+    method: 'POST',
+    url: '/api/tamsel/business',
+    headers: { authorization: `Bearer ${token}`, ...(key ? { 'idempotency-key': key } : {}) },
+    payload: body,
+  });
+}
+
+/** The person's money and records: balances, each wallet asset, fee records and businesses. */
+function holdings(profileId = 1) {
+  const db = databaseOf(s);
+  return {
+    balances: db
+      .prepare('SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency')
+      .all(profileId),
+    coins: db
+      .prepare(
+        `SELECT w.chain, a.currency, a.balance FROM wallet_assets a JOIN wallets w ON w.id = a.wallet_id
+          WHERE w.profile_id = ? ORDER BY w.id, a.currency`,
+      )
+      .all(profileId),
+    fees: db
+      .prepare("SELECT amount, currency, chain, source FROM activity WHERE kind = 'fee'")
+      .all(),
+    businesses: (
+      db.prepare("SELECT COUNT(*) AS n FROM profiles WHERE kind = 'business'").get() as {
+        n: number;
+      }
+    ).n,
+  };
+}
+
+describe('the business opening fee', () => {
+  it.each([
+    {
+      name: 'from the default wallet’s USDC',
+      prepare: () => undefined,
+      paid: { currency: 'USDC', chain: 'base', source: 'bridge' },
+    },
+    {
+      name: 'from a dollar balance before any stablecoin',
+      prepare: () =>
+        databaseOf(s)
+          .prepare(
+            "INSERT INTO balances (profile_id, currency, available, held) VALUES (1, 'USD', 3000, 0)",
+          )
+          .run(),
+      paid: { currency: 'USD', chain: null, source: 'yellowcard' },
+    },
+    {
+      name: 'from USDT when the USDC is short',
+      prepare: () =>
+        databaseOf(s)
+          .prepare(
+            "UPDATE wallet_assets SET balance = 2499 WHERE currency = 'usdc' AND wallet_id IN (SELECT id FROM wallets WHERE profile_id = 1)",
+          )
+          .run(),
+      paid: { currency: 'USDT', chain: 'base', source: 'bridge' },
+    },
+  ])('is charged $name, once, and shows in Activity', async ({ prepare, paid }) => {
+    s = await startSandbox('demo');
+    const token = await s.signIn();
+    prepare();
+    const before = holdings();
+    const opened = await post(token);
+    expect(opened.statusCode).toBe(201);
+    const after = holdings();
+    expect(after.businesses).toBe(before.businesses + 1);
+    expect(after.fees).toEqual([{ amount: 2500, ...paid }]);
+
+    // Exactly 25.00 left the one holding it was paid from.
+    const total = (h: ReturnType<typeof holdings>) =>
+      [...h.balances, ...h.coins].reduce(
+        (sum, row: any) => sum + (row.available ?? row.balance),
+        0,
+      );
+    expect(total(before) - total(after)).toBe(2500);
+
+    const activity = await s.call('GET', '/api/activity', { token, query: { per_page: '5' } });
+    expect(activity.body.activity[0]).toEqual(
+      expect.objectContaining({
+        kind: 'fee',
+        direction: 'out',
+        label: 'Business account fee',
+        counterparty: 'Ada Foods',
+        is_settled: true,
+      }),
+    );
+  });
+
+  it('refuses the opening, creating nothing, when there is nothing to pay it with', async () => {
+    s = await startSandbox('demo');
+    const token = await s.signIn();
+    databaseOf(s).prepare('UPDATE wallet_assets SET balance = 2499').run();
+    const before = holdings();
+    const refused = await post(token, 'no-money');
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json()).toEqual({ message: feeRefusal(2500) });
+    expect(feeRefusal(2500)).toBe(
+      'Opening a business account costs 25.00 USD. Add at least that much in dollars, USDC or USDT to your personal account, then try again.',
+    );
+    expect(holdings()).toEqual(before);
+
+    // Once there is money, a new key opens it (the refusal stays the answer of the old key).
+    databaseOf(s).prepare('UPDATE wallet_assets SET balance = 2500').run();
+    expect((await post(token, 'no-money')).statusCode).toBe(422);
+    expect((await post(token, 'with-money')).statusCode).toBe(201);
+    expect(holdings().fees).toHaveLength(1);
+  });
+
+  it('charges once for a repeated key, and again for a second business', async () => {
+    s = await startSandbox('demo');
+    const token = await s.signIn();
+    const first = await post(token, 'open-1');
+    const again = await post(token, 'open-1');
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.body).toBe(first.body);
+    expect(holdings().fees).toHaveLength(1);
+    expect(holdings().businesses).toBe(1);
+
+    const second = await post(token, 'open-2', {
+      business_name: 'Ada Farms',
+      business_email: 'ops@adafarms.test',
+    });
+    expect(second.statusCode).toBe(201);
+    expect(holdings().fees).toHaveLength(2);
+  });
+});
