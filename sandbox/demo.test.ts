@@ -40,6 +40,7 @@ describe('a fresh demo database', () => {
       'tunde@tamsel.test',
       'kemi@tamsel.test',
       'chidi@tamsel.test',
+      'bola@tamsel.test',
     ]);
     const demo = await createSandbox({ db: file, mode: 'demo' });
     try {
@@ -61,7 +62,12 @@ describe('a fresh demo database', () => {
     const second = await createSandbox({ db: file, mode: 'demo' });
     try {
       const emails = second.ctx.db.prepare('SELECT email FROM users ORDER BY id').pluck().all();
-      expect(emails).toEqual(['ada@tamsel.test', 'kemi@tamsel.test', 'chidi@tamsel.test']);
+      expect(emails).toEqual([
+        'ada@tamsel.test',
+        'kemi@tamsel.test',
+        'chidi@tamsel.test',
+        'bola@tamsel.test',
+      ]);
     } finally {
       await second.close();
     }

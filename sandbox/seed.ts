@@ -22,6 +22,7 @@ export const SCENARIOS = [
   'unverified',
   'business',
   'crypto-only',
+  'details',
   'bench',
 ] as const;
 
@@ -92,6 +93,16 @@ const FOUNDER: NewUser = {
   payout_tos: true,
   address_checked: true,
   identity: { ...FULL_IDENTITY, full_name: 'Kemi Adebayo' },
+};
+
+/** Verified, with naira to send, but none of the details a local transfer needs on file. */
+const NEWLY_VERIFIED: NewUser = {
+  name: 'Bola Adeyemi',
+  email: 'bola@tamsel.test',
+  phone_number: '+2348030000005',
+  password: DEMO_PASSWORD,
+  kyc_status: 'approved',
+  accounts_tos: true,
 };
 
 function signIn(user: NewUser): SignIn {
@@ -546,6 +557,12 @@ function seedCryptoOnly(ctx: Ctx): SignIn[] {
   return [signIn(HOLDER)];
 }
 
+function seedDetails(ctx: Ctx): SignIn[] {
+  const { profileId } = createUser(ctx, NEWLY_VERIFIED);
+  setBalance(ctx, profileId, 'NGN', 250_000);
+  return [signIn(NEWLY_VERIFIED)];
+}
+
 function seedBusiness(ctx: Ctx): SignIn[] {
   const { userId, profileId } = createUser(ctx, FOUNDER);
   setBalance(ctx, profileId, 'NGN', 350_000);
@@ -573,11 +590,17 @@ function seedBusiness(ctx: Ctx): SignIn[] {
 
 /**
  * Empties the database and seeds every demo sign-in together (the demo, unverified, business and
- * crypto-only users), for a demo database starting out; answers their sign-ins.
+ * crypto-only and details users), for a demo database starting out; answers their sign-ins.
  */
 export function seedDemoDatabase(ctx: Ctx): SignIn[] {
   wipe(ctx.db);
-  return [...seedDemo(ctx), ...seedUnverified(ctx), ...seedBusiness(ctx), ...seedCryptoOnly(ctx)];
+  return [
+    ...seedDemo(ctx),
+    ...seedUnverified(ctx),
+    ...seedBusiness(ctx),
+    ...seedCryptoOnly(ctx),
+    ...seedDetails(ctx),
+  ];
 }
 
 /** Empties the database and seeds the named scenario; answers the scenario's sign-ins. */
@@ -594,6 +617,8 @@ export function seedScenario(ctx: Ctx, name: string): SignIn[] {
       return seedBusiness(ctx);
     case 'crypto-only':
       return seedCryptoOnly(ctx);
+    case 'details':
+      return seedDetails(ctx);
     case 'bench':
       return seedDemo(ctx, 5000);
     default:

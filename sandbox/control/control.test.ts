@@ -15,6 +15,7 @@ describe('reset', () => {
     ['unverified', ['tunde@tamsel.test']],
     ['business', ['kemi@tamsel.test']],
     ['crypto-only', ['chidi@tamsel.test']],
+    ['details', ['bola@tamsel.test']],
   ])('seeds "%s" and answers its sign-ins, which work', async (scenario, emails) => {
     const res = await s.call('POST', '/sandbox/reset', { body: { scenario } });
     expect(res.status).toBe(200);

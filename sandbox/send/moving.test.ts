@@ -172,6 +172,43 @@ describe('local send', () => {
     expect(bad.status).toBe(422);
     expect(bad.body.errors.birth_date).toBeDefined();
   });
+
+  it('in the details scenario, asks for the details before taking money, then sends', async () => {
+    await s.call('POST', '/sandbox/reset', { body: { scenario: 'details' } });
+    const bola = await s.signIn('bola@tamsel.test', s.users[0].password);
+    const before = await ngn(bola);
+    expect(before.available).toBeGreaterThan(SEND.amount);
+    const asked = await s.call('POST', '/api/tamsel/send', { token: bola, body: SEND });
+    expect(asked.status).toBe(422);
+    expect(asked.body.missing_fields).toEqual([
+      'fullName',
+      'idType',
+      'idNumber',
+      'additionalIdType',
+      'additionalIdNumber',
+      'address',
+      'dob',
+    ]);
+    expect(await ngn(bola)).toEqual(before);
+
+    const saved = await s.call('POST', '/api/yellowcard/identity', {
+      token: bola,
+      body: {
+        full_name: 'Bola Adeyemi',
+        id_type: 'NIN',
+        id_number: '12345678901',
+        additional_id_type: 'BVN',
+        additional_id_number: '22345678901',
+        address: '3 Awolowo Road, Ikoyi, Lagos',
+        birth_date: '1992-07-14',
+        country: 'NG',
+      },
+    });
+    expect(saved.body).toEqual({ complete: true, missing_fields: [] });
+    expect((await s.call('POST', '/api/tamsel/send', { token: bola, body: SEND })).status).toBe(
+      201,
+    );
+  });
 });
 
 describe('two payments at once', () => {
