@@ -1,11 +1,13 @@
 // A founder with an approved and a pending business: opens a third (the fee shown), sees it
 // pending, switches into the approved one (Home shows the business, Pay is gone from the tabs),
-// sees the business face of the business screen, and switches back to personal.
+// sees the business face of the business screen, and switches back to personal, where the
+// opening fee is in Activity.
 import assert from 'node:assert/strict';
 
 import { button, byId, input, journey, open, tab, text } from '../lib/app';
 import { completeSetup, expectEnabled, gone, see, seeHome, signIn, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
+import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '591726';
@@ -83,5 +85,23 @@ journey(
     await seeHome(page, user.firstName);
     await gone(byId(page, 'business-banner'), 'the business banner after leaving');
     await see(tab(page, 'Pay'), 'the Pay tab back');
+
+    // The opening fee came out of the personal wallet, and Activity shows it.
+    const token = await sandbox.signIn(user.email, user.password);
+    const answer = await sandbox.api<{ activity?: { id: string; kind: string }[] }>(
+      'GET',
+      '/api/activity?page=1&per_page=5',
+      token,
+    );
+    const fee = (answer.activity ?? []).find((row) => row.kind === 'fee');
+    assert.ok(fee, 'the sandbox recorded the opening fee');
+    await tab(page, 'Activity').click();
+    const listed = page
+      .locator(`[data-testid="activity-row-${fee.id}"]`)
+      .filter({ visible: true })
+      .first();
+    await see(listed, 'the opening fee in Activity');
+    await see(listed.getByText('Business account fee'), 'its label');
+    await see(listed.getByText(/25\.00/), 'its amount');
   },
 );

@@ -44,4 +44,5 @@ export const SCREENS = {
   kycComplete: 'routes/(app)/kyc-complete.tsx',
   convert: 'routes/(app)/convert.tsx',
   crypto: 'routes/(app)/crypto.tsx',
+  oneMoreStep: 'screens/shared/OneMoreStep.tsx',
 } as const;

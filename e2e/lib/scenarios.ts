@@ -14,6 +14,8 @@ export const SCENARIOS = {
   business: 'business',
   /** A verified user with USDC on Base and no local money. */
   cryptoOnly: 'crypto-only',
+  /** Verified, with naira to send, but no identity details on file yet. */
+  details: 'details',
 } as const;
 
 export interface User extends Person {
