@@ -24,13 +24,13 @@ function holdings(profileId = 1) {
   return {
     balances: db
       .prepare('SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency')
-      .all(profileId),
+      .all(profileId) as { currency: string; available: number }[],
     coins: db
       .prepare(
         `SELECT w.chain, a.currency, a.balance FROM wallet_assets a JOIN wallets w ON w.id = a.wallet_id
           WHERE w.profile_id = ? ORDER BY w.id, a.currency`,
       )
-      .all(profileId),
+      .all(profileId) as { chain: string; currency: string; balance: number }[],
     fees: db
       .prepare("SELECT amount, currency, chain, source FROM activity WHERE kind = 'fee'")
       .all(),
@@ -82,10 +82,8 @@ describe('the business opening fee', () => {
 
     // Exactly 25.00 left the one holding it was paid from.
     const total = (h: ReturnType<typeof holdings>) =>
-      [...h.balances, ...h.coins].reduce(
-        (sum, row: any) => sum + (row.available ?? row.balance),
-        0,
-      );
+      h.balances.reduce((sum, row) => sum + row.available, 0) +
+      h.coins.reduce((sum, row) => sum + row.balance, 0);
     expect(total(before) - total(after)).toBe(2500);
 
     const activity = await s.call('GET', '/api/activity', { token, query: { per_page: '5' } });
