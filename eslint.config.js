@@ -55,10 +55,15 @@ function restricted(layer, file) {
       name,
       message: `Use our wrapper module for ${name} (the table in eslint.config.js).`,
     }));
+  // The same folders by a relative path ('../api/account' from ui/, '../../api/…' from a screen).
+  const relative = LAYERS[layer].flatMap((alias) => {
+    const folder = alias.replace(/^@\//, '');
+    return [`../${folder}`, `../../${folder}`, `../../../${folder}`];
+  });
   const layers = LAYERS[layer].length
     ? [
         {
-          group: LAYERS[layer],
+          group: [...LAYERS[layer], ...relative],
           message: `${layer}/ does not import from there (eslint.config.js).`,
         },
       ]

@@ -1,11 +1,12 @@
 // One harness for screen tests: the real router (expo-router's testing library, which also turns
 // on fake timers), the app's own query client and a stack without headers. Routes a screen only
 // links to can be given as stubs that draw "stub <last part of the route>" ("send/bank" draws
-// "stub bank"), so a test sees where a press led.
+// "stub bank"; a dynamic one, "activity/[id]", draws its parent and the value: "stub activity 42"),
+// so a test sees where a press led.
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createQueryClient } from '@/api/cache';
@@ -39,27 +40,55 @@ export function stubRoute(name: string): ComponentType {
   };
 }
 
+function dynamicStubRoute(parent: string, param: string): ComponentType {
+  return function DynamicStubRoute() {
+    const value = useLocalSearchParams()[param];
+    return <Text>{`stub ${parent} ${String(value)}`}</Text>;
+  };
+}
+
+function stubFor(route: string): ComponentType {
+  const parts = route.split('/');
+  const last = parts[parts.length - 1] ?? route;
+  const param = /^\[(\w+)\]$/.exec(last)?.[1];
+  return param ? dynamicStubRoute(parts[parts.length - 2] ?? '', param) : stubRoute(last);
+}
+
 export interface RenderScreenOptions extends TestClientOptions {
   initialUrl: string;
   /** Routes that only need to exist. */
   stubs?: string[];
   client?: QueryClient;
+  /** Providers the screens need around the stack (the lock harness of the setup tests). */
+  wrapper?: ComponentType<{ children?: ReactNode }>;
+}
+
+function Plain({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
 }
 
 export function renderScreen(
   routes: Record<string, ComponentType>,
-  { initialUrl, stubs = [], client = undefined, retry }: RenderScreenOptions,
+  {
+    initialUrl,
+    stubs = [],
+    client = undefined,
+    retry,
+    wrapper: Wrapper = Plain,
+  }: RenderScreenOptions,
 ) {
   const queryClient = client ?? testQueryClient({ retry });
   const tree: Record<string, ComponentType> = {
     _layout: function TestLayout() {
       return (
         <QueryClientProvider client={queryClient}>
-          <Stack screenOptions={{ headerShown: false }} />
+          <Wrapper>
+            <Stack screenOptions={{ headerShown: false }} />
+          </Wrapper>
         </QueryClientProvider>
       );
     },
-    ...Object.fromEntries(stubs.map((name) => [name, stubRoute(name.split('/').pop() ?? name)])),
+    ...Object.fromEntries(stubs.map((name) => [name, stubFor(name)])),
     ...routes,
   };
   return { client: queryClient, ...renderRouter(tree, { initialUrl }) };

@@ -8,7 +8,7 @@ import type { ActivityRecord } from './activity';
 import { shareDownload, shareTextFile } from './files';
 import { monthRange, recentMonths, rowsToCsv, shareReceipt, shareStatement } from './statements';
 
-jest.mock('@/api/account', () => ({ Activity: { list: jest.fn(), get: jest.fn() } }));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 
 const list = Activity.list as jest.Mock;
 const shareText = shareTextFile as jest.Mock;

@@ -6,7 +6,7 @@ import { BASE_URL, setAuthToken } from '@/api/client';
 import type { ActivityRecord } from './activity';
 import { shareReceipt, shareStatement } from './statements';
 
-jest.mock('@/api/account', () => ({ Activity: { list: jest.fn(), get: jest.fn() } }));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 
 const list = Activity.list as jest.Mock;
 const fetchMock = jest.fn();

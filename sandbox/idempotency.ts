@@ -56,14 +56,18 @@ function keeps(status: number): boolean {
   return status < 500 || status === 502;
 }
 
-export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  // A reservation left by a process that stopped half-way never got its answer.
-  prep(db, 'DELETE FROM idempotency_keys WHERE status IS NULL').run();
-  const reserved = new WeakMap<FastifyRequest, number>();
+type Reserve = (
+  profileId: number,
+  method: string,
+  path: string,
+  key: string,
+  print: string,
+) => Stored | number;
 
-  /** Either the stored row for this key, or a fresh reservation (its id). */
-  const reserve = db.transaction(
+/** Either the stored row for this key, or a fresh reservation (its id), in one transaction. */
+function reservation(ctx: Ctx): Reserve {
+  const { db } = ctx;
+  return db.transaction(
     (profileId: number, method: string, path: string, key: string, print: string) => {
       const now = ctx.clock.now();
       prep(db, 'DELETE FROM idempotency_keys WHERE created_ms <= ?').run(now - IDEMPOTENCY_TTL_MS);
@@ -79,56 +83,78 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
       return Number(result.lastInsertRowid);
     },
   );
+}
+
+/** The request's key, if it sent one; a malformed one is refused. */
+function requestKey(request: FastifyRequest): string | undefined {
+  const key = request.headers[IDEMPOTENCY_HEADER];
+  if (key === undefined) return undefined;
+  if (typeof key !== 'string' || !KEY_FORM.test(key)) {
+    invalid('Idempotency-Key', 'The Idempotency-Key header must be 1 to 255 visible characters.');
+  }
+  return key;
+}
+
+/** Answers a repeat with the kept answer; refuses a different request or one still running. */
+function replay(found: Stored, print: string, reply: FastifyReply) {
+  if (found.fingerprint !== print) {
+    invalid(
+      'Idempotency-Key',
+      'This Idempotency-Key was already used for a different request. Use a new key for a new payment.',
+    );
+  }
+  if (found.status === null) {
+    reply.header('retry-after', '1');
+    refuse(409, 'A request with this Idempotency-Key is still being handled. Try again shortly.');
+  }
+  return reply
+    .code(found.status)
+    .header('content-type', found.content_type ?? 'application/json; charset=utf-8')
+    .header(REPLAYED_HEADER, 'true')
+    .send(found.body ?? '');
+}
+
+function release(ctx: Ctx, id: number): void {
+  prep(ctx.db, 'DELETE FROM idempotency_keys WHERE id = ?').run(id);
+}
+
+/** Keeps the answer under its reservation, or frees the key when it is not worth keeping. */
+function keepAnswer(ctx: Ctx, id: number, reply: FastifyReply, payload: unknown): void {
+  const text =
+    typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString() : null;
+  if (text === null || !keeps(reply.statusCode)) {
+    release(ctx, id);
+    return;
+  }
+  const type = reply.getHeader('content-type');
+  prep(
+    ctx.db,
+    'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE id = ?',
+  ).run(reply.statusCode, typeof type === 'string' ? type : null, text, id);
+}
+
+export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
+  // A reservation left by a process that stopped half-way never got its answer.
+  prep(ctx.db, 'DELETE FROM idempotency_keys WHERE status IS NULL').run();
+  const reserve = reservation(ctx);
+  const reserved = new WeakMap<FastifyRequest, number>();
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.routeOptions.config?.idempotent) return;
-    const key = request.headers[IDEMPOTENCY_HEADER];
+    const key = requestKey(request);
     if (key === undefined) return;
-    if (typeof key !== 'string' || !KEY_FORM.test(key)) {
-      invalid('Idempotency-Key', 'The Idempotency-Key header must be 1 to 255 visible characters.');
-    }
     const auth = authenticate(ctx, request);
-    const path = request.url.split('?')[0];
     const print = fingerprint(request);
-    const found = reserve(auth.profileId, request.method, path, key, print);
-    if (typeof found === 'number') {
-      reserved.set(request, found);
-      return;
-    }
-    if (found.fingerprint !== print) {
-      invalid(
-        'Idempotency-Key',
-        'This Idempotency-Key was already used for a different request. Use a new key for a new payment.',
-      );
-    }
-    if (found.status === null) {
-      reply.header('retry-after', '1');
-      refuse(409, 'A request with this Idempotency-Key is still being handled. Try again shortly.');
-    }
-    return reply
-      .code(found.status)
-      .header('content-type', found.content_type ?? 'application/json; charset=utf-8')
-      .header(REPLAYED_HEADER, 'true')
-      .send(found.body ?? '');
+    const found = reserve(auth.profileId, request.method, request.url.split('?')[0], key, print);
+    if (typeof found !== 'number') return replay(found, print, reply);
+    reserved.set(request, found);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     const id = reserved.get(request);
     if (id === undefined) return payload;
     reserved.delete(request);
-    const text =
-      typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString() : null;
-    if (text === null || !keeps(reply.statusCode)) {
-      prep(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(id);
-      return payload;
-    }
-    const type = reply.getHeader('content-type');
-    prep(db, 'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE id = ?').run(
-      reply.statusCode,
-      typeof type === 'string' ? type : null,
-      text,
-      id,
-    );
+    keepAnswer(ctx, id, reply, payload);
     return payload;
   });
 
@@ -137,6 +163,6 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
     const id = reserved.get(request);
     if (id === undefined) return;
     reserved.delete(request);
-    prep(db, 'DELETE FROM idempotency_keys WHERE id = ?').run(id);
+    release(ctx, id);
   });
 }

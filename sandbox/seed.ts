@@ -218,245 +218,288 @@ const READABLE = [
   'account name does not match the account number',
 ];
 
+type Tone = 'pending' | 'settled' | 'failed' | 'refunded';
+
+/** One seeded movement: when it happened, how it ended, and the draws for its details. */
+interface Movement {
+  ctx: Ctx;
+  index: number;
+  rand: () => number;
+  pick: <T>(list: readonly T[]) => T;
+  tone: Tone;
+  /** Still under way: it finishes on the settlement clock. */
+  recent: boolean;
+  base: Pick<ActivityInput, 'profileId' | 'createdMs' | 'settledMs' | 'isSettled' | 'reference'>;
+}
+
+function movementAt(
+  ctx: Ctx,
+  profileId: number,
+  rand: () => number,
+  index: number,
+  count: number,
+): Movement {
+  // Newest first in index order: a few in the last hours, the rest over the year.
+  const recent = index < 6;
+  const ageMs = recent
+    ? (index + 1) * 7 * 60_000
+    : Math.floor(((index + rand()) / count) * 365 * DAY);
+  const created = ctx.clock.now() - ageMs;
+  const roll = rand();
+  const tone: Tone = recent
+    ? 'pending'
+    : roll < 0.82
+      ? 'settled'
+      : roll < 0.93
+        ? 'failed'
+        : 'refunded';
+  const settled = tone === 'settled';
+  return {
+    ctx,
+    index,
+    rand,
+    pick: (list) => list[Math.floor(rand() * list.length)],
+    tone,
+    recent,
+    base: {
+      profileId,
+      createdMs: created,
+      settledMs: settled ? created + 5 * 60_000 : null,
+      isSettled: settled,
+      reference: makeRef('TM'),
+    },
+  };
+}
+
+/** The state, stage and error of a movement by its tone; failures read half plain, half not. */
+function outcome(m: Movement, ok: string, pending: string, stage: string | null) {
+  const failed = m.tone === 'failed' || m.tone === 'refunded';
+  return {
+    state: m.tone === 'settled' ? ok : failed ? m.tone : pending,
+    stage: m.tone === 'pending' ? stage : null,
+    error: failed ? (m.rand() < 0.5 ? m.pick(UNREADABLE) : m.pick(READABLE)) : null,
+  };
+}
+
+function localDeposit(m: Movement): ActivityInput {
+  const currency = m.rand() < 0.75 ? 'NGN' : 'KES';
+  const amount =
+    currency === 'NGN'
+      ? 5000 + Math.floor(m.rand() * 400) * 1000
+      : 500 + Math.floor(m.rand() * 200) * 50;
+  return {
+    ...m.base,
+    source: 'yellowcard',
+    kind: 'deposit',
+    direction: 'in',
+    label: currency === 'NGN' ? 'Bank transfer in' : 'M-Pesa deposit',
+    counterparty: currency === 'NGN' ? m.pick(BANKS.slice(0, 3)) : 'M-Pesa',
+    amount: amount * 100,
+    currency,
+    ...outcome(m, 'completed', 'pending', 'Waiting for your payment'),
+  };
+}
+
+function localSend(m: Movement): ActivityInput {
+  const currency = m.rand() < 0.7 ? 'NGN' : 'KES';
+  const amount =
+    currency === 'NGN'
+      ? 2000 + Math.floor(m.rand() * 150) * 1000
+      : 300 + Math.floor(m.rand() * 100) * 50;
+  const person = m.pick(COUNTERPARTIES);
+  return {
+    ...m.base,
+    source: 'yellowcard',
+    kind: 'transfer',
+    direction: 'out',
+    label: `Sent to ${person}`,
+    counterparty: `${person} · ${m.pick(BANKS)}`,
+    amount: amount * 100,
+    fee: Math.round((50 + amount * 0.005) * 100),
+    currency,
+    ...outcome(m, 'completed', 'processing', 'Sending to the bank'),
+  };
+}
+
+function accountDeposit(m: Movement): ActivityInput {
+  const usd = 50 + Math.floor(m.rand() * 120) * 10;
+  return {
+    ...m.base,
+    source: 'bridge',
+    kind: 'deposit',
+    direction: 'in',
+    label: m.rand() < 0.7 ? 'USD account deposit' : 'EUR account deposit',
+    counterparty: m.pick(['Upwork Global Inc', 'Deel Inc', 'Stripe Payments', 'Remote Europe BV']),
+    amount: usd * 100,
+    currency: 'USDC',
+    chain: 'base',
+    receipt: true,
+    ...outcome(m, 'payment_processed', 'funds_received', 'Arriving in your wallet'),
+  };
+}
+
+function cryptoOut(m: Movement): ActivityInput {
+  const usd = 20 + Math.floor(m.rand() * 80) * 5;
+  const payout = m.rand() < 0.4;
+  return {
+    ...m.base,
+    source: 'bridge',
+    kind: 'transfer',
+    direction: 'out',
+    label: payout ? 'Cash out to Chase ••6789' : 'Sent USDC',
+    counterparty: payout ? 'Chase ••6789' : '0x8f3a…42c1',
+    amount: usd * 100,
+    fee: payout ? Math.round((1 + usd * 0.005) * 100) : 0,
+    currency: 'USDC',
+    chain: 'base',
+    receipt: true,
+    ...outcome(m, 'payment_processed', 'payment_submitted', 'On its way'),
+  };
+}
+
+function localConversion(m: Movement): ActivityInput {
+  const from = m.rand() < 0.5 ? 'NGN' : 'KES';
+  const to = from === 'NGN' ? 'KES' : 'NGN';
+  const amount =
+    from === 'NGN'
+      ? 10_000 + Math.floor(m.rand() * 100) * 1000
+      : 1000 + Math.floor(m.rand() * 50) * 100;
+  const rate = from === 'NGN' ? 129.4 / 1550.25 : 1550.25 / 129.4;
+  return {
+    ...m.base,
+    source: 'yellowcard',
+    kind: 'convert',
+    direction: 'self',
+    label: `Converted to ${to}`,
+    counterparty: `To your ${to} balance`,
+    amount: amount * 100,
+    currency: from,
+    toAmount: Math.round(amount * rate * 0.99 * 100),
+    toCurrency: to,
+    ...outcome(m, 'completed', 'processing', 'Converting'),
+  };
+}
+
+/** Movements that are one activity row, settled on the clock when still under way. */
+const PLAIN_MOVEMENTS: Record<number, (m: Movement) => ActivityInput> = {
+  0: localDeposit,
+  1: localSend,
+  2: accountDeposit,
+  3: cryptoOut,
+  5: localDeposit,
+  6: localSend,
+  7: localConversion,
+};
+
+function seedPlain(m: Movement, build: (m: Movement) => ActivityInput): void {
+  const row = build(m);
+  const id = insertActivity(m.ctx, row);
+  if (m.recent) {
+    const done = row.source === 'bridge' ? 'payment_processed' : 'completed';
+    schedule(m.ctx, id, (m.index + 1) * m.ctx.pace.send, { type: 'settle', state: done });
+  }
+}
+
+/** A crypto-to-local conversion: a bridge transfer linked to the credit it pays for. */
+function seedLinkedConversion(m: Movement): void {
+  const { ctx } = m;
+  const usd = 20 + Math.floor(m.rand() * 60) * 5;
+  const credited = m.tone === 'settled';
+  const failed = m.tone === 'failed' || m.tone === 'refunded';
+  const id = insertActivity(ctx, {
+    ...m.base,
+    source: 'bridge',
+    kind: 'transfer',
+    direction: 'out',
+    label: 'Sent USDC',
+    counterparty: 'Conversion desk',
+    amount: usd * 100,
+    currency: 'USDC',
+    chain: 'base',
+    receipt: true,
+    state: credited ? 'payment_processed' : failed ? 'failed' : 'payment_submitted',
+    isSettled: credited,
+  });
+  const toAmount = Math.round(usd * 1535 * 100);
+  const link = prep(
+    ctx.db,
+    'INSERT INTO conversions (profile_id, activity_id, to_currency, to_amount, is_credited, is_failed) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(m.base.profileId, id, 'NGN', toAmount, credited ? 1 : 0, failed ? 1 : 0);
+  if (m.recent) {
+    schedule(ctx, id, (m.index + 1) * ctx.pace.convert, {
+      type: 'crossrail_credit',
+      conversionId: Number(link.lastInsertRowid),
+      currency: 'NGN',
+      amount: toAmount,
+    });
+  }
+}
+
+const PURCHASES = [
+  { service: 'airtime', label: 'MTN airtime', amount: 1000, to: '+234 803 000 0001' },
+  { service: 'data', label: 'Airtel data 10 GB', amount: 3000, to: '+234 803 000 0001' },
+  { service: 'utility', label: 'Ikeja Electric Prepaid', amount: 15000, to: 'Meter 45012345678' },
+  { service: 'giftcard', label: 'Amazon US gift card', amount: 38000, to: 'ada@tamsel.test' },
+] as const;
+
+/** An airtime, data, utility or gift card purchase with its purchase record. */
+function seedPurchase(m: Movement): void {
+  const { ctx, index } = m;
+  const product = PURCHASES[Math.floor(m.rand() * 4)];
+  const amount = product.amount + Math.floor(m.rand() * 10) * 500;
+  const utility = product.service === 'utility';
+  const state = outcome(
+    m,
+    'successful',
+    'processing',
+    utility ? 'Waiting for the token' : 'Processing',
+  );
+  const settled = m.tone === 'settled';
+  const id = insertActivity(ctx, {
+    ...m.base,
+    source: 'reloadly',
+    kind: 'purchase',
+    direction: 'out',
+    label: product.label,
+    counterparty: product.to,
+    amount: amount * 100,
+    fee: 0,
+    currency: 'NGN',
+    ...state,
+    giftCards:
+      product.service === 'giftcard' && settled
+        ? [{ cardNumber: `AMZN-${1000 + index}-QX7P-22LM`, pinCode: String(4000 + index) }]
+        : null,
+  });
+  prep(
+    ctx.db,
+    'INSERT INTO purchases (activity_id, profile_id, service, state, token, info) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    id,
+    m.base.profileId,
+    product.service,
+    state.state,
+    utility && settled ? `${String(1000 + index).padStart(4, '0')}-4821-7730-1195-6624` : null,
+    JSON.stringify(utility && settled ? ['24.6 kWh', 'Tariff band A'] : []),
+  );
+  if (m.recent)
+    schedule(ctx, id, (index + 1) * ctx.pace.purchase, {
+      type: 'purchase_done',
+      state: 'successful',
+    });
+}
+
 /** Movements of every kind, direction and tone spread over the last twelve months. */
 export function seedActivity(ctx: Ctx, profileId: number, count: number, seed = 7): void {
   const rand = rng(seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
-  const now = ctx.clock.now();
-  const db = ctx.db;
-  const insertPurchase = prep(
-    db,
-    'INSERT INTO purchases (activity_id, profile_id, service, state, token, info) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertConversion = prep(
-    db,
-    'INSERT INTO conversions (profile_id, activity_id, to_currency, to_amount, is_credited, is_failed) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
+  ctx.db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
-      // Newest first in index order: a few in the last hours, the rest over the year.
-      const ageMs = i < 6 ? (i + 1) * 7 * 60_000 : Math.floor(((i + rand()) / count) * 365 * DAY);
-      const created = now - ageMs;
-      const recent = i < 6;
-      const roll = rand();
-      const tone = recent
-        ? 'pending'
-        : roll < 0.82
-          ? 'settled'
-          : roll < 0.93
-            ? 'failed'
-            : 'refunded';
-      const settled = tone === 'settled';
-      const base = {
-        profileId,
-        createdMs: created,
-        settledMs: settled ? created + 5 * 60_000 : null,
-        isSettled: settled,
-        reference: makeRef('TM'),
-      };
-      const failState = (ok: string, pending: string, stage: string | null) => ({
-        state:
-          tone === 'settled'
-            ? ok
-            : tone === 'failed'
-              ? 'failed'
-              : tone === 'refunded'
-                ? 'refunded'
-                : pending,
-        stage: tone === 'pending' ? stage : null,
-        error:
-          tone === 'failed' || tone === 'refunded'
-            ? rand() < 0.5
-              ? pick(UNREADABLE)
-              : pick(READABLE)
-            : null,
-      });
+      const m = movementAt(ctx, profileId, rand, i, count);
       const kind = i % 9;
-      let row: ActivityInput;
-      if (kind === 0 || kind === 5) {
-        const currency = rand() < 0.75 ? 'NGN' : 'KES';
-        const amount =
-          currency === 'NGN'
-            ? 5000 + Math.floor(rand() * 400) * 1000
-            : 500 + Math.floor(rand() * 200) * 50;
-        row = {
-          ...base,
-          source: 'yellowcard',
-          kind: 'deposit',
-          direction: 'in',
-          label: currency === 'NGN' ? 'Bank transfer in' : 'M-Pesa deposit',
-          counterparty: currency === 'NGN' ? pick(BANKS.slice(0, 3)) : 'M-Pesa',
-          amount: amount * 100,
-          currency,
-          ...failState('completed', 'pending', 'Waiting for your payment'),
-        };
-      } else if (kind === 1 || kind === 6) {
-        const currency = rand() < 0.7 ? 'NGN' : 'KES';
-        const amount =
-          currency === 'NGN'
-            ? 2000 + Math.floor(rand() * 150) * 1000
-            : 300 + Math.floor(rand() * 100) * 50;
-        const person = pick(COUNTERPARTIES);
-        row = {
-          ...base,
-          source: 'yellowcard',
-          kind: 'transfer',
-          direction: 'out',
-          label: `Sent to ${person}`,
-          counterparty: `${person} · ${pick(BANKS)}`,
-          amount: amount * 100,
-          fee: Math.round((50 + amount * 0.005) * 100),
-          currency,
-          ...failState('completed', 'processing', 'Sending to the bank'),
-        };
-      } else if (kind === 2) {
-        const usd = 50 + Math.floor(rand() * 120) * 10;
-        row = {
-          ...base,
-          source: 'bridge',
-          kind: 'deposit',
-          direction: 'in',
-          label: rand() < 0.7 ? 'USD account deposit' : 'EUR account deposit',
-          counterparty: pick([
-            'Upwork Global Inc',
-            'Deel Inc',
-            'Stripe Payments',
-            'Remote Europe BV',
-          ]),
-          amount: usd * 100,
-          currency: 'USDC',
-          chain: 'base',
-          receipt: true,
-          ...failState('payment_processed', 'funds_received', 'Arriving in your wallet'),
-        };
-      } else if (kind === 3) {
-        const usd = 20 + Math.floor(rand() * 80) * 5;
-        const payout = rand() < 0.4;
-        row = {
-          ...base,
-          source: 'bridge',
-          kind: 'transfer',
-          direction: 'out',
-          label: payout ? 'Cash out to Chase ••6789' : 'Sent USDC',
-          counterparty: payout ? 'Chase ••6789' : '0x8f3a…42c1',
-          amount: usd * 100,
-          fee: payout ? Math.round((1 + usd * 0.005) * 100) : 0,
-          currency: 'USDC',
-          chain: 'base',
-          receipt: true,
-          ...failState('payment_processed', 'payment_submitted', 'On its way'),
-        };
-      } else if (kind === 4) {
-        // A crypto-to-local conversion: a bridge transfer linked to the credit it pays for.
-        const usd = 20 + Math.floor(rand() * 60) * 5;
-        const credited = tone === 'settled';
-        const failed = tone === 'failed' || tone === 'refunded';
-        const id = insertActivity(ctx, {
-          ...base,
-          source: 'bridge',
-          kind: 'transfer',
-          direction: 'out',
-          label: 'Sent USDC',
-          counterparty: 'Conversion desk',
-          amount: usd * 100,
-          currency: 'USDC',
-          chain: 'base',
-          receipt: true,
-          state: credited ? 'payment_processed' : failed ? 'failed' : 'payment_submitted',
-          isSettled: credited,
-        });
-        const toAmount = Math.round(usd * 1535 * 100);
-        const link = insertConversion.run(
-          profileId,
-          id,
-          'NGN',
-          toAmount,
-          credited ? 1 : 0,
-          failed ? 1 : 0,
-        );
-        if (recent) {
-          schedule(ctx, id, (i + 1) * ctx.pace.convert, {
-            type: 'crossrail_credit',
-            conversionId: Number(link.lastInsertRowid),
-            currency: 'NGN',
-            amount: toAmount,
-          });
-        }
-        continue;
-      } else if (kind === 7) {
-        const from = rand() < 0.5 ? 'NGN' : 'KES';
-        const to = from === 'NGN' ? 'KES' : 'NGN';
-        const amount =
-          from === 'NGN'
-            ? 10_000 + Math.floor(rand() * 100) * 1000
-            : 1000 + Math.floor(rand() * 50) * 100;
-        const rate = from === 'NGN' ? 129.4 / 1550.25 : 1550.25 / 129.4;
-        row = {
-          ...base,
-          source: 'yellowcard',
-          kind: 'convert',
-          direction: 'self',
-          label: `Converted to ${to}`,
-          counterparty: `To your ${to} balance`,
-          amount: amount * 100,
-          currency: from,
-          toAmount: Math.round(amount * rate * 0.99 * 100),
-          toCurrency: to,
-          ...failState('completed', 'processing', 'Converting'),
-        };
-      } else {
-        const sort = Math.floor(rand() * 4);
-        const labels = [
-          'MTN airtime',
-          'Airtel data 10 GB',
-          'Ikeja Electric Prepaid',
-          'Amazon US gift card',
-        ];
-        const service = ['airtime', 'data', 'utility', 'giftcard'][sort];
-        const amount = [1000, 3000, 15000, 38000][sort] + Math.floor(rand() * 10) * 500;
-        const state = failState(
-          'successful',
-          'processing',
-          sort === 2 ? 'Waiting for the token' : 'Processing',
-        );
-        const id = insertActivity(ctx, {
-          ...base,
-          source: 'reloadly',
-          kind: 'purchase',
-          direction: 'out',
-          label: labels[sort],
-          counterparty:
-            sort === 3 ? 'ada@tamsel.test' : sort === 2 ? 'Meter 45012345678' : '+234 803 000 0001',
-          amount: amount * 100,
-          fee: 0,
-          currency: 'NGN',
-          ...state,
-          giftCards:
-            sort === 3 && settled
-              ? [{ cardNumber: `AMZN-${1000 + i}-QX7P-22LM`, pinCode: String(4000 + i) }]
-              : null,
-        });
-        insertPurchase.run(
-          id,
-          profileId,
-          service,
-          state.state,
-          sort === 2 && settled ? `${String(1000 + i).padStart(4, '0')}-4821-7730-1195-6624` : null,
-          JSON.stringify(sort === 2 && settled ? ['24.6 kWh', 'Tariff band A'] : []),
-        );
-        if (recent)
-          schedule(ctx, id, (i + 1) * ctx.pace.purchase, {
-            type: 'purchase_done',
-            state: 'successful',
-          });
-        continue;
-      }
-      const id = insertActivity(ctx, row);
-      // Movements still under way when the sandbox starts finish on the settlement clock.
-      if (recent) {
-        const done = kind === 2 || kind === 3 ? 'payment_processed' : 'completed';
-        schedule(ctx, id, (i + 1) * ctx.pace.send, { type: 'settle', state: done });
-      }
+      const plain = PLAIN_MOVEMENTS[kind];
+      if (plain) seedPlain(m, plain);
+      else if (kind === 4) seedLinkedConversion(m);
+      else seedPurchase(m);
     }
   })();
 }

@@ -168,12 +168,14 @@ function typeWords(types: string): string {
     .join(' or ');
 }
 
-export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const mode: Mode = options.mode === 'test' ? 'test' : 'demo';
-  const db = openDatabase(options.db ?? ':memory:');
-  const clock = createClock();
-  const ctx: Ctx = { db, clock, mode, pace: PACE[mode], notify: options.onMail };
-  const extraOrigins = listedList(process.env.SANDBOX_CORS_ORIGINS);
+interface HostSettings {
+  /** The origin links point at, when set; otherwise the address the server listens on. */
+  configuredOrigin: string | undefined;
+  extraOrigins: string[];
+  extraHosts: string[];
+}
+
+function hostSettings(options: SandboxOptions): HostSettings {
   const configuredOrigin = (
     options.publicOrigin ??
     (process.env.SANDBOX_PUBLIC_ORIGIN?.trim() || null)
@@ -184,11 +186,17 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       throw new Error(`SANDBOX_PUBLIC_ORIGIN is not an http(s) origin: ${configuredOrigin}`);
     }
   }
-  const extraHosts = (options.allowedHosts ?? listedList(process.env.SANDBOX_ALLOWED_HOSTS)).map(
-    (host) => host.toLowerCase(),
-  );
+  return {
+    configuredOrigin,
+    extraOrigins: listedList(process.env.SANDBOX_CORS_ORIGINS),
+    extraHosts: (options.allowedHosts ?? listedList(process.env.SANDBOX_ALLOWED_HOSTS)).map(
+      (host) => host.toLowerCase(),
+    ),
+  };
+}
 
-  const app = Fastify({
+function createServer(options: SandboxOptions): FastifyInstance {
+  return Fastify({
     // Framework refusals (a malformed path, an over-long id) come through the error handler below,
     // so they answer in this server's shape rather than with the framework's code and the path.
     frameworkErrors: (error, request, reply) => {
@@ -207,7 +215,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: true } },
   });
+}
 
+/** Where the server is reached: the address it listens on, its public origin, the host names. */
+function addressBook(app: FastifyInstance, { configuredOrigin, extraHosts }: HostSettings) {
   // The address the server listens on, once it does; null while requests are only injected.
   const listening = (): { host: string; port: number } | null => {
     const address = app.server.address();
@@ -224,18 +235,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return at ? `http://${at.host}:${at.port}` : 'http://127.0.0.1:8787';
   };
   const allowedHosts = (): string[] => [new URL(publicOrigin()).host.toLowerCase(), ...extraHosts];
+  return { listening, publicOrigin, allowedHosts };
+}
 
-  const state: App = {
-    ctx,
-    limiter: createLimiter(() => clock.now()),
-    faults: [],
-    epoch: 0,
-    origin: () => publicOrigin(),
-  };
-
+/** The host check, the headers every answer carries, CORS and the hosted pages' forms. */
+async function registerGuards(
+  app: FastifyInstance,
+  book: ReturnType<typeof addressBook>,
+  extraOrigins: string[],
+): Promise<void> {
   // First of all: a request for another host name is answered with nothing of this server's.
   app.addHook('onRequest', async (request, reply) => {
-    if (!hostAllowed(request.headers.host, listening()?.port ?? null, allowedHosts())) {
+    if (!hostAllowed(request.headers.host, book.listening()?.port ?? null, book.allowedHosts())) {
       return reply.code(421).send({ message: 'This server does not answer for that host.' });
     }
   });
@@ -264,7 +275,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       done(null, Object.fromEntries(new URLSearchParams(String(text))));
     },
   );
+}
 
+/** Faults set by the tests come first; every API request moves the settlement clock on. */
+function registerFaults(app: FastifyInstance, state: App): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/sandbox/')) return;
@@ -283,9 +297,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
           .send(fault.body ?? { message: `Request failed (${fault.status}).` });
       }
     }
-    if (path.startsWith('/api/')) settleDue(ctx);
+    if (path.startsWith('/api/')) settleDue(state.ctx);
   });
+}
 
+/** Every refusal and failure answers in this server's one shape, without its internals. */
+function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return reply.code(error.status).send(error.body);
     const fe = error as FastifyError;
@@ -311,8 +328,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+}
 
-  registerIdempotency(app, ctx);
+function registerAllRoutes(app: FastifyInstance, state: App): void {
+  registerIdempotency(app, state.ctx);
   registerRoutes(app, state, accountRoutes);
   registerRoutes(app, state, [...moneyRoutes, ...bankAccountRoutes, ...recipientRoutes]);
   registerRoutes(app, state, activityRoutes);
@@ -320,12 +339,37 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   registerRoutes(app, state, payRoutes);
   registerRoutes(app, state, businessRoutes);
   registerRoutes(app, state, pageRoutes);
-  if (mode === 'test') registerRoutes(app, state, controlRoutes);
+  if (state.ctx.mode === 'test') registerRoutes(app, state, controlRoutes);
+}
 
+function seedOnStart(ctx: Ctx, options: SandboxOptions): void {
   // A demo database kept in a file carries on where it was; tests always start from a scenario.
   if (options.scenario) seedScenario(ctx, options.scenario);
-  else if (mode === 'test') seedScenario(ctx, 'empty');
-  else if (!prep(db, 'SELECT 1 FROM users LIMIT 1').get()) seedDemoDatabase(ctx);
+  else if (ctx.mode === 'test') seedScenario(ctx, 'empty');
+  else if (!prep(ctx.db, 'SELECT 1 FROM users LIMIT 1').get()) seedDemoDatabase(ctx);
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const mode: Mode = options.mode === 'test' ? 'test' : 'demo';
+  const db = openDatabase(options.db ?? ':memory:');
+  const clock = createClock();
+  const ctx: Ctx = { db, clock, mode, pace: PACE[mode], notify: options.onMail };
+  const hosts = hostSettings(options);
+  const app = createServer(options);
+  const book = addressBook(app, hosts);
+  const state: App = {
+    ctx,
+    limiter: createLimiter(() => clock.now()),
+    faults: [],
+    epoch: 0,
+    origin: () => book.publicOrigin(),
+  };
+
+  await registerGuards(app, book, hosts.extraOrigins);
+  registerFaults(app, state);
+  registerErrorAnswers(app);
+  registerAllRoutes(app, state);
+  seedOnStart(ctx, options);
   await app.ready();
 
   let closed = false;

@@ -32,9 +32,7 @@ jest.mock('@/api/settings', () => ({
   },
 }));
 
-jest.mock('@/api/account', () => ({
-  Devices: { register: jest.fn(), preferences: jest.fn() },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

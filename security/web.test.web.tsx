@@ -12,9 +12,7 @@ import {
 } from './push';
 import { blockAppCapture, useBlockScreenCapture } from './screenCapture';
 
-jest.mock('@/api/account', () => ({
-  Devices: { register: jest.fn(), preferences: jest.fn() },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 
 function Screen() {
   useBlockScreenCapture('activity-detail');

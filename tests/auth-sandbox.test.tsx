@@ -3,25 +3,23 @@
 // sign-up with the same address gets the account-taken buttons, and a reset changes the password.
 // Only the session store is a double; its sign-in goes through the real catalogue. The tests run
 // in order as one visitor's story: the account made by the first is the one the others meet.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { AddressInfo } from 'node:net';
 
 import { Auth } from '@/api/account';
 import { setBaseUrlForTests } from '@/api/client';
 // Not a React hook: it swaps in Node's fetch around this file's tests.
 import { withNodeFetch } from '@/jest/nodeFetch';
+import { mockSession } from '@/jest/doubles/session';
+import { renderScreen } from '@/jest/renderScreen';
 import Forgot from '@/routes/(auth)/forgot';
 import Join from '@/routes/(auth)/join';
 import SignIn from '@/routes/(auth)/sign-in';
 import { createSandbox, type Sandbox } from '@/sandbox/server';
 
-const mockSignIn = jest.fn();
-
-jest.mock('@/session/session', () => ({
-  useSession: () => ({ status: 'signedOut', user: null, business: null, signIn: mockSignIn }),
-}));
+jest.mock('@/session/session', () =>
+  jest.requireActual('@/jest/doubles/session').sessionDouble({ status: 'signedOut', user: null }),
+);
 
 withNodeFetch();
 
@@ -44,7 +42,7 @@ afterAll(async () => {
 beforeEach(() => {
   tokens.length = 0;
   // What the session store does with the answer: a refusal without a token is an error.
-  mockSignIn.mockImplementation(async (login: string, password: string) => {
+  mockSession.signIn.mockImplementation(async (login: string, password: string) => {
     const result = await Auth.signIn(login, password);
     if (!result.token) throw new Error('Those details did not match an account.');
     tokens.push(result.token);
@@ -52,22 +50,7 @@ beforeEach(() => {
 });
 
 function renderAt(initialUrl: string) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      'sign-in': SignIn,
-      join: Join,
-      forgot: Forgot,
-    },
-    { initialUrl },
-  );
+  const view = renderScreen({ 'sign-in': SignIn, join: Join, forgot: Forgot }, { initialUrl });
   // The server answers in real time.
   jest.useRealTimers();
   return view;
@@ -99,7 +82,7 @@ it('a new person joins with the e-mailed code and is signed in', async () => {
 
   fireEvent.changeText(screen.getByTestId('join-code'), await latestCode('ada@example.com'));
   await pressAndWait('join-create');
-  expect(mockSignIn).toHaveBeenCalledTimes(1);
+  expect(mockSession.signIn).toHaveBeenCalledTimes(1);
   expect(tokens).toHaveLength(1);
   expect(screen.queryByText(/Your account was created/)).toBeNull();
 });

@@ -20,12 +20,19 @@ import SetupLayout from '@/routes/(setup)/_layout';
 import AppLayout from '@/routes/(app)/_layout';
 import { TabsLayout } from '@/screens/shared/TabsLayout.web';
 
-jest.mock('@/api/account', () => ({
-  Auth: { signIn: jest.fn(), me: jest.fn(async () => ({})) },
-  Business: { leave: jest.fn(async () => undefined) },
-  Devices: { signOut: jest.fn(async () => undefined) },
-  forgetConversionLinks: jest.fn(),
-}));
+jest.mock('@/api/account', () =>
+  jest.requireActual('@/jest/doubles/api').accountDouble({
+    Auth: { signIn: jest.fn(), me: jest.fn(async () => ({})) },
+    // What the layouts ask for ahead of Home and the welcome screen.
+    Public: { rates: jest.fn(async () => []) },
+    Money: {
+      balances: jest.fn(async () => []),
+      stats: jest.fn(async () => ({ pending_count: 0 })),
+    },
+    Activity: { list: jest.fn(async () => ({ activity: [], pagination: null })) },
+    Verification: { status: jest.fn(async () => ({ verified: true, status: 'approved' })) },
+  }),
+);
 jest.mock('@/ui/splash', () => ({ keepSplash: jest.fn(), hideSplash: jest.fn() }));
 
 const { hideSplash } = jest.requireMock('@/ui/splash') as { hideSplash: jest.Mock };

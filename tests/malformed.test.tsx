@@ -21,14 +21,11 @@ import { forgetConversionLinks } from '@/api/account';
 import { api } from '@/api/client';
 import { RouteError } from '@/ui/RouteError';
 
-jest.mock('@/session/session', () => ({
-  useSession: () => ({
-    status: 'signedIn',
+jest.mock('@/session/session', () =>
+  jest.requireActual('@/jest/doubles/session').sessionDouble({
     user: { id: 1, name: 'Ada', email: '' },
-    business: null,
-    leaveBusiness: jest.fn(async () => true),
   }),
-}));
+);
 jest.mock('@/ui/browser', () => ({ openPageSheet: jest.fn(async () => undefined) }));
 
 const LONG = 'x'.repeat(5000);

@@ -3,7 +3,6 @@ import type { FastifyReply } from 'fastify';
 import { insertActivity, schedule } from '../activity';
 import { requirePersonal } from '../auth';
 import { type Ctx, major, positiveMinor, reference } from '../core';
-import { prep } from '../db';
 import { balanceList } from '../convert/store';
 import { debitBalance, ownWalletByChain } from '../ledger';
 import { CHAIN_NAMES, CONVERT_SPREAD, COVERAGE, CRYPTO_CHAINS, usdRate } from '../reference';
@@ -12,6 +11,7 @@ import { type Req, route } from '../routing';
 import * as S from '../schema';
 import type { App } from '../server';
 import { getUser, isVerified } from '../users';
+import { hasSpendableBalance } from './store';
 
 const cryptoSchema = {
   body: S.body(
@@ -22,10 +22,7 @@ const cryptoSchema = {
 type CryptoRequest = Req<typeof cryptoSchema>;
 
 function fundingMode(ctx: Ctx, profileId: number): 'balance' | 'bank_transfer' {
-  const funded = prep(ctx.db, 'SELECT 1 FROM balances WHERE profile_id = ? AND available > 0').get(
-    profileId,
-  );
-  return funded ? 'balance' : 'bank_transfer';
+  return hasSpendableBalance(ctx, profileId) ? 'balance' : 'bank_transfer';
 }
 
 function priceCrypto(body: CryptoRequest['body']) {

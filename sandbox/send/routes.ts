@@ -1,10 +1,8 @@
 // Local money: the options of a country, deposits in by bank or mobile money, looking up the
 // holder of an account, and sends out to a bank or wallet.
 import type { FastifyReply } from 'fastify';
-import { insertActivity, schedule } from '../activity';
 import { authenticate, requirePersonal } from '../auth';
 import { invalid, major, money, positiveMinor, reference, refuse } from '../core';
-import { debitBalance } from '../ledger';
 import { CHANNELS, COUNTRY_CURRENCY, FEES } from '../reference';
 import { type Req, route } from '../routing';
 import { sendingLimits } from '../limits';
@@ -12,6 +10,7 @@ import * as S from '../schema';
 import type { App } from '../server';
 import { getUser, requireIdentity } from '../users';
 import { holderName, localRoute, withinChannel } from './local';
+import { openDeposit, sendLocal } from './store';
 
 const countryQuery = { querystring: S.query({ country: S.country }, ['country']) };
 
@@ -71,31 +70,14 @@ function deposit({ ctx }: App, request: Req<typeof depositSchema>, reply: Fastif
   }
   const ref = reference('TMD');
   const fee = Math.round(minor * (FEES.deposit.percent_fee / 100)) + FEES.deposit.fixed_fee * 100;
-  const id = insertActivity(ctx, {
+  const id = openDeposit(ctx, {
     profileId: auth.profileId,
-    source: 'yellowcard',
-    kind: 'deposit',
-    direction: 'in',
     label: momo ? `${network.name} deposit` : 'Bank transfer in',
-    state: 'pending',
-    stage: 'Waiting for your payment',
-    counterparty: network.name,
+    network: network.name,
     amount: minor,
-    currency: channel.currency,
     fee,
-    createdMs: ctx.clock.now(),
-    reference: ref,
-  });
-  schedule(ctx, id, Math.round(ctx.pace.deposit / 2), {
-    type: 'stage',
-    state: 'processing',
-    stage: 'Payment received',
-  });
-  schedule(ctx, id, ctx.pace.deposit, {
-    type: 'credit_balance',
     currency: channel.currency,
-    amount: minor - fee,
-    state: 'completed',
+    reference: ref,
   });
   const amount = major(minor);
   const currency = channel.currency;
@@ -179,41 +161,22 @@ function send(app: App, request: Req<typeof sendSchema>, reply: FastifyReply) {
   const currency = channel.currency;
   withinLimits(app, auth.profileId, currency, minor);
   const fee = Math.round(FEES.payout.fixed_fee * 100 + (minor * FEES.payout.percent_fee) / 100);
-  if (!debitBalance(ctx, auth.profileId, currency, minor + fee)) {
+  const ref = reference('TMS');
+  const id = sendLocal(ctx, {
+    profileId: auth.profileId,
+    name: body.account_name.trim(),
+    accountNumber: body.account_number.trim(),
+    network,
+    amount: minor,
+    fee,
+    currency,
+    reference: ref,
+  });
+  if (id === null) {
     refuse(
       422,
       `Your ${currency} balance isn’t enough for this payment and its ${money(fee, currency)} fee.`,
     );
-  }
-  const number = body.account_number.trim();
-  const name = body.account_name.trim();
-  const ref = reference('TMS');
-  const id = insertActivity(ctx, {
-    profileId: auth.profileId,
-    source: 'yellowcard',
-    kind: 'transfer',
-    direction: 'out',
-    label: `Sent to ${name}`,
-    state: 'processing',
-    stage: 'Sending to the bank',
-    counterparty: `${name} · ${network.name}`,
-    amount: minor,
-    fee,
-    currency,
-    createdMs: ctx.clock.now(),
-    reference: ref,
-    details: { account_number: number, network_id: network.network_id },
-  });
-  // Account numbers ending in 1111 stand for a bank that turns the payment back.
-  if (number.endsWith('1111')) {
-    schedule(ctx, id, ctx.pace.send, {
-      type: 'fail',
-      state: 'failed',
-      error: 'the receiving bank did not respond in time',
-      refund: { kind: 'balance', currency, amount: minor + fee },
-    });
-  } else {
-    schedule(ctx, id, ctx.pace.send, { type: 'settle', state: 'completed' });
   }
   return reply.code(201).send({
     transaction: {

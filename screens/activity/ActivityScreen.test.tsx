@@ -1,25 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { FlashList } from '@shopify/flash-list';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ScrollView, Text } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { ScrollView } from 'react-native';
 
 import ActivityTab from '@/routes/(app)/(tabs)/activity';
 import { ApiError } from '@/api/client';
 import type { ActivityPage } from '@/api/types';
+import { renderScreen } from '@/jest/renderScreen';
 import type { ActivityRecord } from '@/money/activity';
 
-jest.mock('@/session/session', () => ({
-  useSession: () => ({
-    status: 'signedIn',
-    user: { id: 1, name: 'Ada', email: '' },
-    business: null,
-  }),
-}));
-jest.mock('@/api/account', () => ({
-  Activity: { list: jest.fn() },
-  forgetConversionLinks: jest.fn(),
-}));
+jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 jest.mock('@/money/statements', () => ({
   ...jest.requireActual('@/money/statements'),
   shareStatement: jest.fn(),
@@ -50,22 +40,9 @@ function page(rows: ActivityRecord[], current?: number, last?: number): Activity
 }
 
 function renderActivity() {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  return renderRouter(
-    {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      activity: ActivityTab,
-      'activity/[id]': function Detail() {
-        return <Text>detail</Text>;
-      },
-    },
-    { initialUrl: '/activity' },
+  return renderScreen(
+    { activity: ActivityTab },
+    { initialUrl: '/activity', stubs: ['activity/[id]'] },
   );
 }
 
@@ -256,7 +233,7 @@ describe('failures and rows', () => {
     Activity.list.mockResolvedValue(page([record('reloadly:42', 'Airtime')], 1, 1));
     renderActivity();
     fireEvent.press(await screen.findByRole('button', { name: /^Airtime,/ }));
-    expect(await screen.findByText('detail')).toBeTruthy();
+    expect(await screen.findByText('stub activity reloadly:42')).toBeTruthy();
     expect(screen).toHavePathname('/activity/reloadly:42');
   });
 });

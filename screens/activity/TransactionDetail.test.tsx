@@ -1,19 +1,15 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
 import Detail from '@/routes/(app)/activity/[id]';
 import { ApiError } from '@/api/client';
 import type { Purchase } from '@/api/types';
+import { renderScreen } from '@/jest/renderScreen';
 import type { ActivityRecord } from '@/money/activity';
 import { useBlockScreenCapture } from '@/security/screenCapture';
 
-jest.mock('@/api/account', () => ({
-  Activity: { get: jest.fn() },
-  forgetConversionLinks: jest.fn(),
-}));
-jest.mock('@/api/payments', () => ({ Purchases: { get: jest.fn() } }));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 jest.mock('@/money/statements', () => ({ shareReceipt: jest.fn() }));
 
 const { Activity } = jest.requireMock('@/api/account');
@@ -39,20 +35,7 @@ function record(over: Partial<ActivityRecord>): ActivityRecord {
 }
 
 function renderDetail(path: string) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  return renderRouter(
-    {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      'activity/[id]': Detail,
-    },
-    { initialUrl: path },
-  );
+  return renderScreen({ 'activity/[id]': Detail }, { initialUrl: path });
 }
 
 /** The summary as the user reads it: label and value text of each row, in order. */

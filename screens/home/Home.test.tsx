@@ -1,31 +1,19 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import Home from '@/routes/(app)/(tabs)/index';
 import { KEYS } from '@/session/keys';
+import { mockSession } from '@/jest/doubles/session';
 import { secureItems } from '@/jest/mocks/session';
+import { renderScreen } from '@/jest/renderScreen';
 import type { ActivityRecord } from '@/money/activity';
 
-const mockSession = {
-  status: 'signedIn',
-  user: { id: 1, name: 'Ada Lovelace', email: 'ada@example.com' } as {
-    id: number;
-    name: string;
-    email: string;
-  },
-  business: null as { id: number; name: string } | null,
-  leaveBusiness: jest.fn(async () => true),
-};
-jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
-
-jest.mock('@/api/account', () => ({
-  Money: { balances: jest.fn(), wallets: jest.fn(), walletAssets: jest.fn(), stats: jest.fn() },
-  Activity: { list: jest.fn() },
-  Verification: { status: jest.fn() },
-  forgetConversionLinks: jest.fn(),
-}));
+jest.mock('@/session/session', () =>
+  jest.requireActual('@/jest/doubles/session').sessionDouble({
+    user: { id: 1, name: 'Ada Lovelace', email: 'ada@example.com' },
+  }),
+);
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 
 const { Money, Activity, Verification } = jest.requireMock('@/api/account');
 
@@ -46,36 +34,22 @@ function row(id: string, label: string): ActivityRecord {
   };
 }
 
-function Stub({ name }: { name: string }) {
-  return <Text>{`stub ${name}`}</Text>;
-}
-
 function renderHome() {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  const stub = (name: string) =>
-    function StubRoute() {
-      return <Stub name={name} />;
-    };
-  return renderRouter(
+  return renderScreen(
+    { index: Home },
     {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      index: Home,
-      account: stub('account'),
-      activity: stub('activity'),
-      'activity/[id]': stub('detail'),
-      money: stub('money'),
-      'add-money': stub('add-money'),
-      send: stub('send'),
-      convert: stub('convert'),
-      pay: stub('pay'),
+      initialUrl: '/',
+      stubs: [
+        'account',
+        'activity',
+        'activity/[id]',
+        'money',
+        'add-money',
+        'send',
+        'convert',
+        'pay',
+      ],
     },
-    { initialUrl: '/' },
   );
 }
 
@@ -83,8 +57,6 @@ const headline = () => within(screen.getByTestId('home-headline'));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockSession.user = { id: 1, name: 'Ada Lovelace', email: 'ada@example.com' };
-  mockSession.business = null;
   Money.balances.mockResolvedValue([NGN, GHS]);
   Money.wallets.mockResolvedValue([]);
   Money.walletAssets.mockResolvedValue([]);
@@ -292,7 +264,7 @@ describe('cards and recent movements', () => {
     });
     renderHome();
     fireEvent.press(await screen.findByRole('button', { name: /Sent to Ada/ }));
-    expect(await screen.findByText('stub detail')).toBeTruthy();
+    expect(await screen.findByText('stub activity bridge:1')).toBeTruthy();
     expect(screen).toHavePathname('/activity/bridge:1');
     expect(Activity.list).toHaveBeenCalledWith({ per_page: 5 });
   });

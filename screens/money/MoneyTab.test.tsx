@@ -1,34 +1,17 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import MoneyTab from '@/routes/(app)/(tabs)/money';
 import { ApiError } from '@/api/client';
 import type { VirtualAccount, WalletWithAssets } from '@/api/types';
+import { mockSession } from '@/jest/doubles/session';
+import { renderScreen } from '@/jest/renderScreen';
 import { light } from '@/ui/theme';
 import { useBlockScreenCapture } from '@/security/screenCapture';
 
-const mockSession = {
-  status: 'signedIn',
-  user: { id: 1, name: 'Ada', email: '' },
-  business: null as { id: number; name: string } | null,
-};
-jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
-jest.mock('@/api/account', () => ({
-  Money: {
-    balances: jest.fn(),
-    wallets: jest.fn(),
-    walletAssets: jest.fn(),
-    virtualAccounts: jest.fn(),
-    setDefaultWallet: jest.fn(),
-    createWallet: jest.fn(),
-    openAccount: jest.fn(),
-  },
-  Verification: { status: jest.fn() },
-  Business: { context: jest.fn() },
-  forgetConversionLinks: jest.fn(),
-}));
+jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 jest.mock('@/ui/browser', () => ({ openPageSheet: jest.fn(async () => undefined) }));
 
 const { Money, Verification, Business } = jest.requireMock('@/api/account');
@@ -50,27 +33,9 @@ function account(over: Partial<VirtualAccount>): VirtualAccount {
 }
 
 function renderMoney() {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  const stub = (name: string) =>
-    function StubRoute() {
-      return <Text>{`stub ${name}`}</Text>;
-    };
-  return renderRouter(
-    {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      money: MoneyTab,
-      account: stub('account'),
-      'add-money': stub('add-money'),
-      crypto: stub('crypto'),
-      convert: stub('convert'),
-    },
-    { initialUrl: '/money' },
+  return renderScreen(
+    { money: MoneyTab },
+    { initialUrl: '/money', stubs: ['account', 'add-money', 'crypto', 'convert'] },
   );
 }
 
@@ -81,7 +46,6 @@ const copyLabels = (root: Pick<typeof screen, 'queryAllByRole'> = screen) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockSession.business = null;
   Money.balances.mockResolvedValue([
     { currency: 'NGN', available: 1500, held: 250, total: 1750 },
     { currency: 'KES', available: 20, held: 0, total: 20 },
@@ -96,9 +60,6 @@ beforeEach(() => {
       : [],
   );
   Money.virtualAccounts.mockResolvedValue([]);
-  Money.setDefaultWallet.mockResolvedValue(undefined);
-  Money.createWallet.mockResolvedValue(undefined);
-  Money.openAccount.mockResolvedValue(undefined);
   Verification.status.mockResolvedValue({ verified: true, status: 'approved' });
   Business.context.mockResolvedValue({ business_enabled: true, bank_account_fee: 0 });
 });

@@ -1,39 +1,14 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import PayTab from '@/routes/(app)/(tabs)/pay';
+import { renderScreen } from '@/jest/renderScreen';
 
-jest.mock('@/session/session', () => ({
-  useSession: () => ({
-    status: 'signedIn',
-    user: { id: 1, name: 'Ada', email: '' },
-    business: null,
-  }),
-}));
+jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 
 function renderPay() {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  const stub = (name: string) =>
-    function StubRoute() {
-      return <Text>{`stub ${name}`}</Text>;
-    };
-  return renderRouter(
-    {
-      _layout: () => (
-        <QueryClientProvider client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </QueryClientProvider>
-      ),
-      pay: PayTab,
-      'pay/topup': stub('topup'),
-      'pay/bills': stub('bills'),
-      'pay/gift-cards': stub('gift-cards'),
-    },
-    { initialUrl: '/pay' },
+  return renderScreen(
+    { pay: PayTab },
+    { initialUrl: '/pay', stubs: ['pay/topup', 'pay/bills', 'pay/gift-cards'] },
   );
 }
 

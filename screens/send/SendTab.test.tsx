@@ -4,20 +4,13 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import SendTab from '@/routes/(app)/(tabs)/send';
 import { ApiError } from '@/api/client';
 import type { Recipient } from '@/api/types';
+import { mockSession } from '@/jest/doubles/session';
 import { lastDialog, pressDialogButton } from '@/jest/mocks/ui';
 import { renderScreen } from '@/jest/renderScreen';
 
-const mockSession = {
-  status: 'signedIn',
-  user: { id: 1, name: 'Ada', email: '' },
-  business: null as { id: number; name: string } | null,
-};
-jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
-jest.mock('@/api/account', () => ({
-  Money: { balances: jest.fn(), wallets: jest.fn(), walletAssets: jest.fn() },
-  forgetConversionLinks: jest.fn(),
-}));
-jest.mock('@/api/payments', () => ({ Recipients: { list: jest.fn(), forget: jest.fn() } }));
+jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Money } = jest.requireMock('@/api/account');
 const { Recipients } = jest.requireMock('@/api/payments');
@@ -66,11 +59,9 @@ const card = (title: string) => within(screen.getByLabelText(title));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockSession.business = null;
   Money.balances.mockResolvedValue([{ currency: 'NGN', available: 5000, held: 0, total: 5000 }]);
   holding([{ currency: 'usdc', balance: '12' }]);
   Recipients.list.mockResolvedValue([BANK, CRYPTO]);
-  Recipients.forget.mockResolvedValue(undefined);
 });
 
 describe('destination cards', () => {

@@ -12,14 +12,13 @@ import {
 } from '@/security/biometrics';
 import { useLock } from '@/security/lock';
 import { Button } from '@/ui/Button';
-import { Icon } from '@/ui/Icon';
+import { IconBadge } from '@/ui/IconBadge';
 import { Screen } from '@/ui/Screen';
 import { T } from '@/ui/T';
-import { space, useTheme } from '@/ui/theme';
+import { space } from '@/ui/theme';
 
 export function Biometrics() {
   const router = useRouter();
-  const palette = useTheme();
   const { setBiometrics } = useLock();
   const [kind, setKind] = useState<BiometricKind | null | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -60,9 +59,7 @@ export function Biometrics() {
   return (
     <Screen scroll={false} edges={['top', 'bottom']}>
       <View style={styles.middle}>
-        <View style={[styles.badge, { backgroundColor: palette.accentSoft }]}>
-          <Icon name={biometricIcon(kind)} size={36} color={palette.accent} />
-        </View>
+        <IconBadge name={biometricIcon(kind)} style={styles.badge} />
         <T variant="title" center accessibilityRole="header">
           {`Use ${name}?`}
         </T>
@@ -95,13 +92,6 @@ export function Biometrics() {
 
 const styles = StyleSheet.create({
   middle: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: space.md },
-  badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: space.sm,
-  },
+  badge: { marginBottom: space.sm },
   actions: { gap: space.sm },
 });

@@ -5,6 +5,7 @@ import { useLock } from '@/security/lock';
 import { registerForPush, requestPermission } from '@/security/push';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
+import { IconBadge } from '@/ui/IconBadge';
 import { Screen } from '@/ui/Screen';
 import { T } from '@/ui/T';
 import { space, useTheme } from '@/ui/theme';
@@ -34,9 +35,7 @@ export function NotificationsSetup() {
   return (
     <Screen scroll={false} edges={['top', 'bottom']}>
       <View style={styles.middle}>
-        <View style={[styles.badge, { backgroundColor: palette.accentSoft }]}>
-          <Icon name="bell" size={36} color={palette.accent} />
-        </View>
+        <IconBadge name="bell" style={styles.badge} />
         <T variant="title" center accessibilityRole="header">
           Know when money moves
         </T>
@@ -79,14 +78,7 @@ export function NotificationsSetup() {
 
 const styles = StyleSheet.create({
   middle: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: space.md },
-  badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: space.sm,
-  },
+  badge: { marginBottom: space.sm },
   lines: { alignSelf: 'stretch', gap: space.md, marginVertical: space.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   lineText: { flex: 1 },

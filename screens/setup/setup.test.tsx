@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { biometricDouble } from '@/jest/mocks/security';
 import { secureItems } from '@/jest/mocks/session';
@@ -10,11 +9,15 @@ import { authenticate } from '@/security/biometrics';
 import { checkPasscode, setPasscode } from '@/security/passcode';
 import { registerForPush, requestPermission } from '@/security/push';
 import { LockHarness, probe, seedSession } from '@/jest/lockHarness';
+import { renderScreen } from '@/jest/renderScreen';
 import { KEYS } from '@/session/keys';
 import { setItem } from '@/session/keyStore';
 
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
-jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
+jest.mock('@/api/cache', () => ({
+  ...jest.requireActual('@/api/cache'),
+  clearCache: jest.fn(),
+}));
 
 const TOO_EASY = 'That’s too easy to guess. Avoid repeated digits and runs like 123456.';
 const MISMATCH = 'Those didn’t match. Choose your passcode again.';
@@ -23,25 +26,16 @@ async function settle() {
   for (let round = 0; round < 10; round += 1) await act(async () => undefined);
 }
 
-let rendered: ReturnType<typeof renderRouter>;
+let rendered: ReturnType<typeof renderScreen>;
 
 function pathname() {
   return rendered.getPathname();
 }
 
 async function openAt(initialUrl: string) {
-  rendered = renderRouter(
-    {
-      _layout: () => (
-        <LockHarness>
-          <Stack screenOptions={{ headerShown: false }} />
-        </LockHarness>
-      ),
-      passcode: ChoosePasscode,
-      biometrics: Biometrics,
-      notifications: NotificationsSetup,
-    },
-    { initialUrl },
+  rendered = renderScreen(
+    { passcode: ChoosePasscode, biometrics: Biometrics, notifications: NotificationsSetup },
+    { initialUrl, wrapper: LockHarness },
   );
   await settle();
 }

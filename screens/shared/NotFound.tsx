@@ -8,23 +8,20 @@ import { StyleSheet, View } from 'react-native';
 import { useLock } from '@/security/lock';
 import { useSession } from '@/session/session';
 import { Button } from '@/ui/Button';
-import { Icon } from '@/ui/Icon';
+import { IconBadge } from '@/ui/IconBadge';
 import { Screen } from '@/ui/Screen';
 import { T } from '@/ui/T';
-import { space, useTheme } from '@/ui/theme';
+import { space } from '@/ui/theme';
 
 export function NotFound() {
   const router = useRouter();
-  const palette = useTheme();
   const { status } = useSession();
   const { setupDone } = useLock();
   const start: Href = status !== 'signedIn' ? '/welcome' : setupDone ? '/' : '/passcode';
   return (
     <Screen scroll={false} edges={['top', 'bottom']}>
       <View style={styles.middle}>
-        <View style={[styles.badge, { backgroundColor: palette.accentSoft }]}>
-          <Icon name="help" size={36} color={palette.accent} />
-        </View>
+        <IconBadge name="help" />
         <T variant="title" center accessibilityRole="header">
           There’s nothing here
         </T>
@@ -43,11 +40,4 @@ export function NotFound() {
 
 const styles = StyleSheet.create({
   middle: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: space.md },
-  badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
