@@ -1,14 +1,17 @@
+import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/tabs';
-import { useEffect } from 'react';
-import type { ColorValue } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { preloadActivityTab } from '@/screens/activity/ActivityTab';
 import { useSession } from '@/session/session';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useInert } from '@/ui/inert';
 import { useTheme } from '@/ui/theme';
 
 // In the browser the native tab bar draws a floating pill without icons, so the web build has a
 // regular bottom tab bar: links with labels and icons, usable by mouse, keyboard and screen reader.
+// Every tab once opened stays in the page: see TabScene for how the ones not shown are put away.
 export function TabsLayout() {
   const { business } = useSession();
   const palette = useTheme();
@@ -19,6 +22,7 @@ export function TabsLayout() {
     };
   return (
     <Tabs
+      screenLayout={tabScene}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.accent,
@@ -42,6 +46,25 @@ export function TabsLayout() {
     </Tabs>
   );
 }
+
+// In the browser the tab navigator keeps a tab opened before in the page, drawn under the one shown
+// and only marked aria-hidden (it has no native screens to detach it), so its links and buttons
+// could still be reached with Tab. `inert` takes them out of the tab order and out of the
+// accessibility tree, while the tab keeps its place in its lists and what was typed into it.
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useInert(ref, !focused);
+  return (
+    <View ref={ref} style={styles.scene}>
+      {children}
+    </View>
+  );
+}
+
+const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+
+const styles = StyleSheet.create({ scene: { flex: 1 } });
 
 // Code for other tabs is fetched a moment after the first screen has settled, when the browser
 // has nothing else to do.
