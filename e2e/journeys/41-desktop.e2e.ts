@@ -108,6 +108,7 @@ journey(
     ] as const) {
       await tab(page, name).click();
       await see(text(page, sign), `the ${name} tab`);
+      await visitOnce(walk, name.toLowerCase());
       assert.equal((await box(account(), `the account button on ${name}`)).y, homeRow);
     }
     const title = (name: string) =>
@@ -122,6 +123,7 @@ journey(
     const list = page.getByTestId('activity-list');
     const heading = page.getByRole('heading', { name: 'Activity' }).filter({ visible: true });
     await see(list.locator('[data-testid^="activity-row-"]').first(), 'the activity rows');
+    await visitOnce(walk, 'activity');
     const middle = await box(list, 'the activity list');
     await page.mouse.move(middle.x + middle.width / 2, middle.y + middle.height / 2);
     await eventually(
