@@ -1,4 +1,4 @@
-// Render counts of Home and the Send tab, from opening the screen until its data is drawn: each
+// Render counts of Home, the Send tab and Activity, from opening the screen until its data is drawn: each
 // commit React makes under the screen's Profiler counts once. These are gates on work, not on time:
 // a count may only rise with a reason given in the commit that raises its budget. Durations are
 // measured in bench/, never here.
@@ -7,6 +7,7 @@ import { Profiler, type ComponentType } from 'react';
 
 import HomeTab from '@/routes/(app)/(tabs)/index';
 import SendTab from '@/routes/(app)/(tabs)/send';
+import ActivityTab from '@/routes/(app)/(tabs)/activity';
 import type { ActivityRecord } from '@/money/activity';
 import { renderScreen } from '@/jest/renderScreen';
 
@@ -48,10 +49,12 @@ beforeEach(() => {
   Money.wallets.mockResolvedValue([]);
   Money.walletAssets.mockResolvedValue([]);
   Money.stats.mockResolvedValue({ pending_count: 0 });
-  Activity.list.mockResolvedValue({
-    activity: Array.from({ length: 20 }, (_, i) => row(i)),
-    pagination: { current_page: 1, last_page: 3 },
-  });
+  // Each page answers as the one asked for: a list that always heard "page 1 of 3" would ask for
+  // page 2 for ever, since the test renderer has no layout and its end always shows.
+  Activity.list.mockImplementation(async ({ page = 1 }: { page?: number } = {}) => ({
+    activity: Array.from({ length: 20 }, (_, i) => row((page - 1) * 20 + i)),
+    pagination: { current_page: page, last_page: 1 },
+  }));
   Verification.status.mockResolvedValue({ verified: true, status: 'approved' });
   Recipients.list.mockResolvedValue([]);
 });
@@ -81,6 +84,9 @@ async function commitsUntilDrawn(name: string, Tab: ComponentType, drawn: () => 
 it.each([
   ['index', HomeTab, () => screen.findByText('1,500.00'), 3],
   ['send', SendTab, () => screen.findByText('To a bank or mobile money account'), 3],
+  // Most of Activity's commits are the virtualised list's own measuring passes (three on the
+  // skeleton, eight drawing the first page's rows in the test renderer, two after).
+  ['activity', ActivityTab, () => screen.findByText('Movement 0'), 16],
 ])('the %s tab draws its data within its budget of commits', async (name, Tab, drawn, budget) => {
   const commits = await commitsUntilDrawn(name, Tab, drawn);
   expect(commits).toBeGreaterThan(0);
