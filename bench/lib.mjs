@@ -1,26 +1,15 @@
-// Pieces the browser benchmarks share: free loopback ports, web and native exports that always
+// Pieces the browser benchmarks share: web and native exports that always
 // clear the bundler's cache and check the server address baked into the bundle, a static server
-// that compresses like a real host, and the sandbox in its own process group.
+// that compresses like a real host, and the sandbox in its own process group; both of these listen
+// on loopback ports they choose themselves.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
 
 export async function waitFor(url, ms) {
   const end = Date.now() + ms;
@@ -91,8 +80,12 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-/** A static server for an export, gzip-compressing text and fonts as a host would. */
-export function serveDir(dir, port) {
+/**
+ * A static server for an export, gzip-compressing text and fonts as a host would. It listens on a
+ * port of its own choosing (`server.url`): a port looked up first could be taken by another
+ * program on this shared machine before the server listens on it.
+ */
+export function serveDir(dir) {
   const gzipped = new Map();
   const server = http.createServer((req, res) => {
     const clean = decodeURIComponent((req.url ?? '/').split('?')[0]);
@@ -111,24 +104,33 @@ export function serveDir(dir, port) {
     res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.url = `http://127.0.0.1:${server.address().port}`;
+      resolve(server);
+    });
+  });
 }
 
-/** The sandbox in test mode, in memory, on `port`; stop() ends its whole process group. */
-export async function startSandbox(port, env = {}) {
+/**
+ * The sandbox in test mode, in memory, on a loopback port it chooses itself; resolves once it
+ * answers, with its address. Start it before building, so the port baked into the build is held
+ * from the start. stop() ends its whole process group.
+ */
+export async function startSandbox(env = {}) {
   const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      SANDBOX_PORT: String(port),
+      SANDBOX_PORT: '0',
       SANDBOX_MODE: 'test',
       SANDBOX_DB: ':memory:',
       ...env,
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const api = `http://127.0.0.1:${port}`;
   const stop = () => {
     try {
       process.kill(-child.pid);
@@ -136,8 +138,33 @@ export async function startSandbox(port, env = {}) {
       // already gone
     }
   };
+  let output = '';
+  const api = await new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`the sandbox did not start:\n${output}`)),
+      60_000,
+    );
+    const read = (chunk) => {
+      output += chunk;
+      const at = /sandbox \(test mode\) at (http:\/\/\S+)/.exec(output);
+      if (at) {
+        clearTimeout(timer);
+        resolve(at[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('close', (status) => {
+      clearTimeout(timer);
+      reject(new Error(`the sandbox stopped (${status}):\n${output}`));
+    });
+  }).catch((error) => {
+    stop();
+    throw error;
+  });
+  child.stdout.resume();
   try {
-    await waitFor(`${api}/api/currency-setting`, 60_000);
+    await waitFor(`${api}/api/currency-setting`, 30_000);
   } catch (error) {
     stop();
     throw error;

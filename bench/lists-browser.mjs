@@ -3,18 +3,19 @@
 // 5,000 rows by scrolling, and the frames of scrolling top to bottom through the 5,000 loaded rows.
 //
 //   node bench/lists-browser.mjs     (builds the web app into dist/lists-web first, cache cleared)
-//   LISTS_BUILD_DIR=dist/other LISTS_SANDBOX_PORT=P LISTS_LABEL=FlatList node bench/lists-browser.mjs
-//     (measures a build made elsewhere for a sandbox on port P; the address in it is checked)
+//   LISTS_BUILD_DIR=dist/other LISTS_SANDBOX_URL=http://127.0.0.1:P LISTS_LABEL=FlatList node bench/lists-browser.mjs
+//     (measures a build made elsewhere for a sandbox test-mode already running at that address;
+//     the address in the build is checked)
 //
-// Needs Chromium (CHROMIUM_PATH, else /usr/bin/chromium). Starts and stops its own sandbox (test
-// mode, in memory, on a free loopback port unless given) and a static server on a free port.
+// Needs Chromium (CHROMIUM_PATH, else /usr/bin/chromium). Unless given one, starts and stops its
+// own sandbox (test mode, in memory, on a loopback port of its choosing); serves the build likewise.
 // Writes bench/results/lists-browser-<label>.json.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { ROOT, exportApp, filesUnder, freePort, serveDir, startSandbox } from './lib.mjs';
+import { ROOT, exportApp, filesUnder, serveDir, startSandbox } from './lib.mjs';
 
 const BUILD = path.resolve(process.env.LISTS_BUILD_DIR ?? path.join(ROOT, 'dist', 'lists-web'));
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -22,35 +23,34 @@ const PASSCODE = '407318';
 
 async function main() {
   // The build has the server's address baked in: a build made elsewhere comes with its port.
-  const given = process.env.LISTS_BUILD_DIR && process.env.LISTS_SANDBOX_PORT;
-  const sandboxPort = given ? Number(process.env.LISTS_SANDBOX_PORT) : await freePort();
-  const appPort = await freePort();
-  const api = `http://127.0.0.1:${sandboxPort}`;
-  if (!given) {
-    await exportApp({ root: ROOT, out: BUILD, platforms: ['web'], api });
-  } else {
-    const bundles = filesUnder(path.join(BUILD, '_expo/static/js/web'), (f) => f.endsWith('.js'));
-    if (!bundles.some((file) => readFileSync(file, 'utf8').includes(api)))
-      throw new Error(`${BUILD} was not built for ${api}`);
-  }
-  const sandbox = await startSandbox(sandboxPort);
+  const given = process.env.LISTS_BUILD_DIR && process.env.LISTS_SANDBOX_URL;
+  // Our own sandbox starts before the build, so the port baked in is one it already holds.
+  const sandbox = given ? null : await startSandbox();
+  const api = given ? process.env.LISTS_SANDBOX_URL.replace(/\/+$/, '') : sandbox.api;
   let server;
   let browser;
   try {
+    if (!given) {
+      await exportApp({ root: ROOT, out: BUILD, platforms: ['web'], api });
+    } else {
+      const bundles = filesUnder(path.join(BUILD, '_expo/static/js/web'), (f) => f.endsWith('.js'));
+      if (!bundles.some((file) => readFileSync(file, 'utf8').includes(api)))
+        throw new Error(`${BUILD} was not built for ${api}`);
+    }
     const reset = await fetch(`${api}/sandbox/reset`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ scenario: 'bench' }),
     }).then((r) => r.json());
     const user = reset.users[0];
-    server = await serveDir(BUILD, appPort);
+    server = await serveDir(BUILD);
 
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       headless: true,
     });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.goto(`${server.url}/`);
 
     // Sign in and set up, as a person would.
     await page.getByRole('button', { name: 'I already have an account', exact: true }).click();
@@ -181,7 +181,7 @@ async function main() {
   } finally {
     await browser?.close().catch(() => undefined);
     server?.close();
-    sandbox.stop();
+    sandbox?.stop();
   }
 }
 

@@ -23,7 +23,7 @@ import zlib from 'node:zlib';
 import { build as esbuild } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { ROOT, exportApp, filesUnder, freePort, median, serveDir, startSandbox } from './lib.mjs';
+import { ROOT, exportApp, filesUnder, median, serveDir, startSandbox } from './lib.mjs';
 
 const ROUNDS = Math.max(3, Math.min(15, Number(process.env.BENCH_ROUNDS ?? 7)));
 const NATIVE = process.env.BENCH_NATIVE !== '0';
@@ -108,13 +108,38 @@ async function coldLoad(context, url, rate, wanted) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript(MARKERS);
+  // What went wrong on the way, for the message when the page never gets there.
+  const trouble = [];
+  page.on('requestfailed', (r) => trouble.push(`${r.url()}: ${r.failure()?.errorText}`));
+  page.on('response', (r) => r.status() >= 400 && trouble.push(`${r.url()}: HTTP ${r.status()}`));
+  page.on('console', (m) => m.type() === 'error' && trouble.push(`console: ${m.text()}`));
+  page.on('pageerror', (e) => trouble.push(`page error: ${e.message}`));
   await page.goto(url);
-  await page.waitForFunction((names) => names.every((n) => n in window.__marks), wanted, {
-    timeout: 60_000,
-    polling: 100,
-  });
+  // A welcome screen whose rates failed stops the run at once, rather than wait for rows that
+  // never come; the check is in the polling, so it costs the page nothing between polls.
+  const outcome = await page
+    .waitForFunction(
+      (names) => {
+        if (names.every((n) => n in window.__marks)) return 'ok';
+        return document.body?.textContent?.includes('Rates are unavailable') ? 'unavailable' : null;
+      },
+      wanted,
+      { timeout: 30_000, polling: 100 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => 'timeout');
   const marks = await page.evaluate(() => window.__marks);
   await page.close();
+  const missing = wanted.filter((n) => !(n in marks));
+  if (outcome !== 'ok' || missing.length > 0) {
+    const why =
+      outcome === 'unavailable'
+        ? 'the welcome screen says the rates are unavailable'
+        : 'timed out after 30 s';
+    throw new Error(
+      `${url}: ${why}; never saw ${missing.join(', ')}\n  ${trouble.join('\n  ') || 'no failed request or error in the page'}`,
+    );
+  }
   return marks;
 }
 
@@ -299,15 +324,16 @@ async function main() {
     appNative: path.join(work, 'app-native'),
     floorNative: path.join(work, 'floor-native'),
   };
-  const sandboxPort = await freePort();
-  const api = `http://127.0.0.1:${sandboxPort}`;
   const rows = [];
   const result = { at: new Date().toISOString(), rounds: ROUNDS, cpus: os.cpus().length };
   let sandbox;
   let browser;
   const servers = [];
   try {
-    log('building the app and the floor (bundler cache cleared)');
+    // The sandbox comes first: the address baked into the build is then one it already holds.
+    sandbox = await startSandbox();
+    const { api } = sandbox;
+    log(`building the app (for ${api}) and the floor, bundler cache cleared`);
     const floorEnv = { FLOOR_MODULES_ROOT: ROOT };
     await Promise.all([
       exportApp({ root: ROOT, out: out.app, platforms: ['web'], api }),
@@ -364,23 +390,17 @@ async function main() {
       }
     }
 
-    sandbox = await startSandbox(sandboxPort);
     const reset = await fetch(`${api}/sandbox/reset`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ scenario: 'demo' }),
     }).then((r) => r.json());
     const user = reset.users[0];
-    const [appPort, floorPort, twinPort] = [await freePort(), await freePort(), await freePort()];
-    servers.push(
-      await serveDir(out.app, appPort),
-      await serveDir(out.floor, floorPort),
-      await serveDir(out.floor, twinPort),
-    );
+    servers.push(await serveDir(out.app), await serveDir(out.floor), await serveDir(out.floor));
     const targets = [
-      { name: 'app', url: `http://127.0.0.1:${appPort}/`, wanted: ['welcome', 'rates'] },
-      { name: 'floor', url: `http://127.0.0.1:${floorPort}/`, wanted: ['floor'] },
-      { name: 'twin', url: `http://127.0.0.1:${twinPort}/`, wanted: ['floor'] },
+      { name: 'app', url: `${servers[0].url}/`, wanted: ['welcome', 'rates'] },
+      { name: 'floor', url: `${servers[1].url}/`, wanted: ['floor'] },
+      { name: 'twin', url: `${servers[2].url}/`, wanted: ['floor'] },
     ];
     browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
 
@@ -468,14 +488,12 @@ async function main() {
     browser = undefined;
     for (const server of servers) server.close();
     servers.length = 0;
-    sandbox.stop();
-    sandbox = undefined;
 
     if (LISTS) {
       log('Activity with 5,000 rows');
       const status = await child('node', ['bench/lists-browser.mjs'], {
         LISTS_BUILD_DIR: out.app,
-        LISTS_SANDBOX_PORT: String(sandboxPort),
+        LISTS_SANDBOX_URL: api,
         LISTS_LABEL: 'bench',
       });
       if (status === 0) {
@@ -499,6 +517,8 @@ async function main() {
         ]);
       } else rows.push(['Activity run', 'failed', '', NaN, '']);
     }
+    sandbox.stop();
+    sandbox = undefined;
 
     for (const cache of [true, false]) {
       log(`sandbox load, page cache ${cache ? 'on' : 'off'}`);
