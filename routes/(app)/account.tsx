@@ -1,4 +1,4 @@
-import { Account } from '@/screens/account/Account';
+import { Account } from '@/screens/account/accountScreens';
 
 export default function AccountRoute() {
   return <Account />;

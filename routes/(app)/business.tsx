@@ -1,4 +1,4 @@
-import { Businesses } from '@/screens/account/Businesses';
+import { Businesses } from '@/screens/account/accountScreens';
 
 export default function BusinessRoute() {
   return <Businesses />;

@@ -1,4 +1,4 @@
-import { ChangePasscode } from '@/screens/account/ChangePasscode';
+import { ChangePasscode } from '@/screens/account/accountScreens';
 
 export default function ChangePasscodeRoute() {
   return <ChangePasscode />;

@@ -1,4 +1,4 @@
-import { CloseAccount } from '@/screens/account/CloseAccount';
+import { CloseAccount } from '@/screens/account/accountScreens';
 
 export default function CloseAccountRoute() {
   return <CloseAccount />;

@@ -1,4 +1,4 @@
-import { KycComplete } from '@/screens/account/KycComplete';
+import { KycComplete } from '@/screens/account/accountScreens';
 
 export default function KycCompleteRoute() {
   return <KycComplete />;

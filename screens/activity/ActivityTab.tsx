@@ -6,3 +6,5 @@ export const ActivityTab = ActivityScreen;
 
 /** Nothing to load ahead on phones. */
 export function preloadActivityTab(): void {}
+
+export { TransactionDetail } from '@/screens/activity/TransactionDetail';

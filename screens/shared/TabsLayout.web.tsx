@@ -4,6 +4,10 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { preloadActivityTab } from '@/screens/activity/ActivityTab';
+import { preloadAccountScreens } from '@/screens/account/accountScreens';
+import { preloadMoneyScreens } from '@/screens/money/moneyScreens';
+import { preloadPayScreens } from '@/screens/pay/payScreens';
+import { preloadSendScreens } from '@/screens/send/sendScreens';
 import { useSession } from '@/session/session';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useInert } from '@/ui/inert';
@@ -15,7 +19,7 @@ import { useTheme } from '@/ui/theme';
 export function TabsLayout() {
   const { business } = useSession();
   const palette = useTheme();
-  useEffect(() => preloadWhenIdle(preloadActivityTab), []);
+  useEffect(() => preloadWhenIdle(preloadOtherScreens), []);
   const icon = (name: IconName) =>
     function TabIcon({ color }: { color: ColorValue }) {
       return <Icon name={name} color={String(color)} size={24} />;
@@ -65,6 +69,15 @@ function TabScene({ children }: { children: ReactNode }) {
 const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
 
 const styles = StyleSheet.create({ scene: { flex: 1 } });
+
+// Activity first: its list is the most likely next tap after Home and the largest download.
+function preloadOtherScreens(): void {
+  preloadActivityTab();
+  preloadSendScreens();
+  preloadMoneyScreens();
+  preloadPayScreens();
+  preloadAccountScreens();
+}
 
 // Code for other tabs is fetched a moment after the first screen has settled, when the browser
 // has nothing else to do.

@@ -1,3 +1,3 @@
-import { MoneyTab } from '@/screens/money/MoneyTab';
+import { MoneyTab } from '@/screens/money/moneyScreens';
 
 export default MoneyTab;

@@ -1,3 +1,3 @@
-import { PayTab } from '@/screens/pay/PayTab';
+import { PayTab } from '@/screens/pay/payScreens';
 
 export default PayTab;

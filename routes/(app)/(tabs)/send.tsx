@@ -1,3 +1,3 @@
-import { SendTab } from '@/screens/send/SendTab';
+import { SendTab } from '@/screens/send/sendScreens';
 
 export default SendTab;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TransactionDetail } from '@/screens/activity/TransactionDetail';
+import { TransactionDetail } from '@/screens/activity/ActivityTab';
 
 // A row passes the id percent-encoded and a notification passes it plain; the router hands both
 // over decoded, but a stray encoded colon is decoded here too.

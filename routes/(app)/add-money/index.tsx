@@ -1,4 +1,4 @@
-import { AddMoney } from '@/screens/money/AddMoney';
+import { AddMoney } from '@/screens/money/moneyScreens';
 
 export default function AddMoneyRoute() {
   return <AddMoney />;

@@ -1,4 +1,4 @@
-import { AddLocal } from '@/screens/money/AddLocal';
+import { AddLocal } from '@/screens/money/moneyScreens';
 
 export default function AddLocalRoute() {
   return <AddLocal />;

@@ -1,4 +1,4 @@
-import { Bills } from '@/screens/pay/Bills';
+import { Bills } from '@/screens/pay/payScreens';
 
 export default function BillsRoute() {
   return <Bills />;

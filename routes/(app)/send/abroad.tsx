@@ -1,3 +1,3 @@
-import { SendAbroad } from '@/screens/send/SendAbroad';
+import { SendAbroad } from '@/screens/send/sendScreens';
 
 export default SendAbroad;

@@ -1,3 +1,3 @@
-import { AddBank } from '@/screens/send/AddBank';
+import { AddBank } from '@/screens/send/sendScreens';
 
 export default AddBank;

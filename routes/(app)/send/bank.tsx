@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SendToBank } from '@/screens/send/SendToBank';
+import { SendToBank } from '@/screens/send/sendScreens';
 
 /** A saved recipient's id, when the link carries a whole number; anything else is ignored. */
 function recipientId(value: string | string[] | undefined): number | null {

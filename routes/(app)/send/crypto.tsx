@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SendCrypto } from '@/screens/send/SendCrypto';
+import { SendCrypto } from '@/screens/send/sendScreens';
 
 export default function SendCryptoRoute() {
   const { recipient } = useLocalSearchParams<{ recipient?: string | string[] }>();

@@ -1,0 +1,64 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { Component, type ReactNode, useState } from 'react';
+import { Text } from 'react-native';
+
+import { lazyScreen } from '@/screens/shared/lazyScreen';
+
+function Loaded({ name }: { name: string }) {
+  return <Text>{`loaded ${name}`}</Text>;
+}
+
+// The router's error screen in small: “Try again” draws the screen once more.
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  render() {
+    return this.state.failed ? (
+      <Text onPress={() => this.setState({ failed: false })}>Try again</Text>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+it('downloads the screen afresh after a failed download, on the next attempt', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const load = jest.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(Loaded);
+  const Screen = lazyScreen(load);
+  render(
+    <Boundary>
+      <Screen name="Activity" />
+    </Boundary>,
+  );
+  const retry = await screen.findByText('Try again');
+  retry.click();
+  await waitFor(() => expect(screen.getByText('loaded Activity')).toBeTruthy());
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('downloads once for a preload and the screen that follows it', async () => {
+  const load = jest.fn().mockResolvedValue(Loaded);
+  const Screen = lazyScreen(load);
+  Screen.preload();
+  Screen.preload();
+  function Twice() {
+    const [shown] = useState(2);
+    return Array.from({ length: shown }, (_, i) => <Screen key={i} name={`copy ${i}`} />);
+  }
+  render(<Twice />);
+  expect(await screen.findByText('loaded copy 1')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('leaves a failed preload for the screen’s own download', async () => {
+  const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
+  const Screen = lazyScreen(load);
+  Screen.preload();
+  await Promise.resolve();
+  await Promise.resolve();
+  render(<Screen name="Send" />);
+  expect(await screen.findByText('loaded Send')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

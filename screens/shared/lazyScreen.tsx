@@ -1,0 +1,47 @@
+// Screens the browser downloads on first use, so the first screen does not wait for code only a
+// later one needs. A failed download is forgotten, not kept: the next attempt (the error screen's
+// “Try again”, or opening the screen again) downloads it afresh, where React.lazy on its own would
+// throw the first failure for as long as the page lives.
+import { type ComponentType, lazy, type LazyExoticComponent, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/ui/theme';
+
+export interface LazyScreen<P extends object> {
+  (props: P): React.JSX.Element;
+  /** Starts the download ahead of need; a failure here is left for the screen's own load. */
+  preload(): void;
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let Lazy: LazyExoticComponent<ComponentType<P>>;
+  const start = () => {
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        loading = null;
+        Lazy = lazy(start);
+        throw error;
+      },
+    );
+    return loading;
+  };
+  Lazy = lazy(start);
+
+  function Screen(props: P) {
+    const palette = useTheme();
+    const Loaded = Lazy;
+    return (
+      <Suspense fallback={<View style={[styles.fill, { backgroundColor: palette.surfaceSunk }]} />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  Screen.preload = () => {
+    void start().catch(() => undefined);
+  };
+  return Screen;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
