@@ -83,6 +83,10 @@ describe('activity list', () => {
 
   it('shows a new movement and its settling at once, through the page cache', async () => {
     const before = await list({ per_page: '5' });
+    // Counts of a filter are kept between its pages; a deeper page must see the new row too.
+    const outBefore = await list({ per_page: '5', page: '2', direction: 'out' });
+    const inFlight = { per_page: '5', page: '2', status: 'pending' };
+    const pendingBefore = await list(inFlight);
     const sent = await s.call('POST', '/api/tamsel/send', {
       token,
       body: {
@@ -99,8 +103,12 @@ describe('activity list', () => {
     expect(after.activity[0].id).toBe(sent.body.transaction.id);
     expect(after.pagination.total).toBe(before.pagination.total + 1);
     expect(after.activity[0].is_settled).toBe(false);
+    const outAfter = await list({ per_page: '5', page: '3', direction: 'out' });
+    expect(outAfter.pagination.total).toBe(outBefore.pagination.total + 1);
+    expect((await list(inFlight)).pagination.total).toBe(pendingBefore.pagination.total + 1);
     await s.advance(s.ctx.pace.send);
     expect((await list({ per_page: '5' })).activity[0].is_settled).toBe(true);
+    expect((await list(inFlight)).pagination.total).toBe(pendingBefore.pagination.total);
   });
 
   it('answers the receipt address on the server’s public origin', async () => {

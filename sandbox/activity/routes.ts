@@ -52,6 +52,19 @@ export class Recent<V> {
 
 // Each sandbox keeps its own pages, by its database and clock.
 const pageCaches = new WeakMap<Ctx, Recent<string>>();
+// And the row count of each filter: every page of one filter needs the same count, and counting
+// a few thousand rows costs more than reading the page itself. Kept by the same version, so a
+// count is never older than the rows; kept even when pages are not, since it is that cheap.
+const countCaches = new WeakMap<Ctx, Recent<number>>();
+
+function countsOf(ctx: Ctx): Recent<number> {
+  let counts = countCaches.get(ctx);
+  if (!counts) {
+    counts = new Recent<number>(200);
+    countCaches.set(ctx, counts);
+  }
+  return counts;
+}
 
 function pagesOf(ctx: Ctx): Recent<string> {
   let pages = pageCaches.get(ctx);
@@ -86,7 +99,10 @@ function list(app: App, request: Req<typeof listSchema>, reply: FastifyReply) {
   if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
 
   // Only the profile filter: the count kept beside the table saves a scan.
-  const total = store.countActivity(ctx, filter, counts?.n ?? 0);
+  const countKey = `${app.epoch}|${counts?.version ?? 0}|${JSON.stringify(filter)}`;
+  const known = countsOf(ctx).get(countKey);
+  const total = known ?? store.countActivity(ctx, filter, counts?.n ?? 0);
+  if (known === undefined) countsOf(ctx).set(countKey, total);
   const rows = store.activityPage(ctx, filter, perPage, (page - 1) * perPage);
   const pagination = {
     current_page: page,
