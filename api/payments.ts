@@ -1,7 +1,7 @@
 // Endpoint catalogue, second half: the calls that move and pay money. Amounts go out as JSON
 // numbers unless an endpoint takes text, in one of three forms: as typed, the shortest decimal
 // text, or two decimals. `pay_with` is left out when no funding was chosen, so the server picks.
-import { cleanAddress } from '@/money/addresses';
+import { cleanAddress } from '@/money/addressText';
 import { normaliseIban } from '@/money/banking';
 import { toNumber } from '@/money/format';
 

@@ -2,7 +2,7 @@
 // An IBAN is checked on the device before it is sent: its country prefix, the length that
 // country's IBANs have, and its two check digits (ISO 13616: the rearranged number, letters as
 // 10–35, leaves 1 when divided by 97).
-import { withoutInvisible } from './addresses';
+import { withoutInvisible } from './addressText';
 
 /** The IBAN as it is sent: no spaces or invisible characters, upper case. */
 export function normaliseIban(text: unknown): string {

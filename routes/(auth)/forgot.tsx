@@ -1,3 +1,3 @@
-import { Forgot } from '@/screens/auth/Forgot';
+import { Forgot } from '@/screens/auth/authScreens';
 
 export default Forgot;

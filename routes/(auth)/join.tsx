@@ -1,3 +1,3 @@
-import { Join } from '@/screens/auth/Join';
+import { Join } from '@/screens/auth/authScreens';
 
 export default Join;

@@ -1,3 +1,3 @@
-import { SignIn } from '@/screens/auth/SignIn';
+import { SignIn } from '@/screens/auth/authScreens';
 
 export default SignIn;

@@ -1,3 +1,3 @@
-import { Biometrics } from '@/screens/setup/Biometrics';
+import { Biometrics } from '@/screens/setup/setupScreens';
 
 export default Biometrics;

@@ -1,3 +1,3 @@
-import { NotificationsSetup } from '@/screens/setup/NotificationsSetup';
+import { NotificationsSetup } from '@/screens/setup/setupScreens';
 
 export default NotificationsSetup;

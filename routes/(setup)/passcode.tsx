@@ -1,3 +1,3 @@
-import { ChoosePasscode } from '@/screens/setup/ChoosePasscode';
+import { ChoosePasscode } from '@/screens/setup/setupScreens';
 
 export default ChoosePasscode;

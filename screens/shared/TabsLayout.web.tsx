@@ -8,6 +8,7 @@ import { preloadAccountScreens } from '@/screens/account/accountScreens';
 import { preloadMoneyScreens } from '@/screens/money/moneyScreens';
 import { preloadPayScreens } from '@/screens/pay/payScreens';
 import { preloadSendScreens } from '@/screens/send/sendScreens';
+import { preloadWhenIdle } from '@/screens/shared/lazyScreen';
 import { useSession } from '@/session/session';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useInert } from '@/ui/inert';
@@ -77,20 +78,4 @@ function preloadOtherScreens(): void {
   preloadMoneyScreens();
   preloadPayScreens();
   preloadAccountScreens();
-}
-
-// Code for other tabs is fetched a moment after the first screen has settled, when the browser
-// has nothing else to do.
-const PRELOAD_AFTER_MS = 1000;
-
-function preloadWhenIdle(preload: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload);
-    else preload();
-  }, PRELOAD_AFTER_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
 }

@@ -1,20 +1,24 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { Component, type ReactNode, useState } from 'react';
+import { Component, type ComponentType, type ReactNode, useState } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
-function Loaded({ name }: { name: string }) {
+type Props = { name: string };
+
+function Loaded({ name }: Props) {
   return <Text>{`loaded ${name}`}</Text>;
 }
 
+const loader = () => jest.fn<Promise<ComponentType<Props>>, []>();
+
 // The router's error screen in small: “Try again” draws the screen once more.
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  render() {
+  override render() {
     return this.state.failed ? (
       <Text onPress={() => this.setState({ failed: false })}>Try again</Text>
     ) : (
@@ -26,7 +30,7 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 it('downloads the screen afresh after a failed download, on the next attempt', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const load = jest.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(Loaded);
-  const Screen = lazyScreen(load);
+  const Screen = lazyScreen<Props>(load);
   render(
     <Boundary>
       <Screen name="Activity" />
@@ -39,8 +43,8 @@ it('downloads the screen afresh after a failed download, on the next attempt', a
 });
 
 it('downloads once for a preload and the screen that follows it', async () => {
-  const load = jest.fn().mockResolvedValue(Loaded);
-  const Screen = lazyScreen(load);
+  const load = loader().mockResolvedValue(Loaded);
+  const Screen = lazyScreen<Props>(load);
   Screen.preload();
   Screen.preload();
   function Twice() {
@@ -54,7 +58,7 @@ it('downloads once for a preload and the screen that follows it', async () => {
 
 it('leaves a failed preload for the screen’s own download', async () => {
   const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
-  const Screen = lazyScreen(load);
+  const Screen = lazyScreen<Props>(load);
   Screen.preload();
   await Promise.resolve();
   await Promise.resolve();

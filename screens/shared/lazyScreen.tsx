@@ -44,4 +44,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Screen;
 }
 
+// Code for screens to come is fetched a moment after the first screen has settled, when the
+// browser has nothing else to do. Returns the cancel, for an effect's clean-up.
+const PRELOAD_AFTER_MS = 1000;
+
+export function preloadWhenIdle(preload: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preload);
+    else preload();
+  }, PRELOAD_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });

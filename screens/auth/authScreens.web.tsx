@@ -1,0 +1,17 @@
+// In the browser signing in, joining and a forgotten password are downloaded on first use: the welcome screen does not
+// wait for them, and they are asked for once it has drawn and the browser is idle.
+import { lazyScreen } from '@/screens/shared/lazyScreen';
+
+export const SignIn = lazyScreen(() =>
+  import('@/screens/auth/SignIn').then((module) => module.SignIn),
+);
+export const Join = lazyScreen(() => import('@/screens/auth/Join').then((module) => module.Join));
+export const Forgot = lazyScreen(() =>
+  import('@/screens/auth/Forgot').then((module) => module.Forgot),
+);
+
+export function preloadAuthScreens(): void {
+  SignIn.preload();
+  Join.preload();
+  Forgot.preload();
+}
