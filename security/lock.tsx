@@ -15,7 +15,7 @@ import {
 import { AppState } from 'react-native';
 
 import { KEYS } from '@/session/keys';
-import { readSecure, writeSecure } from '@/session/secure';
+import { installedBefore, readSecure, writeSecure } from '@/session/secure';
 import { useSession } from '@/session/session';
 import { success as successHaptic } from '@/ui/haptics';
 
@@ -63,6 +63,17 @@ export type Lock = {
 
 type LockState = Pick<Lock, 'ready' | 'setupDone' | 'locked' | 'biometric' | 'biometricsOn'>;
 
+type Stored = [string | null, boolean, boolean, BiometricKind | null];
+
+function readStored(): Promise<Stored> {
+  return Promise.all([
+    readSecure(KEYS.setupDone),
+    hasPasscode().catch(() => false),
+    biometricsEnabled().catch(() => false),
+    availableBiometric().catch(() => null),
+  ]);
+}
+
 const LockContext = createContext<Lock | null>(null);
 
 export function LockProvider({ children }: { children: ReactNode }) {
@@ -82,6 +93,13 @@ export function LockProvider({ children }: { children: ReactNode }) {
   const backgroundAt = useRef<number | null>(null);
   const setupDoneNow = useRef(false);
   const biometricsOnNow = useRef(false);
+  // At a start the lock's items are read beside the session's, not after them: a restored session
+  // then waits on storage once. Only over an earlier install: a first start wipes what another
+  // install left, and these reads could come before that wipe.
+  const startReads = useRef<Promise<Stored> | null>(null);
+  useEffect(() => {
+    if (installedBefore()) startReads.current = readStored();
+  }, []);
   useEffect(() => {
     setupDoneNow.current = state.setupDone;
     biometricsOnNow.current = state.biometricsOn;
@@ -101,6 +119,9 @@ export function LockProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (status === 'loading') return;
     const generation = ++reading.current;
+    // The reads made at the start answer for the session restored then, and for nothing later.
+    const early = startReads.current;
+    startReads.current = null;
     if (status === 'signedOut') {
       // A request still waiting when the session ends (the tenth wrong passcode, a sign-out from
       // elsewhere) is answered no, so its caller never waits on a screen that has gone.
@@ -117,12 +138,7 @@ export function LockProvider({ children }: { children: ReactNode }) {
       }));
       return;
     }
-    Promise.all([
-      readSecure(KEYS.setupDone),
-      hasPasscode().catch(() => false),
-      biometricsEnabled().catch(() => false),
-      availableBiometric().catch(() => null),
-    ]).then(([flag, passcode, enabled, kind]) => {
+    (early ?? readStored()).then(([flag, passcode, enabled, kind]) => {
       if (generation !== reading.current) return;
       const setupDone = flag === 'yes' && passcode;
       setState({

@@ -36,6 +36,10 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
+// Opening the database takes a while on a cold start; it starts as this module loads, so it runs
+// while the rest of the app is still being read rather than after.
+if (typeof indexedDB !== 'undefined') void openDb().catch(() => undefined);
+
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   const db = await openDb();
   return db.transaction(name, mode).objectStore(name);

@@ -35,6 +35,11 @@ export async function wipeSecure(): Promise<void> {
   );
 }
 
+/** Whether this install has started before (its marker is written at the first start). */
+export function installedBefore(): boolean {
+  return markerExists();
+}
+
 /** Wipes items an earlier install left behind; answers true when this is a fresh install. */
 export async function wipeIfFreshInstall(): Promise<boolean> {
   if (markerExists()) return false;

@@ -83,7 +83,11 @@ export function SessionProvider({
   useEffect(() => {
     let alive = true;
     (async () => {
-      await wipeIfFreshInstall();
+      // A first start has just wiped everything: there is nothing to read back.
+      if (await wipeIfFreshInstall()) {
+        if (alive) setState({ status: 'signedOut', user: null, business: null });
+        return;
+      }
       const [token, user, business, personalToken] = await Promise.all([
         readSecure(KEYS.token),
         readSecure(KEYS.user),
