@@ -190,6 +190,7 @@ export function roundTo(value: number, decimals: number): number {
 export function decimalText(value: number): string {
   if (!Number.isFinite(value)) return '0';
   const shortest = String(value);
+  if (!shortest.includes('e')) return shortest;
   const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
   if (!match) return shortest;
   const [, sign, whole, fractionPart = '', exp] = match;

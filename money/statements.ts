@@ -66,9 +66,10 @@ const COLUMNS: readonly [string, (row: StatementRow) => unknown][] = [
 
 // A spreadsheet treats a cell that starts with one of these as a formula (or, for tab and carriage
 // return, strips them and then does). The quote makes it plain text.
-const FORMULA_START = /^[=+\-@\t\r]/;
+const FORMULA_START = new Set(['=', '+', '-', '@', '\t', '\r']);
 
 function cellText(value: unknown): string {
+  if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
   // Numbers in their shortest decimal form, never "1e-7".
   if (typeof value === 'number') return decimalText(value);
@@ -76,21 +77,29 @@ function cellText(value: unknown): string {
   return String(value);
 }
 
+// A statement can hold thousands of rows, so each cell is checked by its first character and
+// escaped only when it holds a quote.
 function cell(value: unknown): string {
   let text = cellText(value);
-  if (FORMULA_START.test(text)) text = `'${text}`;
-  return `"${text.replace(/"/g, '""')}"`;
+  if (text !== '' && FORMULA_START.has(text[0])) text = `'${text}`;
+  return text.includes('"') ? `"${text.replace(/"/g, '""')}"` : `"${text}"`;
 }
 
 const LINE_END = '\r\n';
+const HEADER = COLUMNS.map(([header]) => cell(header)).join(',') + LINE_END;
 
 /** The statement as CSV text: the header line, then one line per row, each line ended by CRLF. */
 export function rowsToCsv(rows: readonly StatementRow[] = []): string {
-  const lines = [COLUMNS.map(([header]) => cell(header)).join(',')];
-  for (const row of rows) {
-    lines.push(COLUMNS.map(([, read]) => cell(read(row ?? {}))).join(','));
+  let text = HEADER;
+  for (const given of rows) {
+    const row = given ?? {};
+    let line = '';
+    for (let i = 0; i < COLUMNS.length; i += 1) {
+      line += (i === 0 ? '' : ',') + cell(COLUMNS[i][1](row));
+    }
+    text += line + LINE_END;
   }
-  return lines.join(LINE_END) + LINE_END;
+  return text;
 }
 
 function pad2(n: number): string {
