@@ -66,3 +66,29 @@ it('leaves a failed preload for the screen’s own download', async () => {
   expect(await screen.findByText('loaded Send')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('keeps what a screen holds when it is drawn again after its download', async () => {
+  // A form with something typed in: a remount would lose it.
+  function Form({ name }: Props) {
+    const [typed, setTyped] = useState('');
+    return <Text onPress={() => setTyped('1234')}>{`${name}: ${typed || 'empty'}`}</Text>;
+  }
+  const Screen = lazyScreen<Props>(() => Promise.resolve(Form));
+  function Parent() {
+    const [n, setN] = useState(0);
+    return (
+      <>
+        <Text onPress={() => setN(n + 1)}>{`parent ${n}`}</Text>
+        <Screen name={`form ${n}`} />
+      </>
+    );
+  }
+  render(<Parent />);
+  (await screen.findByText('form 0: empty')).click();
+  expect(await screen.findByText('form 0: 1234')).toBeTruthy();
+  screen.getByText('parent 0').click();
+  expect(await screen.findByText('form 1: 1234')).toBeTruthy();
+  // Once downloaded, a new copy is drawn from its first frame, with no fallback in between.
+  render(<Screen name="later" />);
+  expect(screen.getByText('later: empty')).toBeTruthy();
+});

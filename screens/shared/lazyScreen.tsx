@@ -2,7 +2,7 @@
 // later one needs. A failed download is forgotten, not kept: the next attempt (the error screen's
 // “Try again”, or opening the screen again) downloads it afresh, where React.lazy on its own would
 // throw the first failure for as long as the page lives.
-import { type ComponentType, lazy, type LazyExoticComponent, Suspense } from 'react';
+import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/theme';
@@ -15,10 +15,16 @@ export interface LazyScreen<P extends object> {
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // Once downloaded the screen is drawn directly: going through Suspense again would hold it back
+  // behind React's pause before revealing suspended content (about 300 ms).
+  let ready: ComponentType<P> | null = null;
   let Lazy: LazyExoticComponent<ComponentType<P>>;
   const start = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        ready = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = null;
         Lazy = lazy(start);
@@ -31,6 +37,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function Screen(props: P) {
     const palette = useTheme();
+    // Chosen once per mount: switching a drawn screen from one path to the other would remount it
+    // and lose what was typed into it.
+    const [Ready] = useState(() => ready);
+    if (Ready) return <Ready {...props} />;
     const Loaded = Lazy;
     return (
       <Suspense fallback={<View style={[styles.fill, { backgroundColor: palette.surfaceSunk }]} />}>
