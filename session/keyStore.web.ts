@@ -36,10 +36,6 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-// Opening the database takes a while on a cold start; it starts as this module loads, so it runs
-// while the rest of the app is still being read rather than after.
-if (typeof indexedDB !== 'undefined') void openDb().catch(() => undefined);
-
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   const db = await openDb();
   return db.transaction(name, mode).objectStore(name);
@@ -74,6 +70,16 @@ function cryptoKey(): Promise<CryptoKey> {
   }
   return keyPromise;
 }
+
+// Opening the database and reading the key take a while on a cold start; both start as this
+// module loads, so they run while the rest of the app is still being read rather than after. A
+// key that is not there yet is left for the first write to make.
+async function warmUp(): Promise<void> {
+  const existing = (await promisify((await store(KEYS_STORE, 'readonly')).get(KEY_ID))) as
+    CryptoKey | undefined;
+  if (existing && !keyPromise) keyPromise = Promise.resolve(existing);
+}
+if (typeof indexedDB !== 'undefined') void warmUp().catch(() => undefined);
 
 export async function getItem(key: string): Promise<string | null> {
   const sealed = (await promisify((await store(ITEMS, 'readonly')).get(key))) as Sealed | undefined;
