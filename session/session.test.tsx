@@ -102,13 +102,35 @@ const inBusiness = {
 };
 
 describe('start', () => {
-  it('wipes every key on a fresh install, then writes the marker', async () => {
+  it('is signed out from the first frame of a fresh install, and wipes what was left', async () => {
     installMarker.present = false;
     seed({ token: 't', user: JSON.stringify(ada), passcodeHash: 'h', setupDone: 'yes' });
-    const { result } = await start();
+    const { result } = renderHook(() => useSession(), { wrapper });
     expect(result.current.status).toBe('signedOut');
+    await waitFor(() => expect(installMarker.present).toBe(true));
     expect(secureItems.size).toBe(0);
-    expect(installMarker.present).toBe(true);
+  });
+
+  it('keeps a sign-in made while a fresh install is still being wiped', async () => {
+    installMarker.present = false;
+    seed({ token: 'old', user: JSON.stringify(ada) });
+    // The wipe's deletes are held back until the sign-in is under way.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const deleteItem = jest.mocked(keyStore.deleteItem);
+    const real = deleteItem.getMockImplementation();
+    deleteItem.mockImplementation(async (key) => {
+      await held;
+      await real?.(key);
+    });
+    mockSignIn.mockResolvedValue({ token: 'new', id: 5, name: 'Bola', email: 'b@x.ng' });
+    const { result } = renderHook(() => useSession(), { wrapper });
+    const signingIn = act(() => result.current.signIn('b@x.ng', 'secret'));
+    release();
+    await signingIn;
+    deleteItem.mockImplementation(real);
+    expect(result.current.status).toBe('signedIn');
+    expect(secureItems.get(KEYS.token)).toBe('new');
   });
 
   it.each<[string, Partial<Record<keyof typeof KEYS, string>>, object]>([

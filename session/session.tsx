@@ -17,7 +17,14 @@ import { clearCache } from '@/api/cache';
 import { getAuthToken, setAuthToken, setUnauthorisedHandler } from '@/api/client';
 
 import { KEYS } from './keys';
-import { readSecure, removeSecure, wipeIfFreshInstall, wipeSecure, writeSecure } from './secure';
+import {
+  installedBefore,
+  readSecure,
+  removeSecure,
+  wipeIfFreshInstall,
+  wipeSecure,
+  writeSecure,
+} from './secure';
 
 export type SessionUser = { id: string | number; name: string; email: string };
 export type BusinessProfile = { id: string | number; name: string };
@@ -73,7 +80,16 @@ export function SessionProvider({
   /** Called once a stored session is read and its token is in place, before anything draws. */
   onRestored?: () => void;
 }) {
-  const [state, setState] = useState<State>({ status: 'loading', user: null, business: null });
+  // A first start honours nothing stored, so it is signed out from the first frame: the welcome
+  // screen does not wait for storage while what an earlier install left is wiped. Writes wait
+  // for that wipe, so it can never take a session made meanwhile.
+  const [firstStart] = useState(() => !installedBefore());
+  const [state, setState] = useState<State>(() =>
+    firstStart
+      ? { status: 'signedOut', user: null, business: null }
+      : { status: 'loading', user: null, business: null },
+  );
+  const wiping = useRef<Promise<unknown> | null>(null);
   const userRef = useRef<SessionUser | null>(null);
   const onRestoredRef = useRef(onRestored);
   useEffect(() => {
@@ -82,12 +98,11 @@ export function SessionProvider({
 
   useEffect(() => {
     let alive = true;
+    if (firstStart) {
+      wiping.current = wipeIfFreshInstall().catch(() => undefined);
+      return;
+    }
     (async () => {
-      // A first start has just wiped everything: there is nothing to read back.
-      if (await wipeIfFreshInstall()) {
-        if (alive) setState({ status: 'signedOut', user: null, business: null });
-        return;
-      }
       const [token, user, business, personalToken] = await Promise.all([
         readSecure(KEYS.token),
         readSecure(KEYS.user),
@@ -110,7 +125,7 @@ export function SessionProvider({
     return () => {
       alive = false;
     };
-  }, []);
+  }, [firstStart]);
 
   const signOut = useCallback(async (options?: { local?: boolean }) => {
     if (!options?.local) {
@@ -138,6 +153,7 @@ export function SessionProvider({
       name: answer.name ?? '',
       email: answer.email ?? '',
     };
+    await wiping.current;
     await writeSecure(KEYS.token, answer.token);
     try {
       await writeSecure(KEYS.user, JSON.stringify(user));
