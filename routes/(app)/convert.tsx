@@ -1,4 +1,4 @@
-import { ConvertScreen } from '@/screens/money/ConvertScreen';
+import { ConvertScreen } from '@/screens/money/moneyScreens';
 
 export default function ConvertRoute() {
   return <ConvertScreen />;

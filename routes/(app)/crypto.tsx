@@ -1,4 +1,4 @@
-import { BuyCrypto } from '@/screens/money/BuyCrypto';
+import { BuyCrypto } from '@/screens/money/moneyScreens';
 
 export default function BuyCryptoRoute() {
   return <BuyCrypto />;

@@ -1,5 +1,5 @@
-// The routes of the account screens take their screens from here. On phones they are part of the app
-// bundle; the browser build downloads each on first use (accountScreens.web.tsx).
+// The routes of the account screens take their screens from here. On phones they are part of the
+// app bundle; the browser build downloads each on first use (accountScreens.web.tsx).
 export { Account } from '@/screens/account/Account';
 export { Businesses } from '@/screens/account/Businesses';
 export { ChangePasscode } from '@/screens/account/ChangePasscode';

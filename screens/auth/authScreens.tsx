@@ -1,5 +1,6 @@
-// The routes of signing in, joining and a forgotten password take their screens from here. On phones they are part of
-// the app bundle; the browser build downloads each on first use (authScreens.web.tsx).
+// The routes of signing in, joining and a forgotten password take their screens from here. On
+// phones they are part of the app bundle; the browser build downloads each on first use
+// (authScreens.web.tsx).
 export { SignIn } from '@/screens/auth/SignIn';
 export { Join } from '@/screens/auth/Join';
 export { Forgot } from '@/screens/auth/Forgot';

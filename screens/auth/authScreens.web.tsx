@@ -1,5 +1,6 @@
-// In the browser signing in, joining and a forgotten password are downloaded on first use: the welcome screen does not
-// wait for them, and they are asked for once it has drawn and the browser is idle.
+// In the browser signing in, joining and a forgotten password are downloaded on first use: the
+// welcome screen does not wait for them, and they are asked for once it has drawn and the browser
+// is idle.
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const SignIn = lazyScreen(() =>

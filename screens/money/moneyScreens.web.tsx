@@ -1,5 +1,5 @@
-// In the browser the Money tab and adding money are downloaded on first use: the first screen does not wait
-// for them, and the tab bar asks for them once the app is idle.
+// In the browser the Money tab, adding money, converting and buying crypto are downloaded on first
+// use: the first screen does not wait for them, and the tab bar asks for them once the app is idle.
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const MoneyTab = lazyScreen(() =>
@@ -11,8 +11,16 @@ export const AddMoney = lazyScreen(() =>
 export const AddLocal = lazyScreen(() =>
   import('@/screens/money/AddLocal').then((module) => module.AddLocal),
 );
+export const ConvertScreen = lazyScreen(() =>
+  import('@/screens/money/ConvertScreen').then((module) => module.ConvertScreen),
+);
+export const BuyCrypto = lazyScreen(() =>
+  import('@/screens/money/BuyCrypto').then((module) => module.BuyCrypto),
+);
 
 export function preloadMoneyScreens(): void {
+  ConvertScreen.preload();
+  BuyCrypto.preload();
   MoneyTab.preload();
   AddMoney.preload();
   AddLocal.preload();

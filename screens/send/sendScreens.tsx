@@ -1,5 +1,5 @@
-// The routes of the Send tab and its flows take their screens from here. On phones they are part of the app
-// bundle; the browser build downloads each on first use (sendScreens.web.tsx).
+// The routes of the Send tab and its flows take their screens from here. On phones they are part of
+// the app bundle; the browser build downloads each on first use (sendScreens.web.tsx).
 export { SendTab } from '@/screens/send/SendTab';
 export { SendAbroad } from '@/screens/send/SendAbroad';
 export { SendToBank } from '@/screens/send/SendToBank';

@@ -1,5 +1,5 @@
-// In the browser the Send tab and its flows are downloaded on first use: the first screen does not wait
-// for them, and the tab bar asks for them once the app is idle.
+// In the browser the Send tab and its flows are downloaded on first use: the first screen does not
+// wait for them, and the tab bar asks for them once the app is idle.
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const SendTab = lazyScreen(() =>

@@ -1,5 +1,5 @@
-// In the browser the setup steps after signing in are downloaded on first use: the welcome screen does not
-// wait for them, and they are asked for once it has drawn and the browser is idle.
+// In the browser the setup steps after signing in are downloaded on first use: the welcome screen
+// does not wait for them, and they are asked for once it has drawn and the browser is idle.
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const ChoosePasscode = lazyScreen(() =>

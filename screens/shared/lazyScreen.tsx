@@ -1,7 +1,7 @@
 // Screens the browser downloads on first use, so the first screen does not wait for code only a
 // later one needs. A failed download is forgotten, not kept: the next attempt (the error screen's
-// “Try again”, or opening the screen again) downloads it afresh, where React.lazy on its own would
-// throw the first failure for as long as the page lives.
+// “Try again”, or opening the screen again) downloads it afresh, where React.lazy on its own
+// would throw the first failure for as long as the page lives.
 import { type ComponentType, lazy, type LazyExoticComponent, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { GiftCards } from '@/screens/pay/GiftCards';
+import { GiftCards } from '@/screens/pay/payScreens';
 
 export default function GiftCardsRoute() {
   return <GiftCards />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TopUp } from '@/screens/pay/TopUp';
+import { TopUp } from '@/screens/pay/payScreens';
 import { flavourOf } from '@/screens/pay/topupRules';
 
 export default function TopUpRoute() {
