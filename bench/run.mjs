@@ -547,15 +547,19 @@ async function main() {
     path.join(RESULTS, 'ratios.json'),
     `${JSON.stringify({ ...result, rows }, null, 2)}\n`,
   );
-  const widths = [44, 16, 14, 8, 20];
-  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-  process.stdout.write(`\n${line(['figure', 'app', 'floor', 'ratio', 'goal'])}\n`);
+  const cells = rows.map(([name, app, floor, r, goal]) => [
+    name,
+    app,
+    floor,
+    Number.isFinite(r) ? r.toFixed(2) : '',
+    goal,
+  ]);
+  const header = ['figure', 'app', 'floor', 'ratio', 'goal'];
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
+  const line = (row) => `| ${row.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  process.stdout.write(`\n${line(header)}\n`);
   process.stdout.write(`${line(widths.map((w) => '-'.repeat(w)))}\n`);
-  for (const [name, app, floor, r, goal] of rows) {
-    process.stdout.write(
-      `${line([name, app, floor, Number.isFinite(r) ? r.toFixed(2) : '', goal])}\n`,
-    );
-  }
+  for (const row of cells) process.stdout.write(`${line(row)}\n`);
   process.stdout.write(
     `\n${((Date.now() - started) / 1000).toFixed(0)} s in all; figures in bench/results/ratios.json\n`,
   );
