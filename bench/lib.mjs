@@ -3,7 +3,16 @@
 // that compresses like a real host, and the sandbox in its own process group; both of these listen
 // on loopback ports they choose themselves.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import os from 'node:os';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,20 +58,32 @@ export function filesUnder(dir, test = () => true) {
     .filter((file) => statSync(file).isFile() && test(file));
 }
 
-/** `expo export` with a clean cache; for the web, checks that `api` is the address baked in. */
+/**
+ * `expo export` with a clean cache of its own; for the web, checks that `api` is the address baked
+ * in. The bundler keeps its cache under the system's temporary folder, shared by every build on
+ * this machine, and the server address is inlined into cached code without being part of the
+ * cache's key: a build beside another one (another worktree's browser tests) could take that
+ * one's address even after clearing. Each export gets its own temporary folder instead.
+ */
 export async function exportApp({ root, out, platforms, api, env = {} }) {
   const args = ['expo', 'export', '--clear', '--output-dir', out];
   for (const platform of platforms) args.push('-p', platform);
-  await run('npx', args, {
-    cwd: root,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      ...(api ? { EXPO_PUBLIC_API_URL: api, EXPO_PUBLIC_WEB_ORIGIN: api } : {}),
-      ...env,
-    },
-  });
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'tamsel-export-'));
+  try {
+    await run('npx', args, {
+      cwd: root,
+      env: {
+        ...process.env,
+        TMPDIR: tmp,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...(api ? { EXPO_PUBLIC_API_URL: api, EXPO_PUBLIC_WEB_ORIGIN: api } : {}),
+        ...env,
+      },
+    });
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
   if (api && platforms.includes('web')) {
     const bundles = filesUnder(path.join(out, '_expo/static/js/web'), (f) => f.endsWith('.js'));
     const baked = bundles.some((file) => readFileSync(file, 'utf8').includes(api));
