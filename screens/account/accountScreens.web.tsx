@@ -3,19 +3,19 @@
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const Account = lazyScreen(() =>
-  import('@/screens/account/Account').then((module) => module.Account),
+  import('@/screens/shared/laterScreens').then((module) => module.Account),
 );
 export const Businesses = lazyScreen(() =>
-  import('@/screens/account/Businesses').then((module) => module.Businesses),
+  import('@/screens/shared/laterScreens').then((module) => module.Businesses),
 );
 export const ChangePasscode = lazyScreen(() =>
-  import('@/screens/account/ChangePasscode').then((module) => module.ChangePasscode),
+  import('@/screens/shared/laterScreens').then((module) => module.ChangePasscode),
 );
 export const CloseAccount = lazyScreen(() =>
-  import('@/screens/account/CloseAccount').then((module) => module.CloseAccount),
+  import('@/screens/shared/laterScreens').then((module) => module.CloseAccount),
 );
 export const KycComplete = lazyScreen(() =>
-  import('@/screens/account/KycComplete').then((module) => module.KycComplete),
+  import('@/screens/shared/laterScreens').then((module) => module.KycComplete),
 );
 
 export function preloadAccountScreens(): void {

@@ -4,11 +4,11 @@
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const ActivityTab = lazyScreen(() =>
-  import('@/screens/activity/ActivityScreen').then((module) => module.ActivityScreen),
+  import('@/screens/shared/laterScreens').then((module) => module.ActivityScreen),
 );
 
 export const preloadActivityTab = ActivityTab.preload;
 
 export const TransactionDetail = lazyScreen(() =>
-  import('@/screens/activity/TransactionDetail').then((module) => module.TransactionDetail),
+  import('@/screens/shared/laterScreens').then((module) => module.TransactionDetail),
 );

@@ -4,11 +4,13 @@
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const SignIn = lazyScreen(() =>
-  import('@/screens/auth/SignIn').then((module) => module.SignIn),
+  import('@/screens/shared/laterScreens').then((module) => module.SignIn),
 );
-export const Join = lazyScreen(() => import('@/screens/auth/Join').then((module) => module.Join));
+export const Join = lazyScreen(() =>
+  import('@/screens/shared/laterScreens').then((module) => module.Join),
+);
 export const Forgot = lazyScreen(() =>
-  import('@/screens/auth/Forgot').then((module) => module.Forgot),
+  import('@/screens/shared/laterScreens').then((module) => module.Forgot),
 );
 
 export function preloadAuthScreens(): void {

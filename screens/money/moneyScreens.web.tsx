@@ -3,19 +3,19 @@
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const MoneyTab = lazyScreen(() =>
-  import('@/screens/money/MoneyTab').then((module) => module.MoneyTab),
+  import('@/screens/shared/laterScreens').then((module) => module.MoneyTab),
 );
 export const AddMoney = lazyScreen(() =>
-  import('@/screens/money/AddMoney').then((module) => module.AddMoney),
+  import('@/screens/shared/laterScreens').then((module) => module.AddMoney),
 );
 export const AddLocal = lazyScreen(() =>
-  import('@/screens/money/AddLocal').then((module) => module.AddLocal),
+  import('@/screens/shared/laterScreens').then((module) => module.AddLocal),
 );
 export const ConvertScreen = lazyScreen(() =>
-  import('@/screens/money/ConvertScreen').then((module) => module.ConvertScreen),
+  import('@/screens/shared/laterScreens').then((module) => module.ConvertScreen),
 );
 export const BuyCrypto = lazyScreen(() =>
-  import('@/screens/money/BuyCrypto').then((module) => module.BuyCrypto),
+  import('@/screens/shared/laterScreens').then((module) => module.BuyCrypto),
 );
 
 export function preloadMoneyScreens(): void {

@@ -3,12 +3,16 @@
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const PayTab = lazyScreen(() =>
-  import('@/screens/pay/PayTab').then((module) => module.PayTab),
+  import('@/screens/shared/laterScreens').then((module) => module.PayTab),
 );
-export const Bills = lazyScreen(() => import('@/screens/pay/Bills').then((module) => module.Bills));
-export const TopUp = lazyScreen(() => import('@/screens/pay/TopUp').then((module) => module.TopUp));
+export const Bills = lazyScreen(() =>
+  import('@/screens/shared/laterScreens').then((module) => module.Bills),
+);
+export const TopUp = lazyScreen(() =>
+  import('@/screens/shared/laterScreens').then((module) => module.TopUp),
+);
 export const GiftCards = lazyScreen(() =>
-  import('@/screens/pay/GiftCards').then((module) => module.GiftCards),
+  import('@/screens/shared/laterScreens').then((module) => module.GiftCards),
 );
 
 export function preloadPayScreens(): void {

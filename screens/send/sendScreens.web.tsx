@@ -3,19 +3,19 @@
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const SendTab = lazyScreen(() =>
-  import('@/screens/send/SendTab').then((module) => module.SendTab),
+  import('@/screens/shared/laterScreens').then((module) => module.SendTab),
 );
 export const SendAbroad = lazyScreen(() =>
-  import('@/screens/send/SendAbroad').then((module) => module.SendAbroad),
+  import('@/screens/shared/laterScreens').then((module) => module.SendAbroad),
 );
 export const SendToBank = lazyScreen(() =>
-  import('@/screens/send/SendToBank').then((module) => module.SendToBank),
+  import('@/screens/shared/laterScreens').then((module) => module.SendToBank),
 );
 export const SendCrypto = lazyScreen(() =>
-  import('@/screens/send/SendCrypto').then((module) => module.SendCrypto),
+  import('@/screens/shared/laterScreens').then((module) => module.SendCrypto),
 );
 export const AddBank = lazyScreen(() =>
-  import('@/screens/send/AddBank').then((module) => module.AddBank),
+  import('@/screens/shared/laterScreens').then((module) => module.AddBank),
 );
 
 export function preloadSendScreens(): void {

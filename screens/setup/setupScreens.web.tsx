@@ -3,13 +3,13 @@
 import { lazyScreen } from '@/screens/shared/lazyScreen';
 
 export const ChoosePasscode = lazyScreen(() =>
-  import('@/screens/setup/ChoosePasscode').then((module) => module.ChoosePasscode),
+  import('@/screens/shared/laterScreens').then((module) => module.ChoosePasscode),
 );
 export const Biometrics = lazyScreen(() =>
-  import('@/screens/setup/Biometrics').then((module) => module.Biometrics),
+  import('@/screens/shared/laterScreens').then((module) => module.Biometrics),
 );
 export const NotificationsSetup = lazyScreen(() =>
-  import('@/screens/setup/NotificationsSetup').then((module) => module.NotificationsSetup),
+  import('@/screens/shared/laterScreens').then((module) => module.NotificationsSetup),
 );
 
 export function preloadSetupScreens(): void {
