@@ -1,4 +1,4 @@
-// Render counts of Home, the Send tab and Activity, from opening the screen until its data is drawn: each
+// Render counts of Home, the Send tab, Activity and the local send form, from opening the screen until its data is drawn: each
 // commit React makes under the screen's Profiler counts once. These are gates on work, not on time:
 // a count may only rise with a reason given in the commit that raises its budget. Durations are
 // measured in bench/, never here.
@@ -8,6 +8,7 @@ import { Profiler, type ComponentType } from 'react';
 import HomeTab from '@/routes/(app)/(tabs)/index';
 import SendTab from '@/routes/(app)/(tabs)/send';
 import ActivityTab from '@/routes/(app)/(tabs)/activity';
+import SendToBankRoute from '@/routes/(app)/send/bank';
 import type { ActivityRecord } from '@/money/activity';
 import { renderScreen } from '@/jest/renderScreen';
 
@@ -18,16 +19,29 @@ jest.mock('@/session/session', () => ({
     business: null,
   }),
 }));
+// The local send form asks the lock only when a payment is confirmed.
+jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: jest.fn(async () => false) }) }));
 jest.mock('@/api/account', () => ({
-  Money: { balances: jest.fn(), wallets: jest.fn(), walletAssets: jest.fn(), stats: jest.fn() },
+  Money: {
+    balances: jest.fn(),
+    wallets: jest.fn(),
+    walletAssets: jest.fn(),
+    stats: jest.fn(),
+    coverage: jest.fn(),
+  },
   Activity: { list: jest.fn() },
   Verification: { status: jest.fn() },
+  SendingLimits: { get: jest.fn() },
   forgetConversionLinks: jest.fn(),
 }));
-jest.mock('@/api/payments', () => ({ Recipients: { list: jest.fn(), forget: jest.fn() } }));
+jest.mock('@/api/payments', () => ({
+  Recipients: { list: jest.fn(), forget: jest.fn() },
+  Send: { options: jest.fn() },
+  Fees: { get: jest.fn() },
+}));
 
-const { Money, Activity, Verification } = jest.requireMock('@/api/account');
-const { Recipients } = jest.requireMock('@/api/payments');
+const { Money, Activity, Verification, SendingLimits } = jest.requireMock('@/api/account');
+const { Recipients, Send, Fees } = jest.requireMock('@/api/payments');
 
 function row(i: number): ActivityRecord {
   return {
@@ -57,6 +71,18 @@ beforeEach(() => {
   }));
   Verification.status.mockResolvedValue({ verified: true, status: 'approved' });
   Recipients.list.mockResolvedValue([]);
+  Money.coverage.mockResolvedValue({ countries: ['NG'] });
+  Send.options.mockResolvedValue({
+    channels: [{ channel_id: 'ng-bank', channel_type: 'bank', currency: 'NGN', min: 500, max: 0 }],
+    networks: [
+      { network_id: 'gtb', name: 'Guaranty Trust Bank', channel_ids: '', account_number_type: '' },
+    ],
+  });
+  Fees.get.mockResolvedValue({ payout: { fixed_fee: 50, percent_fee: 0.5 } });
+  SendingLimits.get.mockResolvedValue({
+    limits: { per_transaction_max: 2000000 },
+    remaining: { today: 5000000 },
+  });
 });
 
 async function commitsUntilDrawn(name: string, Tab: ComponentType, drawn: () => Promise<unknown>) {
@@ -70,7 +96,7 @@ async function commitsUntilDrawn(name: string, Tab: ComponentType, drawn: () => 
   }
   renderScreen(
     { [name]: Counted },
-    { initialUrl: name === 'index' ? '/' : `/${name}`, stubs: ['account'] },
+    { initialUrl: name === 'index' ? '/' : `/${name}`, stubs: ['account', 'activity'] },
   );
   await drawn();
   // Whatever the settled data still sets off is counted too.
@@ -87,8 +113,13 @@ it.each([
   // Most of Activity's commits are the virtualised list's own measuring passes (three on the
   // skeleton, eight drawing the first page's rows in the test renderer, two after).
   ['activity', ActivityTab, () => screen.findByText('Movement 0'), 16],
-])('the %s tab draws its data within its budget of commits', async (name, Tab, drawn, budget) => {
-  const commits = await commitsUntilDrawn(name, Tab, drawn);
-  expect(commits).toBeGreaterThan(0);
-  expect(commits).toBeLessThanOrEqual(budget);
-});
+  // The form draws as coverage, the send options and then fees, balances and limits arrive.
+  ['send/bank', SendToBankRoute, () => screen.findByText('Account number'), 5],
+])(
+  'the %s screen draws its data within its budget of commits',
+  async (name, Tab, drawn, budget) => {
+    const commits = await commitsUntilDrawn(name, Tab, drawn);
+    expect(commits).toBeGreaterThan(0);
+    expect(commits).toBeLessThanOrEqual(budget);
+  },
+);
