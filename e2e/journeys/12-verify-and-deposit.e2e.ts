@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { WAIT_MS, button, byId, input, journey, open, tab, text } from '../lib/app';
+import { button, byId, closeTab, input, journey, open, tab, text, WAIT_MS } from '../lib/app';
 import { completeSetup, eventually, see, signIn, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { checkAccount, choose, reviewAndConfirm } from '../lib/money';
@@ -79,7 +79,7 @@ journey(
       visited.includes('/kyc-complete'),
       `the return page led to /kyc-complete: ${visited}`,
     );
-    await (await popup).close();
+    await closeTab(await popup);
 
     const status = await sandbox.api<{ status?: string }>('GET', '/api/bridge/kyc/status', token);
     assert.equal(status.status, 'approved');

@@ -3,7 +3,7 @@
 // estimate and the result, and finds the payout in Activity.
 import type { Page } from 'playwright-core';
 
-import { button, byId, input, journey, open, tab, text, typePasscode } from '../lib/app';
+import { button, byId, closeTab, input, journey, open, tab, text, typePasscode } from '../lib/app';
 import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
@@ -78,7 +78,7 @@ journey(
     await button(page, 'Review the terms').click();
     const terms = await popup;
     await terms.getByRole('button', { name: 'Accept the terms' }).click();
-    await terms.close();
+    await closeTab(terms);
 
     await byId(page, 'payout-review').click();
     await confirmPayout(page);

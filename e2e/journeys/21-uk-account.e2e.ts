@@ -1,6 +1,6 @@
 // A UK bank account needs one more verification step (proof of address) the first time: the form
 // keeps everything typed, the step opens on its own page, and saving again adds the account.
-import { button, byId, input, journey, open, tab, text } from '../lib/app';
+import { button, byId, closeTab, input, journey, open, tab, text } from '../lib/app';
 import { completeSetup, see, seeHome, signIn, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -43,7 +43,7 @@ journey(
     await button(page, 'Continue verification').click();
     const check = await popup;
     await check.getByRole('button', { name: 'Confirm my address' }).click();
-    await check.close();
+    await closeTab(check);
 
     await byId(page, 'bank-save').click();
     await see(text(page, 'Barclays ••••5678'), 'the UK account on the cash-out screen');

@@ -4,7 +4,7 @@
 // here, so the "turn them on in Settings" card), help, the legal pages, and the version.
 import assert from 'node:assert/strict';
 
-import { button, byId, journey, open, text } from '../lib/app';
+import { button, byId, closeTab, journey, open, text } from '../lib/app';
 import { completeSetup, see, seeHome, signIn, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -66,7 +66,7 @@ journey(
     await button(page, 'Terms of use').click();
     const terms = await popup;
     assert.match(terms.url(), /\/terms$/);
-    await terms.close();
+    await closeTab(terms);
     await see(button(page, 'Sign out'), 'the account screen after the terms');
 
     // Biometrics are not offered, so the setting cannot be turned on here; "Close my account"

@@ -4,7 +4,7 @@
 // opening fee is in Activity.
 import assert from 'node:assert/strict';
 
-import { button, byId, input, journey, open, tab, text } from '../lib/app';
+import { button, byId, closeTab, input, journey, open, tab, text } from '../lib/app';
 import { completeSetup, expectEnabled, gone, see, seeHome, signIn, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
@@ -52,7 +52,7 @@ journey(
     const popup = page.context().waitForEvent('page');
     await submit.click();
     const check = await popup;
-    await check.close();
+    await closeTab(check);
     await see(text(page, 'Business account created. Now verify the company.'), 'the opened note');
     await see(text(page, 'Blue Farms Ltd'), 'the new business in the list');
     // Three businesses: the most allowed, so the open form is gone.

@@ -206,13 +206,38 @@ export async function startJourney(
         [...lines, '', 'console errors:', ...consoleErrors].join('\n'),
       );
     }
-    await context.close().catch(() => {});
+    // Bounded like closeTab: a tab stuck after a form post must not hold the whole run.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      context.close().catch(() => {}),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, 10_000);
+      }),
+    ]);
+    clearTimeout(timer);
   }
 
   return { page, context, visit, flag, finish, close };
 }
 
 /** Opens a path of the app (fresh page load). */
+/**
+ * Closes a page the app opened in a tab of its own (a hosted page, a legal page). Playwright's
+ * close has no time-out of its own, and a page just back from a form post has been seen to hold it
+ * for good: the journey goes on after a few seconds whatever the tab does, and the context closes
+ * it with the journey.
+ */
+export async function closeTab(tab: Page): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    tab.close({ runBeforeUnload: false }).catch(() => undefined),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, 5_000);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
 export async function open(page: Page, route = '/'): Promise<void> {
   await page.goto(new URL(route, APP_URL).toString(), { waitUntil: 'domcontentloaded' });
 }
