@@ -105,10 +105,8 @@ journey(
 
     await typePasscode(page, PASSCODE);
     await seeHome(page, user.firstName);
-    assert.ok(
-      await button(page, 'Your account').isVisible(),
-      'Home’s controls are reachable again after unlocking',
-    );
+    // The lock hands Home back a moment after the last digit: wait for it, don't sample it.
+    await see(button(page, 'Your account'), 'Home’s controls reachable again after unlocking');
     assert.equal(await text(page, 'Enter your passcode').isVisible(), false);
 
     // Away in the background: two minutes are allowed, a moment more locks; the screen the user
