@@ -4,8 +4,9 @@ import Papa from 'papaparse';
 import { Activity } from '@/api/account';
 import { BASE_URL, setAuthToken } from '@/api/client';
 
-import type { ActivityRecord } from './activity';
+import { failedOutcome, type ActivityRecord } from './activity';
 import { shareDownload, shareTextFile } from './files';
+import { decimalText } from './format';
 import { monthRange, recentMonths, rowsToCsv, shareReceipt, shareStatement } from './statements';
 
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
@@ -181,6 +182,136 @@ describe('rowsToCsv', () => {
         },
       ),
       { numRuns: 150 },
+    );
+  });
+});
+
+// The statement as first written, one cell at a time through a table of columns: the fast path
+// must give exactly its bytes.
+function plainCsv(rows: readonly Partial<ActivityRecord>[]): string {
+  const present = (v: unknown) => v !== null && v !== undefined && v !== '';
+  const status = (r: Partial<ActivityRecord>) => {
+    if (r.is_settled === true) return 'Completed';
+    if (typeof r.stage === 'string' && r.stage.trim() !== '') return r.stage;
+    return (
+      failedOutcome({ is_settled: r.is_settled ?? false, state: r.state ?? '' }) ?? 'In progress'
+    );
+  };
+  const columns: ((r: Partial<ActivityRecord>) => unknown)[] = [
+    (r) => r.created_at,
+    (r) => r.settled_at,
+    (r) => r.label,
+    (r) => r.direction,
+    status,
+    (r) => r.amount,
+    (r) => r.currency,
+    (r) => r.to_amount,
+    (r) => r.to_currency,
+    (r) => (present(r.fee) ? r.fee : 0),
+    (r) => r.counterparty,
+    (r) => r.chain,
+    (r) => r.reference,
+  ];
+  const cell = (value: unknown) => {
+    let text =
+      typeof value === 'string'
+        ? value
+        : value === null || value === undefined
+          ? ''
+          : typeof value === 'number'
+            ? decimalText(value)
+            : typeof value === 'object'
+              ? JSON.stringify(value)
+              : String(value);
+    if (text !== '' && ['=', '+', '-', '@', '\t', '\r'].includes(text[0])) text = `'${text}`;
+    return `"${text.replace(/"/g, '""')}"`;
+  };
+  const line = (cells: string[]) => `${cells.join(',')}\r\n`;
+  return (
+    line(HEADER.map(cell)) +
+    rows.map((r) => line(columns.map((column) => cell(column(r ?? {}))))).join('')
+  );
+}
+
+describe('rowsToCsv against the plain form', () => {
+  const text = fc.oneof(
+    fc.string({ unit: 'grapheme', maxLength: 12 }),
+    fc.constantFrom(
+      '',
+      ' ',
+      '=SUM(A1)',
+      '+234',
+      '-1',
+      '@x',
+      '\t=1',
+      '\r=1',
+      '"',
+      'a"b',
+      ',',
+      '\r\n',
+      '\n',
+      'x\n"y"',
+    ),
+  );
+  const number = fc.oneof(
+    fc.double(),
+    fc.constantFrom(0, -0, -25.5, 1e-7, -1e-7, 1.5e21, -2e300, 5e-324, NaN, Infinity, -Infinity),
+  );
+  const value = fc.oneof(
+    text,
+    number,
+    fc.constantFrom(null, undefined, true, false),
+    fc.constant({ a: '=1' }),
+    fc.constant(['x', 1]),
+  );
+  const field = [
+    'created_at',
+    'settled_at',
+    'label',
+    'direction',
+    'is_settled',
+    'stage',
+    'state',
+    'amount',
+    'currency',
+    'to_amount',
+    'to_currency',
+    'fee',
+    'counterparty',
+    'chain',
+    'reference',
+  ] as const;
+  const record = fc.record(Object.fromEntries(field.map((name) => [name, value])), {
+    requiredKeys: [],
+  }) as fc.Arbitrary<Partial<ActivityRecord>>;
+
+  it.each<[string, Partial<ActivityRecord>[]]>([
+    ['a full row', [row({ to_amount: '10', to_currency: 'NGN', fee: '1.5', chain: 'base' })]],
+    [
+      'formula-looking cells',
+      [row({ label: '=1+1', counterparty: '+1', reference: '-2', chain: '@a' })],
+    ],
+    [
+      'quotes, commas and line ends',
+      [row({ label: 'Say "hi", ok', counterparty: 'a\r\nb', reference: '"' })],
+    ],
+    ['missing and null fields', [{}, row({ fee: null, stage: null, settled_at: null })]],
+    ['negative and exponent numbers', [row({ amount: -1500.25, to_amount: 1e-7, fee: 2.5e21 })]],
+    [
+      'not-finite numbers and other types',
+      [row({ amount: NaN, fee: Infinity, label: true as never, chain: { n: 1 } as never })],
+    ],
+    ['a missing row', [undefined as never, row()]],
+  ])('writes the same bytes for %s', (_, rows) => {
+    expect(rowsToCsv(rows)).toBe(plainCsv(rows));
+  });
+
+  it('writes the same bytes for any rows', () => {
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 8 }), (rows) => {
+        expect(rowsToCsv(rows)).toBe(plainCsv(rows));
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -48,25 +48,35 @@ function statusCell(row: StatementRow): string {
   );
 }
 
-const COLUMNS: readonly [string, (row: StatementRow) => unknown][] = [
-  ['Date', (row) => row.created_at],
-  ['Settled', (row) => row.settled_at],
-  ['Description', (row) => row.label],
-  ['Direction', (row) => row.direction],
-  ['Status', statusCell],
-  ['Amount', (row) => row.amount],
-  ['Currency', (row) => row.currency],
-  ['Converted amount', (row) => row.to_amount],
-  ['Converted currency', (row) => row.to_currency],
-  ['Fee', (row) => (present(row.fee) ? row.fee : 0)],
-  ['Counterparty', (row) => row.counterparty],
-  ['Network', (row) => row.chain],
-  ['Reference', (row) => row.reference],
-];
+const HEADERS = [
+  'Date',
+  'Settled',
+  'Description',
+  'Direction',
+  'Status',
+  'Amount',
+  'Currency',
+  'Converted amount',
+  'Converted currency',
+  'Fee',
+  'Counterparty',
+  'Network',
+  'Reference',
+] as const;
 
-// A spreadsheet treats a cell that starts with one of these as a formula (or, for tab and carriage
-// return, strips them and then does). The quote makes it plain text.
-const FORMULA_START = new Set(['=', '+', '-', '@', '\t', '\r']);
+// A spreadsheet treats a cell that starts with = + - @ as a formula (or, for tab and carriage
+// return, strips them and then does). A leading quote makes it plain text.
+function startsFormula(text: string): boolean {
+  const first = text.charCodeAt(0);
+  return (
+    first === 61 || // =
+    first === 43 || // +
+    first === 45 || // -
+    first === 64 || // @
+    first === 9 || // tab
+    first === 13 // carriage return
+  );
+}
 
 function cellText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -77,27 +87,54 @@ function cellText(value: unknown): string {
   return String(value);
 }
 
-// A statement can hold thousands of rows, so each cell is checked by its first character and
-// escaped only when it holds a quote.
-function cell(value: unknown): string {
+const QUOTES = /"/g;
+
+// What goes between a cell's quotes: guarded against formulas, its own quotes doubled.
+function inner(value: unknown): string {
   let text = cellText(value);
-  if (text !== '' && FORMULA_START.has(text[0])) text = `'${text}`;
-  return text.includes('"') ? `"${text.replace(/"/g, '""')}"` : `"${text}"`;
+  if (text !== '' && startsFormula(text)) text = `'${text}`;
+  return text.indexOf('"') === -1 ? text : text.replace(QUOTES, '""');
 }
 
 const LINE_END = '\r\n';
-const HEADER = COLUMNS.map(([header]) => cell(header)).join(',') + LINE_END;
+const HEADER = `"${HEADERS.map(inner).join('","')}"${LINE_END}`;
 
 /** The statement as CSV text: the header line, then one line per row, each line ended by CRLF. */
 export function rowsToCsv(rows: readonly StatementRow[] = []): string {
+  // A statement can hold thousands of rows: each line is one chain of concatenations, in the
+  // order of HEADERS, with no array or closure per row or cell (what kept this fast in a browser).
   let text = HEADER;
   for (const given of rows) {
     const row = given ?? {};
-    let line = '';
-    for (let i = 0; i < COLUMNS.length; i += 1) {
-      line += (i === 0 ? '' : ',') + cell(COLUMNS[i][1](row));
-    }
-    text += line + LINE_END;
+    text +=
+      '"' +
+      inner(row.created_at) +
+      '","' +
+      inner(row.settled_at) +
+      '","' +
+      inner(row.label) +
+      '","' +
+      inner(row.direction) +
+      '","' +
+      inner(statusCell(row)) +
+      '","' +
+      inner(row.amount) +
+      '","' +
+      inner(row.currency) +
+      '","' +
+      inner(row.to_amount) +
+      '","' +
+      inner(row.to_currency) +
+      '","' +
+      inner(present(row.fee) ? row.fee : 0) +
+      '","' +
+      inner(row.counterparty) +
+      '","' +
+      inner(row.chain) +
+      '","' +
+      inner(row.reference) +
+      '"' +
+      LINE_END;
   }
   return text;
 }
