@@ -6,21 +6,32 @@
 // first bundle the page loads.
 //
 //   node bench/giftcards-browser.mjs   (builds the web app into dist/giftcards-web first)
+//   GIFTCARDS_BUILD_DIR=dist/other GIFTCARDS_SANDBOX_URL=http://127.0.0.1:P node bench/giftcards-browser.mjs
+//     (measures a build made elsewhere for a sandbox test-mode already running at that address;
+//     the address in the build is checked)
 //
-// Needs Chromium (CHROMIUM_PATH, else /usr/bin/chromium). Starts and stops its own sandbox and a
-// static server on free loopback ports. Writes bench/results/giftcards-browser.json.
+// Needs Chromium (CHROMIUM_PATH, else /usr/bin/chromium). Unless given one, starts and stops its
+// own sandbox (test mode, in memory, on a loopback port of its choosing); serves the build likewise.
+// Writes bench/results/giftcards-browser.json.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { ROOT, exportApp, filesUnder, freePort, serveDir, startSandbox } from './lib.mjs';
+import {
+  ROOT,
+  filesUnder,
+  frameFigures,
+  launchBrowser,
+  resetSandbox,
+  screenshotFailure,
+  serveDir,
+  signInToHome,
+  webBuildAndSandbox,
+} from './lib.mjs';
 
 const BUILD = path.resolve(
   process.env.GIFTCARDS_BUILD_DIR ?? path.join(ROOT, 'dist', 'giftcards-web'),
 );
 const RESULTS = path.join(ROOT, 'bench', 'results');
-const PASSCODE = '407318';
 
 /** Which of the built scripts carry the catalogue: the entry script must not. */
 function catalogueChunks() {
@@ -37,51 +48,21 @@ function catalogueChunks() {
 }
 
 async function main() {
-  const sandboxPort = await freePort();
-  const appPort = await freePort();
-  const api = `http://127.0.0.1:${sandboxPort}`;
-  if (!process.env.GIFTCARDS_BUILD_DIR) {
-    await exportApp({ root: ROOT, out: BUILD, platforms: ['web'], api });
-  }
-  const sandbox = await startSandbox(sandboxPort);
+  const given = process.env.GIFTCARDS_BUILD_DIR && process.env.GIFTCARDS_SANDBOX_URL;
+  const { api, stop } = await webBuildAndSandbox({
+    out: BUILD,
+    sandboxUrl: given ? process.env.GIFTCARDS_SANDBOX_URL : undefined,
+  });
   let server;
   let browser;
   try {
-    const reset = await fetch(`${api}/sandbox/reset`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ scenario: 'demo' }),
-    }).then((r) => r.json());
-    const user = reset.users[0];
-    server = await serveDir(BUILD, appPort);
+    const user = await resetSandbox(api, 'demo');
+    server = await serveDir(BUILD);
 
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-    });
+    browser = await launchBrowser();
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${appPort}/`);
-
-    await page.getByRole('button', { name: 'I already have an account', exact: true }).click();
-    await page.locator('[data-testid="signin-identifier"]').first().fill(user.email);
-    await page.locator('[data-testid="signin-password"]').first().fill(user.password);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    for (let round = 0; round < 2; round++) {
-      await page.locator('[data-testid="key-1"]').first().waitFor();
-      for (const digit of PASSCODE)
-        await page.locator(`[data-testid="key-${digit}"]`).first().click();
-      await page.waitForTimeout(300);
-    }
-    for (let i = 0; i < 2; i++) {
-      const notNow = page.getByRole('button', { name: 'Not now', exact: true });
-      await notNow
-        .first()
-        .waitFor({ timeout: 15_000 })
-        .catch(() => undefined);
-      if (await notNow.count()) await notNow.first().click();
-      await page.waitForTimeout(300);
-    }
-    await page.getByText('Ready to spend', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page.goto(`${server.url}/`);
+    await signInToHome(page, user);
     await page
       .getByRole('tab', { name: 'Pay', exact: true })
       .or(page.getByRole('link', { name: 'Pay', exact: true }))
@@ -159,8 +140,6 @@ async function main() {
           requestAnimationFrame(frame);
         }),
     );
-    const sorted = [...run.durations].sort((a, b) => a - b);
-    const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
     const result = {
       measuredAt: new Date().toISOString(),
       brands: 100,
@@ -171,10 +150,7 @@ async function main() {
         reachedLastBrand: run.reachedEnd,
         totalMs: Math.round(run.totalMs),
         frames: run.durations.length,
-        medianFrameMs: Math.round(pick(0.5) * 10) / 10,
-        p95FrameMs: Math.round(pick(0.95) * 10) / 10,
-        worstFrameMs: Math.round(sorted[sorted.length - 1] * 10) / 10,
-        framesOver33ms: run.durations.filter((d) => d > 33.4).length,
+        ...frameFigures(run.durations),
         blankFrames: run.blank.length,
         contentHeight: run.height,
       },
@@ -187,16 +163,12 @@ async function main() {
     );
     process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
   } catch (error) {
-    const pages = browser ? browser.contexts().flatMap((c) => c.pages()) : [];
-    if (pages[0]) {
-      mkdirSync(RESULTS, { recursive: true });
-      await pages[0].screenshot({ path: path.join(RESULTS, 'giftcards-browser-failed.png') });
-    }
+    await screenshotFailure(browser, 'giftcards-browser-failed.png');
     throw error;
   } finally {
     await browser?.close().catch(() => undefined);
     server?.close();
-    sandbox.stop();
+    stop();
   }
 }
 

@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -18,7 +19,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { chromium } from 'playwright-core';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The passcode every benchmark sets up the demo users with.
+export const PASSCODE = '407318';
 
 export async function waitFor(url, ms) {
   const end = Date.now() + ms;
@@ -84,11 +90,15 @@ export async function exportApp({ root, out, platforms, api, env = {} }) {
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
-  if (api && platforms.includes('web')) {
-    const bundles = filesUnder(path.join(out, '_expo/static/js/web'), (f) => f.endsWith('.js'));
-    const baked = bundles.some((file) => readFileSync(file, 'utf8').includes(api));
-    if (!baked) throw new Error(`${out}: the bundle does not hold ${api}; a stale build?`);
+  if (api && platforms.includes('web') && !bakedIn(out, api)) {
+    throw new Error(`${out}: the bundle does not hold ${api}; a stale build?`);
   }
+}
+
+/** Whether a web export at `out` has the server address `api` in one of its scripts. */
+function bakedIn(out, api) {
+  const bundles = filesUnder(path.join(out, '_expo/static/js/web'), (f) => f.endsWith('.js'));
+  return bundles.some((file) => readFileSync(file, 'utf8').includes(api));
 }
 
 const TYPES = {
@@ -191,6 +201,95 @@ export async function startSandbox(env = {}) {
     throw error;
   }
   return { api, stop };
+}
+
+/**
+ * The web build a browser benchmark measures and the sandbox it talks to. Given `sandboxUrl` (a
+ * test-mode sandbox already running, for which `out` was built elsewhere), checks that its address
+ * is in the build. Otherwise starts a sandbox first, so the port baked in is one it already holds,
+ * and exports the web app into `out`. stop() ends the sandbox it started, if any.
+ */
+export async function webBuildAndSandbox({ out, sandboxUrl }) {
+  if (sandboxUrl) {
+    const api = sandboxUrl.replace(/\/+$/, '');
+    if (!bakedIn(out, api)) throw new Error(`${out} was not built for ${api}`);
+    return { api, stop: () => undefined };
+  }
+  const sandbox = await startSandbox();
+  try {
+    await exportApp({ root: ROOT, out, platforms: ['web'], api: sandbox.api });
+  } catch (error) {
+    sandbox.stop();
+    throw error;
+  }
+  return sandbox;
+}
+
+/** Resets the sandbox to a scenario ("demo", "bench", …) and answers its first user. */
+export async function resetSandbox(api, scenario) {
+  const response = await fetch(`${api}/sandbox/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ scenario }),
+  });
+  const reset = await response.json();
+  return reset.users[0];
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+  });
+}
+
+/**
+ * Signs `user` in on the welcome screen and sets the app up as a person would: the passcode twice,
+ * "Not now" to the offers that follow, until Home shows.
+ */
+export async function signInToHome(page, user) {
+  await page.getByRole('button', { name: 'I already have an account', exact: true }).click();
+  await page.locator('[data-testid="signin-identifier"]').first().fill(user.email);
+  await page.locator('[data-testid="signin-password"]').first().fill(user.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  for (let round = 0; round < 2; round++) {
+    await page.locator('[data-testid="key-1"]').first().waitFor();
+    for (const digit of PASSCODE)
+      await page.locator(`[data-testid="key-${digit}"]`).first().click();
+    await page.waitForTimeout(300);
+  }
+  for (let i = 0; i < 2; i++) {
+    const notNow = page.getByRole('button', { name: 'Not now', exact: true });
+    await notNow
+      .first()
+      .waitFor({ timeout: 15_000 })
+      .catch(() => undefined);
+    if (await notNow.count()) await notNow.first().click();
+    await page.waitForTimeout(300);
+  }
+  await page.getByText('Ready to spend', { exact: true }).first().waitFor({ timeout: 30_000 });
+}
+
+/** Median, 95th percentile and worst of a run's frame times, and how many missed 30 fps. */
+export function frameFigures(durations) {
+  const sorted = [...durations].sort((a, b) => a - b);
+  const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const tenth = (ms) => Math.round(ms * 10) / 10;
+  return {
+    medianFrameMs: tenth(pick(0.5)),
+    p95FrameMs: tenth(pick(0.95)),
+    worstFrameMs: tenth(sorted[sorted.length - 1]),
+    framesOver33ms: durations.filter((d) => d > 33.4).length,
+  };
+}
+
+/** A screenshot of the browser's first page into bench/results, for a run that failed. */
+export async function screenshotFailure(browser, name) {
+  const page = browser?.contexts().flatMap((c) => c.pages())[0];
+  if (!page) return;
+  const dir = path.join(ROOT, 'bench', 'results');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, name) });
 }
 
 export function median(values) {

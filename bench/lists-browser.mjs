@@ -10,69 +10,40 @@
 // Needs Chromium (CHROMIUM_PATH, else /usr/bin/chromium). Unless given one, starts and stops its
 // own sandbox (test mode, in memory, on a loopback port of its choosing); serves the build likewise.
 // Writes bench/results/lists-browser-<label>.json.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { ROOT, exportApp, filesUnder, serveDir, startSandbox } from './lib.mjs';
+import {
+  ROOT,
+  frameFigures,
+  launchBrowser,
+  resetSandbox,
+  screenshotFailure,
+  serveDir,
+  signInToHome,
+  webBuildAndSandbox,
+} from './lib.mjs';
 
 const BUILD = path.resolve(process.env.LISTS_BUILD_DIR ?? path.join(ROOT, 'dist', 'lists-web'));
 const RESULTS = path.join(ROOT, 'bench', 'results');
-const PASSCODE = '407318';
 
 async function main() {
   // The build has the server's address baked in: a build made elsewhere comes with its port.
   const given = process.env.LISTS_BUILD_DIR && process.env.LISTS_SANDBOX_URL;
-  // Our own sandbox starts before the build, so the port baked in is one it already holds.
-  const sandbox = given ? null : await startSandbox();
-  const api = given ? process.env.LISTS_SANDBOX_URL.replace(/\/+$/, '') : sandbox.api;
+  const { api, stop } = await webBuildAndSandbox({
+    out: BUILD,
+    sandboxUrl: given ? process.env.LISTS_SANDBOX_URL : undefined,
+  });
   let server;
   let browser;
   try {
-    if (!given) {
-      await exportApp({ root: ROOT, out: BUILD, platforms: ['web'], api });
-    } else {
-      const bundles = filesUnder(path.join(BUILD, '_expo/static/js/web'), (f) => f.endsWith('.js'));
-      if (!bundles.some((file) => readFileSync(file, 'utf8').includes(api)))
-        throw new Error(`${BUILD} was not built for ${api}`);
-    }
-    const reset = await fetch(`${api}/sandbox/reset`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ scenario: 'bench' }),
-    }).then((r) => r.json());
-    const user = reset.users[0];
+    const user = await resetSandbox(api, 'bench');
     server = await serveDir(BUILD);
 
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      headless: true,
-    });
+    browser = await launchBrowser();
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${server.url}/`);
-
-    // Sign in and set up, as a person would.
-    await page.getByRole('button', { name: 'I already have an account', exact: true }).click();
-    await page.locator('[data-testid="signin-identifier"]').first().fill(user.email);
-    await page.locator('[data-testid="signin-password"]').first().fill(user.password);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    for (let round = 0; round < 2; round++) {
-      await page.locator('[data-testid="key-1"]').first().waitFor();
-      for (const digit of PASSCODE)
-        await page.locator(`[data-testid="key-${digit}"]`).first().click();
-      await page.waitForTimeout(300);
-    }
-    for (let i = 0; i < 2; i++) {
-      const notNow = page.getByRole('button', { name: 'Not now', exact: true });
-      await notNow
-        .first()
-        .waitFor({ timeout: 15_000 })
-        .catch(() => undefined);
-      if (await notNow.count()) await notNow.first().click();
-      await page.waitForTimeout(300);
-    }
-    await page.getByText('Ready to spend', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await signInToHome(page, user);
 
     // Time to first rows: from the tap on the tab to the first row drawn.
     const list = page.locator('[data-testid="activity-list"]').first();
@@ -145,8 +116,6 @@ async function main() {
         }),
     );
     const rowsDrawn = await list.locator('[data-testid^="activity-row-"]').count();
-    const sorted = [...frames.durations].sort((a, b) => a - b);
-    const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
     const result = {
       measuredAt: new Date().toISOString(),
       list: process.env.LISTS_LABEL ?? 'FlashList',
@@ -158,10 +127,7 @@ async function main() {
         frames: frames.durations.length,
         totalMs: Math.round(frames.totalMs),
         contentHeight: frames.height,
-        medianFrameMs: Math.round(pick(0.5) * 10) / 10,
-        p95FrameMs: Math.round(pick(0.95) * 10) / 10,
-        worstFrameMs: Math.round(sorted[sorted.length - 1] * 10) / 10,
-        framesOver33ms: frames.durations.filter((d) => d > 33.4).length,
+        ...frameFigures(frames.durations),
       },
       rowElementsInPageAtEnd: rowsDrawn,
     };
@@ -172,16 +138,12 @@ async function main() {
     );
     process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
   } catch (error) {
-    const pages = browser ? browser.contexts().flatMap((c) => c.pages()) : [];
-    if (pages[0]) {
-      mkdirSync(RESULTS, { recursive: true });
-      await pages[0].screenshot({ path: path.join(RESULTS, 'lists-browser-failed.png') });
-    }
+    await screenshotFailure(browser, 'lists-browser-failed.png');
     throw error;
   } finally {
     await browser?.close().catch(() => undefined);
     server?.close();
-    sandbox?.stop();
+    stop();
   }
 }
 

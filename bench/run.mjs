@@ -23,13 +23,21 @@ import zlib from 'node:zlib';
 import { build as esbuild } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { ROOT, exportApp, filesUnder, median, serveDir, startSandbox } from './lib.mjs';
+import {
+  ROOT,
+  exportApp,
+  filesUnder,
+  median,
+  resetSandbox,
+  serveDir,
+  signInToHome,
+  startSandbox,
+} from './lib.mjs';
 
 const ROUNDS = Math.max(3, Math.min(15, Number(process.env.BENCH_ROUNDS ?? 7)));
 const NATIVE = process.env.BENCH_NATIVE !== '0';
 const LISTS = process.env.BENCH_LISTS !== '0';
 const RATES = [1, 4];
-const PASSCODE = '407318';
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const started = Date.now();
@@ -157,29 +165,6 @@ async function signedOutRounds(browser, targets, rate) {
   return figures;
 }
 
-async function signIn(page, user) {
-  await page.getByRole('button', { name: 'I already have an account', exact: true }).click();
-  await page.locator('[data-testid="signin-identifier"]').first().fill(user.email);
-  await page.locator('[data-testid="signin-password"]').first().fill(user.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  for (let round = 0; round < 2; round++) {
-    await page.locator('[data-testid="key-1"]').first().waitFor();
-    for (const digit of PASSCODE)
-      await page.locator(`[data-testid="key-${digit}"]`).first().click();
-    await page.waitForTimeout(300);
-  }
-  for (let i = 0; i < 2; i++) {
-    const notNow = page.getByRole('button', { name: 'Not now', exact: true });
-    await notNow
-      .first()
-      .waitFor({ timeout: 15_000 })
-      .catch(() => undefined);
-    if (await notNow.count()) await notNow.first().click();
-    await page.waitForTimeout(300);
-  }
-  await page.getByText('Ready to spend', { exact: true }).first().waitFor({ timeout: 30_000 });
-}
-
 async function signedInRounds(url, user, rate) {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tamsel-profile-'));
   const launch = () =>
@@ -192,7 +177,7 @@ async function signedInRounds(url, user, rate) {
     let context = await launch();
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    await signIn(page, user);
+    await signInToHome(page, user);
     await context.close();
     const figures = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -390,12 +375,7 @@ async function main() {
       }
     }
 
-    const reset = await fetch(`${api}/sandbox/reset`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ scenario: 'demo' }),
-    }).then((r) => r.json());
-    const user = reset.users[0];
+    const user = await resetSandbox(api, 'demo');
     servers.push(await serveDir(out.app), await serveDir(out.floor), await serveDir(out.floor));
     const targets = [
       { name: 'app', url: `${servers[0].url}/`, wanted: ['welcome', 'rates'] },
