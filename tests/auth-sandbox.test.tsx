@@ -10,12 +10,12 @@ import { Auth } from '@/api/account';
 import { setBaseUrlForTests } from '@/api/client';
 // Not a React hook: it swaps in Node's fetch around this file's tests.
 import { withNodeFetch } from '@/jest/nodeFetch';
-import { mockSession } from '@/jest/doubles/session';
 import { renderScreen } from '@/jest/renderScreen';
 import Forgot from '@/routes/(auth)/forgot';
 import Join from '@/routes/(auth)/join';
 import SignIn from '@/routes/(auth)/sign-in';
 import { createSandbox, type Sandbox } from '@/sandbox/server';
+import { mockSession } from '@/jest/doubles/session';
 
 jest.mock('@/session/session', () =>
   jest.requireActual('@/jest/doubles/session').sessionDouble({ status: 'signedOut', user: null }),

@@ -4,23 +4,22 @@
 // same account, chosen from the "Send again" strip, goes through without a name check.
 import assert from 'node:assert/strict';
 
-import { button, byId, input, journey, open, tab, text } from '../lib/app';
-import { completeSetup, eventually, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { button, byId, input, journey, tab, text } from '../lib/app';
+import {
+  eventually,
+  fillLocalSend,
+  openLocalSend,
+  see,
+  signInToHome,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { checkAccount, reviewAndConfirm } from '../lib/money';
+import { openSentPayment, reviewAndConfirm } from '../lib/money';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '520741';
 const ACCOUNT = '0231234567';
-
-interface Movement {
-  id: string;
-  label: string;
-  reference: string | null;
-  amount: number | string;
-  state: string;
-}
 
 journey(
   'the demo user sends naira to a bank account, then again from the saved recipients',
@@ -41,20 +40,18 @@ journey(
     const token = await sandbox.signIn(user.email, user.password);
     const { page } = walk;
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
-    await tab(page, 'Send').click();
-    await button(page, 'To a bank or mobile money account').click();
-    await see(text(page, 'Send to an account'), 'the local send screen');
+    await openLocalSend(walk);
     await see(text(page, 'Confirm the account first.'), 'the amount waiting for a name');
     await visitOnce(walk, 'local send');
 
-    const name = await checkAccount(page, 'ng-access', ACCOUNT);
+    const name = await fillLocalSend(page, {
+      bank: 'ng-access',
+      account: ACCOUNT,
+      amount: '15000',
+    });
     assert.ok(name.length > 0, 'the bank gave a name');
-    await input(page, 'input-amount').fill('15000');
     // 50 NGN plus 0.5 % of the amount.
     await see(byId(page, 'send-summary').getByText('125.00 NGN'), 'the fee before review');
     await visitOnce(walk, 'local send filled in');
@@ -68,24 +65,7 @@ journey(
     await button(page, 'Save').click();
     await see(text(page, `Saved. ${name} will be there next time.`), 'the saved recipient');
 
-    await button(page, 'See it in Activity').click();
-    const answer = await sandbox.api<{ activity?: Movement[] }>(
-      'GET',
-      '/api/activity?page=1&per_page=5',
-      token,
-    );
-    const record = (answer.activity ?? []).find((row) => row.reference?.startsWith(reference));
-    assert.ok(record, 'the sandbox has the payment');
-    // Home's recent rows stay mounted behind the Activity tab: only the row on show counts.
-    const listed = page
-      .locator(`[data-testid="activity-row-${record.id}"]`)
-      .filter({ visible: true })
-      .first();
-    await see(listed, 'the payment in Activity');
-    await see(listed.getByText('In progress'), 'the payment’s pending tone');
-    await listed.click();
-    await see(text(page, record.reference ?? ''), 'the full reference on the detail');
-    await see(text(page, '15,000.00'), 'the amount on the detail');
+    await openSentPayment(walk, token, { reference, amount: '15,000.00' });
     await visitOnce(walk, 'local send in activity');
     await button(page, 'Back').click();
 

@@ -1,10 +1,18 @@
 // Local sends that stop: an account the bank does not know, an amount over what is left to send
 // today (said as the amount is typed), and the server's own refusal of a daily limit, which keeps
 // everything typed.
-import { button, byId, input, journey, open, tab, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { button, byId, input, journey, text } from '../lib/app';
+import {
+  choose,
+  expectEnabled,
+  fillLocalSend,
+  openLocalSend,
+  see,
+  signInToHome,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { checkAccount, choose, reviewAndConfirm } from '../lib/money';
+import { reviewAndConfirm } from '../lib/money';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -31,13 +39,8 @@ journey(
       times: 20,
     });
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
-    await tab(page, 'Send').click();
-    await button(page, 'To a bank or mobile money account').click();
-    await see(text(page, 'Send to an account'), 'the local send screen');
+    await signInToHome(walk, user, PASSCODE);
+    await openLocalSend(walk);
 
     // Numbers ending 0000 are accounts nobody holds.
     await choose(page, 'picker-bank', 'ng-zenith');
@@ -50,8 +53,7 @@ journey(
     await expectEnabled(byId(page, 'review-send'), '"Review"', false);
     await visitOnce(walk, 'unknown account');
 
-    await checkAccount(page, 'ng-zenith', '0234561234');
-    await input(page, 'input-amount').fill('5000');
+    await fillLocalSend(page, { bank: 'ng-zenith', account: '0234561234', amount: '5000' });
     await see(text(page, 'You can send 1,000.00 NGN more today.'), 'the daily limit text');
     await expectEnabled(byId(page, 'review-send'), '"Review"', false);
     await visitOnce(walk, 'over the daily limit');

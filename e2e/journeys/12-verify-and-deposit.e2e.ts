@@ -6,9 +6,17 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { button, byId, closeTab, input, journey, open, tab, text, WAIT_MS } from '../lib/app';
-import { completeSetup, eventually, see, signIn, visitOnce } from '../lib/flows';
+import {
+  choose,
+  completeSetup,
+  eventually,
+  fillLocalSend,
+  see,
+  signIn,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { checkAccount, choose, reviewAndConfirm } from '../lib/money';
+import { reviewAndConfirm } from '../lib/money';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -117,8 +125,7 @@ journey(
     const local = button(page, 'To a bank or mobile money account');
     await see(local, 'the local send card, with money to send', WAIT_MS * 2);
     await local.click();
-    await checkAccount(page, 'ng-gtb', '0456789123');
-    await input(page, 'input-amount').fill('5000');
+    await fillLocalSend(page, { bank: 'ng-gtb', account: '0456789123', amount: '5000' });
     await reviewAndConfirm(page, PASSCODE);
     await see(text(page, 'On its way'), 'the send result');
   },

@@ -5,20 +5,22 @@
 // payment goes through and shows in Activity.
 import assert from 'node:assert/strict';
 
-import { button, byId, input, journey, open, tab, text } from '../lib/app';
-import { completeSetup, eventually, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { byId, input, journey, text } from '../lib/app';
+import {
+  eventually,
+  fillLocalSend,
+  openLocalSend,
+  see,
+  signInToHome,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { checkAccount, reviewAndConfirm } from '../lib/money';
+import { openSentPayment, reviewAndConfirm } from '../lib/money';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '384920';
 const ACCOUNT = '0234567890';
-
-interface Movement {
-  id: string;
-  reference: string | null;
-}
 
 journey(
   'a user without identity details on file gives them inside a local send, which then goes through',
@@ -40,16 +42,10 @@ journey(
     const token = await sandbox.signIn(user.email, user.password);
     const { page } = walk;
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
-    await tab(page, 'Send').click();
-    await button(page, 'To a bank or mobile money account').click();
-    await see(text(page, 'Send to an account'), 'the local send screen');
-    const name = await checkAccount(page, 'ng-gtb', ACCOUNT);
-    await input(page, 'input-amount').fill('12000');
+    await openLocalSend(walk);
+    const name = await fillLocalSend(page, { bank: 'ng-gtb', account: ACCOUNT, amount: '12000' });
     await reviewAndConfirm(page, PASSCODE);
 
     // The server wants the details before any money moves.
@@ -99,23 +95,7 @@ journey(
     const reference = (await byId(page, 'reference').innerText()).trim();
     await visitOnce(walk, 'send after the details');
 
-    await button(page, 'See it in Activity').click();
-    const answer = await sandbox.api<{ activity?: Movement[] }>(
-      'GET',
-      '/api/activity?page=1&per_page=5',
-      token,
-    );
-    const record = (answer.activity ?? []).find((row) => row.reference?.startsWith(reference));
-    assert.ok(record, 'the sandbox has the payment');
-    const listed = page
-      .locator(`[data-testid="activity-row-${record.id}"]`)
-      .filter({ visible: true })
-      .first();
-    await see(listed, 'the payment in Activity');
-    await see(listed.getByText('In progress'), 'the payment’s pending tone');
-    await listed.click();
-    await see(text(page, record.reference ?? ''), 'the full reference on the detail');
-    await see(text(page, '12,000.00'), 'the amount on the detail');
+    await openSentPayment(walk, token, { reference, amount: '12,000.00' });
     await visitOnce(walk, 'the payment in activity');
   },
 );

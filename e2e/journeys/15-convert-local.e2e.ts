@@ -8,7 +8,6 @@ import { button, byId, input, journey, tab, text } from '../lib/app';
 import {
   availableOf,
   balances,
-  choose,
   confirmInSheet,
   countPosts,
   figure,
@@ -16,7 +15,7 @@ import {
   openRecord,
   signedIn,
 } from '../lib/exchange';
-import { eventually, see, visitOnce } from '../lib/flows';
+import { choose, eventually, see, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';

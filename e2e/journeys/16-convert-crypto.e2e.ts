@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 
 import { button, byId, input, journey, tab, text } from '../lib/app';
-import { choose, confirmInSheet, countPosts, newest, openRecord, signedIn } from '../lib/exchange';
-import { see, visitOnce } from '../lib/flows';
+import { confirmInSheet, countPosts, newest, openRecord, signedIn } from '../lib/exchange';
+import { choose, see, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';

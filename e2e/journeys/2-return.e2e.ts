@@ -4,9 +4,8 @@
 // background lock the app again over the screen the user had open.
 import assert from 'node:assert/strict';
 
-import { button, journey, open, tab, text, typePasscode } from '../lib/app';
+import { button, journey, tab, text, typePasscode } from '../lib/app';
 import {
-  completeSetup,
   eventually,
   gone,
   isDisabled,
@@ -15,7 +14,7 @@ import {
   see,
   seeHome,
   setVisibility,
-  signIn,
+  signInToHome,
   visitOnce,
 } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
@@ -44,10 +43,7 @@ journey(
     const { page } = walk;
     // The lockout runs on the page's clock, which we move forward instead of waiting it out.
     await page.clock.install();
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await page.reload({ waitUntil: 'domcontentloaded' });
     await see(text(page, `Welcome back, ${user.firstName}`), 'the lock screen greeting');

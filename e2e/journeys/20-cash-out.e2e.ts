@@ -3,8 +3,8 @@
 // estimate and the result, and finds the payout in Activity.
 import type { Page } from 'playwright-core';
 
-import { button, byId, closeTab, input, journey, open, tab, text, typePasscode } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { button, byId, closeTab, input, journey, tab, text, typePasscode } from '../lib/app';
+import { expectEnabled, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -27,10 +27,7 @@ journey(
     const user = await scenarioUser(SCENARIOS.demo);
     const token = await sandbox.signIn(user.email, user.password);
     const { page } = walk;
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await tab(page, 'Send').click();
     await button(page, 'To your bank in USD, EUR or GBP').click();

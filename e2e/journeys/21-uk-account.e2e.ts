@@ -1,7 +1,7 @@
 // A UK bank account needs one more verification step (proof of address) the first time: the form
 // keeps everything typed, the step opens on its own page, and saving again adds the account.
-import { button, byId, closeTab, input, journey, open, tab, text } from '../lib/app';
-import { completeSetup, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { button, byId, closeTab, input, journey, tab, text } from '../lib/app';
+import { see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -11,10 +11,7 @@ journey(
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, '640213');
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, '640213');
 
     await tab(page, 'Send').click();
     await button(page, 'To your bank in USD, EUR or GBP').click();

@@ -3,8 +3,8 @@
 // tab's strip, with no save offered the second time.
 import type { Page } from 'playwright-core';
 
-import { button, byId, input, journey, open, tab, text, typePasscode } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { button, byId, input, journey, tab, text, typePasscode } from '../lib/app';
+import { expectEnabled, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -35,10 +35,7 @@ journey(
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await tab(page, 'Send').click();
     await button(page, 'To a crypto address').click();

@@ -3,32 +3,17 @@
 // later the meter token on the payment's detail in Activity.
 import assert from 'node:assert/strict';
 
-import { button, byId, input, journey, open, text } from '../lib/app';
-import {
-  completeSetup,
-  eventually,
-  expectEnabled,
-  see,
-  seeHome,
-  signIn,
-  visitOnce,
-} from '../lib/flows';
+import { button, byId, input, journey, text } from '../lib/app';
+import { enterBill, openBills, payFrom, review, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { choose, confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode, countRequests } from '../lib/paying';
+import { newestRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '582914';
 const METER = '45071234567';
 const QUOTE_PATH = '/api/tamsel/pay/quote/bill';
-
-interface Movement {
-  id: string;
-  label: string;
-  amount: number | string;
-  currency: string;
-  state: string;
-}
 
 journey(
   'the demo user pays a prepaid electricity bill from naira and later sees the meter token',
@@ -41,20 +26,14 @@ journey(
     const user = await scenarioUser(SCENARIOS.demo);
     const token = await sandbox.signIn(user.email, user.password);
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
-    await openPayEntry(walk, 'Bills', 'Pay with your meter or account number.');
+    await openBills(walk);
     await see(byId(page, 'picker-biller'), 'the provider picker');
     await visitOnce(walk, 'bills');
-    await choose(page, 'picker-biller', 'ikedc-prepaid');
-    await see(text(page, 'Meter number'), 'the meter number field of a prepaid biller');
-    await input(page, 'input-account').fill(METER);
-    await byId(page, 'check-account').click();
+    await enterBill(walk, { biller: 'ikedc-prepaid', field: 'Meter number', number: METER });
     await see(text(page, 'I’ve checked 4507 1234 567 is right'), 'the tick with the spaced number');
-    await byId(page, 'pay-source-NGN').click();
+    await payFrom(page, 'NGN');
 
     // Six digits typed one after the other: one quote, asked for after the pause.
     const quotes = countRequests(page, QUOTE_PATH);
@@ -71,9 +50,7 @@ journey(
     });
     await visitOnce(walk, 'bills: priced');
 
-    const review = byId(page, 'review-pay');
-    await expectEnabled(review, '"Review"');
-    await review.click();
+    await review(page, 'review-pay');
     await see(text(page, 'Pay this bill?'), 'the review sheet');
     await see(
       text(page, 'Bill payments can’t be reversed. Check the number once more.'),
@@ -90,20 +67,7 @@ journey(
     await visitOnce(walk, 'bills: sent');
 
     // Read back through the API; a crypto-funded payment may bring linked rows of its own.
-    const newest = await eventually(
-      async () =>
-        (
-          await sandbox.api<{ activity?: Movement[] }>(
-            'GET',
-            '/api/activity?page=1&per_page=20',
-            token,
-          )
-        ).activity ?? [],
-      (rows) => rows.some((row) => row.label === 'Ikeja Electric Prepaid'),
-      'the payment in the activity list',
-    );
-    const paid = newest.find((row) => row.label === 'Ikeja Electric Prepaid');
-    assert.ok(paid, 'the payment is in the newest activity');
+    const paid = await newestRecord(token, 'Ikeja Electric Prepaid');
 
     // The token is issued about a second later in test mode.
     await page.waitForTimeout(1_500);

@@ -3,29 +3,26 @@
 // and the payment in Activity.
 import assert from 'node:assert/strict';
 
-import { button, byId, input, journey, open, text } from '../lib/app';
+import { button, byId, input, journey, text } from '../lib/app';
 import {
-  completeSetup,
-  eventually,
+  enterBill,
   expectEnabled,
+  openBills,
+  payFrom,
+  review,
   see,
-  seeHome,
-  signIn,
+  signInToHome,
   visitOnce,
 } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { choose, confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode, countRequests } from '../lib/paying';
+import { newestRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '603172';
 const ACCOUNT = '7012345678';
 const QUOTE_PATH = '/api/tamsel/pay/quote/bill';
-
-interface Movement {
-  id: string;
-  label: string;
-}
 
 journey(
   'the demo user pays a postpaid TV bill from USDC after a refused amount',
@@ -38,20 +35,16 @@ journey(
     const user = await scenarioUser(SCENARIOS.demo);
     const token = await sandbox.signIn(user.email, user.password);
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
-    await openPayEntry(walk, 'Bills', 'Pay with your meter or account number.');
-    await page.getByRole('tab', { name: 'TV', exact: true }).click();
-    await choose(page, 'picker-biller', 'dstv');
-    await see(text(page, 'Account number'), 'the account number field of a postpaid biller');
-    await input(page, 'input-account').fill(ACCOUNT);
-    await byId(page, 'check-account').click();
-    const usdc = byId(page, 'pay-source-crypto:base:usdc');
-    await see(usdc, 'USDC on Base as a source');
-    await usdc.click();
+    await openBills(walk);
+    await enterBill(walk, {
+      category: 'TV',
+      biller: 'dstv',
+      field: 'Account number',
+      number: ACCOUNT,
+    });
+    await payFrom(page, 'crypto:base:usdc');
 
     // Below DStv's minimum: refused on the device, no quote asked for.
     const quotes = countRequests(page, QUOTE_PATH);
@@ -72,9 +65,7 @@ journey(
       pay_with: 'crypto:base:usdc',
     });
 
-    const review = byId(page, 'review-pay');
-    await expectEnabled(review, '"Review"');
-    await review.click();
+    await review(page, 'review-pay');
     await see(text(page, 'Pay this bill?'), 'the review sheet');
     await see(text(page, '7012 3456 78'), 'the account number as displayed');
     await see(page.getByRole('dialog').getByText('USDC', { exact: true }).first(), 'paid in USDC');
@@ -85,20 +76,7 @@ journey(
     await visitOnce(walk, 'bills: paid');
 
     // Read back through the API; a crypto-funded payment may bring linked rows of its own.
-    const newest = await eventually(
-      async () =>
-        (
-          await sandbox.api<{ activity?: Movement[] }>(
-            'GET',
-            '/api/activity?page=1&per_page=20',
-            token,
-          )
-        ).activity ?? [],
-      (rows) => rows.some((row) => row.label === 'DStv'),
-      'the payment in the activity list',
-    );
-    const paid = newest.find((row) => row.label === 'DStv');
-    assert.ok(paid, 'the payment is in the newest activity');
+    const paid = await newestRecord(token, 'DStv');
     await button(page, 'See it in Activity').click();
     const row = page
       .getByTestId('activity-list')

@@ -3,10 +3,10 @@
 // failure — and the sandbox shows the money held.
 import assert from 'node:assert/strict';
 
-import { byId, input, journey, open, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { byId, input, journey, text } from '../lib/app';
+import { enterBill, openBills, payFrom, review, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { choose, confirmWithPasscode, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode } from '../lib/paying';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -40,21 +40,14 @@ journey(
     };
     const heldBefore = await heldNaira();
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
-    await openPayEntry(walk, 'Bills', 'Pay with your meter or account number.');
-    await choose(page, 'picker-biller', 'ikedc-prepaid');
-    await input(page, 'input-account').fill(METER);
-    await byId(page, 'check-account').click();
-    await byId(page, 'pay-source-NGN').click();
+    await openBills(walk);
+    await enterBill(walk, { biller: 'ikedc-prepaid', number: METER });
+    await payFrom(page, 'NGN');
     await input(page, 'input-amount').fill('5000');
     await see(text(page, 'Bill amount'), 'the price breakdown');
-    const review = byId(page, 'review-pay');
-    await expectEnabled(review, '"Review"');
-    await review.click();
+    await review(page, 'review-pay');
     await confirmWithPasscode(walk, 'confirm-pay', PASSCODE);
 
     await see(text(page, 'Checking with the provider'), 'the open outcome');

@@ -1,9 +1,9 @@
 // A prepaid meter whose token comes with the payment's answer (a number ending in 777): the result
 // shows it ready to copy, with the hint to enter it on the meter.
-import { byId, input, journey, open, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { input, journey, text } from '../lib/app';
+import { enterBill, openBills, payFrom, review, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { choose, confirmWithPasscode, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode } from '../lib/paying';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '815307';
@@ -18,21 +18,14 @@ journey(
     const { page } = walk;
     const user = await scenarioUser(SCENARIOS.demo);
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
-    await openPayEntry(walk, 'Bills', 'Pay with your meter or account number.');
-    await choose(page, 'picker-biller', 'aedc-prepaid');
-    await input(page, 'input-account').fill('62001234777');
-    await byId(page, 'check-account').click();
-    await byId(page, 'pay-source-NGN').click();
+    await openBills(walk);
+    await enterBill(walk, { biller: 'aedc-prepaid', number: '62001234777' });
+    await payFrom(page, 'NGN');
     await input(page, 'input-amount').fill('2500');
     await see(text(page, 'Bill amount'), 'the price breakdown');
-    const review = byId(page, 'review-pay');
-    await expectEnabled(review, '"Review"');
-    await review.click();
+    await review(page, 'review-pay');
     await confirmWithPasscode(walk, 'confirm-pay', PASSCODE);
 
     await see(text(page, 'Paid'), 'the result');

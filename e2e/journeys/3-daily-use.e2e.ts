@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
-import { button, journey, open, tab, text } from '../lib/app';
+import { button, journey, tab, text } from '../lib/app';
 import { RESULTS } from '../lib/env';
-import { completeSetup, eventually, gone, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { eventually, gone, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -116,10 +116,7 @@ journey(
     const get = <T>(route: string) => sandbox.api<T>('GET', route, token);
     const { page } = walk;
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     // Home: the first balance leads, the others are chips, the wallets make one crypto chip.
     const { balances = [] } = await get<{ balances?: Balance[] }>('/api/yellowcard/balances');

@@ -4,8 +4,8 @@
 // here, so the "turn them on in Settings" card), help, the legal pages, and the version.
 import assert from 'node:assert/strict';
 
-import { button, byId, closeTab, journey, open, text } from '../lib/app';
-import { completeSetup, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { button, byId, closeTab, journey, text } from '../lib/app';
+import { see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -26,10 +26,7 @@ journey(
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await button(page, 'Your account').click();
     await see(text(page, 'Account'), 'the account header');

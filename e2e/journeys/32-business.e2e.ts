@@ -4,8 +4,8 @@
 // opening fee is in Activity.
 import assert from 'node:assert/strict';
 
-import { button, byId, closeTab, input, journey, open, tab, text } from '../lib/app';
-import { completeSetup, expectEnabled, gone, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { button, byId, closeTab, input, journey, tab, text } from '../lib/app';
+import { expectEnabled, gone, see, seeHome, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -21,10 +21,7 @@ journey(
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.business);
     const { page } = walk;
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await button(page, 'Your account').click();
     await see(text(page, 'A separate account in your company’s name'), 'the business entry');

@@ -1,17 +1,8 @@
 // Changing the passcode from the account screen: a wrong current passcode is refused, a too-simple
 // new one too, a mismatch starts the new one again; after the change a reload locks the app, the
 // old passcode is refused and the new one opens it.
-import { byId, button, journey, open, text, typePasscode } from '../lib/app';
-import {
-  completeSetup,
-  eventually,
-  gone,
-  lockStatusText,
-  see,
-  seeHome,
-  signIn,
-  visitOnce,
-} from '../lib/flows';
+import { button, byId, journey, text, typePasscode } from '../lib/app';
+import { eventually, gone, lockStatusText, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -35,10 +26,7 @@ journey(
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, OLD);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, OLD);
 
     await button(page, 'Your account').click();
     await button(page, 'Change passcode').click();

@@ -3,8 +3,8 @@
 // screen then shows the pending request instead of the form.
 import assert from 'node:assert/strict';
 
-import { button, byId, input, journey, open, text, typePasscode } from '../lib/app';
-import { completeSetup, gone, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { button, byId, input, journey, text, typePasscode } from '../lib/app';
+import { completeSetup, gone, see, seeHome, signIn, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -20,10 +20,7 @@ journey(
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await button(page, 'Your account').click();
     await button(page, 'Close my account').click();

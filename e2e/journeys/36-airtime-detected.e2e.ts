@@ -4,10 +4,10 @@
 // purchase opened in Activity.
 import assert from 'node:assert/strict';
 
-import { byId, input, journey, open, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { byId, input, journey, text } from '../lib/app';
+import { expectEnabled, openPayEntry, review, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -27,10 +27,7 @@ journey(
     const user = await scenarioUser(SCENARIOS.demo);
     const token = await sandbox.signIn(user.email, user.password);
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await openPayEntry(walk, 'Airtime', 'Buy airtime');
     await see(text(page, 'Enter the number and we’ll find the network.'), 'the subtitle');
@@ -63,9 +60,7 @@ journey(
     });
     await visitOnce(walk, 'top-up: priced');
 
-    const review = byId(page, 'review-buy');
-    await expectEnabled(review, '"Review"');
-    await review.click();
+    await review(page, 'review-buy');
     await see(text(page, 'Confirm this purchase'), 'the review sheet');
     await see(
       text(page, 'Check the number. A top-up can’t be recalled once it’s delivered.'),

@@ -3,10 +3,10 @@
 // the purchase opened in Activity.
 import assert from 'node:assert/strict';
 
-import { byId, input, journey, open, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { byId, input, journey, text } from '../lib/app';
+import { openPayEntry, review, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -25,10 +25,7 @@ journey(
     const user = await scenarioUser(SCENARIOS.demo);
     const token = await sandbox.signIn(user.email, user.password);
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await openPayEntry(walk, 'Data', 'Buy data');
     await input(page, 'input-phone').fill(NUMBER);
@@ -55,8 +52,7 @@ journey(
     await see(text(page, 'Exchange & delivery'), 'the bundle priced');
     assert.equal(quotes.count, 1, 'one quote for the picked bundle');
 
-    await expectEnabled(byId(page, 'review-buy'), '"Review"');
-    await byId(page, 'review-buy').click();
+    await review(page, 'review-buy');
     await see(text(page, 'Plan'), 'the plan row');
     await see(text(page, '3.5 GB — 7 days'), 'the plan itself');
     await visitOnce(walk, 'data: review');

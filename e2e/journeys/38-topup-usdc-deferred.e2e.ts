@@ -3,18 +3,18 @@
 // ends in 999, paid from naira, gets no final answer from the network: "Checking with the network".
 import assert from 'node:assert/strict';
 
-import { byId, input, journey, open, text } from '../lib/app';
+import { byId, input, journey, text } from '../lib/app';
 import {
-  completeSetup,
   eventually,
-  expectEnabled,
+  openPayEntry,
+  payFrom,
+  review,
   see,
-  seeHome,
-  signIn,
+  signInToHome,
   visitOnce,
 } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -40,24 +40,18 @@ journey(
     const user = await scenarioUser(SCENARIOS.demo);
     const token = await sandbox.signIn(user.email, user.password);
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await openPayEntry(walk, 'Airtime', 'Buy airtime');
     const quotes = countRequests(page, '/api/tamsel/pay/quote/topup');
     await priced(walk, '+2348139876543');
-    const usdc = byId(page, 'pay-source-crypto:base:usdc');
-    await see(usdc, 'USDC on Base as a source');
-    await usdc.click();
+    await payFrom(page, 'crypto:base:usdc');
     await eventually(
       async () => (quotes.bodies.at(-1) as { pay_with?: string } | undefined)?.pay_with,
       (payWith) => payWith === 'crypto:base:usdc',
       'a quote for USDC',
     );
-    await expectEnabled(byId(page, 'review-buy'), '"Review"');
-    await byId(page, 'review-buy').click();
+    await review(page, 'review-buy');
     await see(text(page, 'Confirm this purchase'), 'the review sheet');
     await see(page.getByRole('dialog').getByText('USDC', { exact: true }), 'paid in USDC');
     await confirmWithPasscode(walk, 'confirm-buy', PASSCODE);
@@ -78,8 +72,7 @@ journey(
     await page.goBack();
     await openPayEntry(walk, 'Airtime', 'Buy airtime');
     await priced(walk, '+2348139876999');
-    await expectEnabled(byId(page, 'review-buy'), '"Review"');
-    await byId(page, 'review-buy').click();
+    await review(page, 'review-buy');
     await confirmWithPasscode(walk, 'confirm-buy', PASSCODE);
     await see(text(page, 'Checking with the network'), 'the open result');
     await see(byId(page, 'done-disc-waiting'), 'waiting, not failed');

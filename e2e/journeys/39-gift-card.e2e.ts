@@ -3,10 +3,18 @@
 // e-mail address, and later reads the card's code and PIN on the purchase in Activity.
 import assert from 'node:assert/strict';
 
-import { byId, input, journey, open, tab, text } from '../lib/app';
-import { completeSetup, expectEnabled, gone, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { byId, input, journey, tab, text } from '../lib/app';
+import {
+  expectEnabled,
+  gone,
+  openPayEntry,
+  review,
+  see,
+  signInToHome,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { confirmWithPasscode, countRequests, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -33,10 +41,7 @@ journey(
     const user = await scenarioUser(SCENARIOS.demo);
     const token = await sandbox.signIn(user.email, user.password);
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     const pages = countRequests(page, CATALOGUE);
     await openPayEntry(walk, 'Gift cards', 'Sent to an email address.');
@@ -79,8 +84,7 @@ journey(
     await expectEnabled(byId(page, 'review-buy'), '"Review"', false);
     await input(page, 'input-email').fill(EMAIL);
     await visitOnce(walk, 'gift card: form');
-    await expectEnabled(byId(page, 'review-buy'), '"Review"');
-    await byId(page, 'review-buy').click();
+    await review(page, 'review-buy');
     await see(text(page, 'Buy this card?'), 'the review sheet');
     await see(page.getByRole('dialog').getByText(EMAIL), 'the address on the review');
     await visitOnce(walk, 'gift card: review');

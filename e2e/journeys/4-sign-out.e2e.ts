@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { button, byId, input, journey, open, text, typePasscode, type Journey } from '../lib/app';
+import { button, byId, input, journey, type Journey, text, typePasscode } from '../lib/app';
 import {
   completeSetup,
   eventually,
@@ -13,6 +13,7 @@ import {
   see,
   seeHome,
   signIn,
+  signInToHome,
   visitOnce,
 } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
@@ -31,12 +32,6 @@ const NEEDS = [
   SCREENS.lock,
   SCREENS.home,
 ];
-
-async function signInAndSetUp(walk: Journey, user: User): Promise<void> {
-  await signIn(walk, user);
-  await completeSetup(walk, PASSCODE);
-  await seeHome(walk.page, user.firstName);
-}
 
 /** After a sign-out: the welcome screen, and a new sign-in asks for a new passcode. */
 async function expectSetupAgain(walk: Journey, user: User): Promise<void> {
@@ -62,8 +57,7 @@ journey(
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
-    await open(page, '/');
-    await signInAndSetUp(walk, user);
+    await signInToHome(walk, user, PASSCODE);
     await button(page, 'Your account').click();
     await see(button(page, 'Sign out'), 'the account screen');
     await visitOnce(walk, 'account');
@@ -89,8 +83,7 @@ journey(
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
     await page.clock.install();
-    await open(page, '/');
-    await signInAndSetUp(walk, user);
+    await signInToHome(walk, user, PASSCODE);
 
     // "Forgot passcode? Sign out" signs out at once, without asking.
     await lock(page, user);

@@ -1,10 +1,18 @@
 // A card of any value: a value above the card's range is refused by the quote before anything
 // can be reviewed; a value inside it, sent to an address whose provider does not answer in time,
 // leads to "Checking with the provider" — held, not failed.
-import { byId, input, journey, open, text } from '../lib/app';
-import { completeSetup, expectEnabled, see, seeHome, signIn, visitOnce } from '../lib/flows';
+import { byId, input, journey, text } from '../lib/app';
+import {
+  expectEnabled,
+  openPayEntry,
+  payFrom,
+  review,
+  see,
+  signInToHome,
+  visitOnce,
+} from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { confirmWithPasscode, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode } from '../lib/paying';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '905172';
@@ -19,10 +27,7 @@ journey(
     const { page } = walk;
     const user = await scenarioUser(SCENARIOS.demo);
 
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await openPayEntry(walk, 'Gift cards', 'Sent to an email address.');
     await input(page, 'input-search').fill('amazon');
@@ -35,11 +40,10 @@ journey(
     await expectEnabled(byId(page, 'review-buy'), '"Review"', false);
     await visitOnce(walk, 'gift card: value refused');
 
-    await byId(page, 'pay-source-NGN').click();
+    await payFrom(page, 'NGN');
     await input(page, 'input-amount').fill('20');
     await see(text(page, '1 × 20.00 USD'), 'the value priced');
-    await expectEnabled(byId(page, 'review-buy'), '"Review"');
-    await byId(page, 'review-buy').click();
+    await review(page, 'review-buy');
     await confirmWithPasscode(walk, 'confirm-buy', PASSCODE);
     await see(text(page, 'Checking with the provider'), 'the open result');
     await see(byId(page, 'done-disc-waiting'), 'waiting, not failed');

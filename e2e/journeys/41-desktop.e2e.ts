@@ -6,20 +6,23 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-import { DESKTOP, button, byId, input, journey, open, tab, text, typePasscode } from '../lib/app';
+import { button, byId, DESKTOP, input, journey, open, tab, text, typePasscode } from '../lib/app';
 import {
+  choose,
   declineOffers,
   eventually,
-  expectEnabled,
   gone,
   lockStatusText,
+  openBills,
+  payFrom,
+  review,
   see,
   seeHome,
   signIn,
   visitOnce,
 } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
-import { choose, confirmWithPasscode, openPayEntry } from '../lib/paying';
+import { confirmWithPasscode } from '../lib/paying';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -174,17 +177,15 @@ journey(
     await gone(text(page, 'Download a statement'), 'the statement sheet');
 
     // A bill, confirmed with the passcode typed on the keyboard in the review sheet.
-    await openPayEntry(walk, 'Bills', 'Pay with your meter or account number.');
+    await openBills(walk);
     await choose(page, 'picker-biller', 'ikedc-prepaid');
     await input(page, 'input-account').fill('45071234567');
     await within(page, input(page, 'input-account'), 'the meter number field');
     await byId(page, 'check-account').click();
-    await byId(page, 'pay-source-NGN').click();
+    await payFrom(page, 'NGN');
     await input(page, 'input-amount').fill('100000');
     await see(text(page, 'Bill amount'), 'the price breakdown');
-    const review = byId(page, 'review-pay');
-    await expectEnabled(review, '"Review"');
-    await review.click();
+    await review(page, 'review-pay');
     await see(text(page, 'Pay this bill?'), 'the review sheet');
     await within(page, byId(page, 'confirm-pay'), 'the review sheet’s button');
     await confirmWithPasscode(walk, 'confirm-pay', PASSCODE, 'keyboard');

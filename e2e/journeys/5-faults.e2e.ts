@@ -3,14 +3,13 @@
 // authorised request signs the user out.
 import assert from 'node:assert/strict';
 
-import { button, open, journey, text, typePasscode } from '../lib/app';
+import { button, journey, open, text, typePasscode } from '../lib/app';
 import {
   assertNoInternals,
-  completeSetup,
   expectEnabled,
   see,
-  seeHome,
   signIn,
+  signInToHome,
   visitOnce,
 } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
@@ -85,10 +84,7 @@ journey(
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await sandbox.fault({
       path: '/api/yellowcard/balances',
@@ -125,10 +121,7 @@ journey(
     assert.ok(record, 'the demo user has activity');
 
     const { page } = walk;
-    await open(page, '/');
-    await signIn(walk, user);
-    await completeSetup(walk, PASSCODE);
-    await seeHome(page, user.firstName);
+    await signInToHome(walk, user, PASSCODE);
 
     await sandbox.fault({
       path: `/api/activity/${encodeURIComponent(record.id)}`,

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { byId, open, text, typePasscode, type Journey } from './app';
-import { completeSetup, see, seeHome, signIn } from './flows';
+import { byId, text, typePasscode, type Journey } from './app';
+import { see, signInToHome } from './flows';
 import { sandbox } from './sandbox';
 import type { User } from './scenarios';
 
@@ -20,10 +20,7 @@ export function figure(value: number | string, decimals = 2): string {
 
 /** Signs the user in through the app and sets it up; ends on Home. */
 export async function signedIn(walk: Journey, user: User): Promise<void> {
-  await open(walk.page, '/');
-  await signIn(walk, user);
-  await completeSetup(walk, PASSCODE);
-  await seeHome(walk.page, user.firstName);
+  await signInToHome(walk, user, PASSCODE);
 }
 
 /** Counts the app's requests whose path is `path` and method POST, from now on. */
@@ -33,12 +30,6 @@ export function countPosts(page: Page, path: string): () => number {
     if (request.method() === 'POST' && new URL(request.url()).pathname === path) count += 1;
   });
   return () => count;
-}
-
-/** Picks an option of a kit picker by its value. */
-export async function choose(page: Page, picker: string, value: string): Promise<void> {
-  await byId(page, picker).click();
-  await byId(page, `${picker}-option-${value}`).click();
 }
 
 /** The confirm button of the review sheet, then the passcode typed in the same sheet. */

@@ -1,8 +1,9 @@
-// Steps several journeys share: signing in, the security setup, waiting for what a person sees.
+// Steps several journeys share: signing in, the security setup, waiting for what a person sees,
+// and the opening steps of the send and pay flows.
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
-import { WAIT_MS, button, byId, input, text, typePasscode, type Journey } from './app';
+import { WAIT_MS, button, byId, input, open, tab, text, typePasscode, type Journey } from './app';
 
 /** Waits until the locator is visible; a missing screen fails with `what` in the message. */
 export async function see(locator: Locator, what: string, timeout = WAIT_MS): Promise<void> {
@@ -119,6 +120,102 @@ export async function seeHome(page: Page, firstName: string): Promise<void> {
   await see(text(page, /^Good (morning|afternoon|evening)$/), 'the Home greeting');
   await see(text(page, firstName), `the first name "${firstName}" on Home`);
   await see(text(page, 'Ready to spend'), 'the headline balance card');
+}
+
+/** A fresh page load, signed in and set up with this passcode; ends on Home. */
+export async function signInToHome(
+  journey: Journey,
+  user: { email: string; password: string; firstName: string },
+  passcode: string,
+): Promise<void> {
+  await open(journey.page, '/');
+  await signIn(journey, user);
+  await completeSetup(journey, passcode);
+  await seeHome(journey.page, user.firstName);
+}
+
+/** Opens a picker by its identifier and chooses an option by its value. */
+export async function choose(page: Page, picker: string, value: string): Promise<void> {
+  await byId(page, picker).click();
+  const option = byId(page, `${picker}-option-${value}`);
+  await see(option, `the option ${value} of ${picker}`);
+  await option.click();
+  await option.waitFor({ state: 'hidden' });
+}
+
+/** From the main app: the Send tab, then "To a bank or mobile money account". */
+export async function openLocalSend(journey: Journey): Promise<void> {
+  const { page } = journey;
+  await tab(page, 'Send').click();
+  await button(page, 'To a bank or mobile money account').click();
+  await see(text(page, 'Send to an account'), 'the local send screen');
+}
+
+/** Bank and number chosen and checked; answers the confirmed name. */
+export async function checkAccount(page: Page, bank: string, number: string): Promise<string> {
+  await choose(page, 'picker-bank', bank);
+  await input(page, 'input-account').fill(number);
+  await button(page, 'Check').click();
+  const confirmed = byId(page, 'confirmed-name');
+  await see(confirmed, 'the confirmed name');
+  // The band also holds the tick, whose glyph is text in the browser: the name is the last line.
+  const lines = (await confirmed.innerText()).split('\n').map((line) => line.trim());
+  return lines.filter(Boolean).pop() ?? '';
+}
+
+/** On the local send form: the account checked, then the amount typed; answers the name. */
+export async function fillLocalSend(
+  page: Page,
+  payee: { bank: string; account: string; amount: string },
+): Promise<string> {
+  const name = await checkAccount(page, payee.bank, payee.account);
+  await input(page, 'input-amount').fill(payee.amount);
+  return name;
+}
+
+/** The Pay tab, then one of its entries ("Bills", "Airtime", …). */
+export async function openPayEntry(journey: Journey, entry: string, title: string | RegExp) {
+  const { page } = journey;
+  await tab(page, 'Pay').click();
+  await see(button(page, entry), `the "${entry}" entry of the Pay tab`);
+  await button(page, entry).click();
+  await see(text(page, title), `the ${entry} screen`);
+}
+
+export async function openBills(journey: Journey): Promise<void> {
+  await openPayEntry(journey, 'Bills', 'Pay with your meter or account number.');
+}
+
+/**
+ * On the bills screen: the biller chosen (from its category's tab when given), its number field
+ * (by its label when given) filled, and the number checked.
+ */
+export async function enterBill(
+  journey: Journey,
+  bill: { biller: string; number: string; category?: string; field?: string },
+): Promise<void> {
+  const { page } = journey;
+  if (bill.category) {
+    await page.getByRole('tab', { name: bill.category, exact: true }).click();
+  }
+  await choose(page, 'picker-biller', bill.biller);
+  if (bill.field) await see(text(page, bill.field), `the ${bill.field} field of ${bill.biller}`);
+  await input(page, 'input-account').fill(bill.number);
+  await byId(page, 'check-account').click();
+}
+
+/** Chooses what a payment is made from: `NGN`, `crypto:base:usdc`, … */
+export async function payFrom(page: Page, source: string): Promise<void> {
+  const option = byId(page, `pay-source-${source}`);
+  await see(option, `${source} as a source`);
+  await option.click();
+}
+
+/** Waits for a flow's "Review" to be enabled and presses it. */
+export async function review(page: Page, reviewId: string): Promise<void> {
+  const control = byId(page, reviewId);
+  await expectEnabled(control, '"Review"');
+  await control.click();
 }
 
 /** The status line under the lock screen's pad. */

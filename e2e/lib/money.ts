@@ -1,35 +1,52 @@
-// Steps the money journeys share: the local send form filled and checked, and a payment
-// confirmed with the passcode inside its review sheet.
+// Steps the local send journeys share: a payment reviewed and confirmed with the passcode inside
+// its review sheet, and the payment found again in Activity.
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { button, byId, input, text, typePasscode } from './app';
-import { expectEnabled, see } from './flows';
-
-/** Chooses a picker's option by its value (the options carry `<picker>-option-<value>`). */
-export async function choose(page: Page, picker: string, value: string): Promise<void> {
-  await byId(page, picker).click();
-  await byId(page, `${picker}-option-${value}`).click();
-}
-
-/** Bank and number chosen and checked; answers the confirmed name. */
-export async function checkAccount(page: Page, bank: string, number: string): Promise<string> {
-  await choose(page, 'picker-bank', bank);
-  await input(page, 'input-account').fill(number);
-  await button(page, 'Check').click();
-  const confirmed = byId(page, 'confirmed-name');
-  await see(confirmed, 'the confirmed name');
-  // The band also holds the tick, whose glyph is text in the browser: the name is the last line.
-  const lines = (await confirmed.innerText()).split('\n').map((line) => line.trim());
-  return lines.filter(Boolean).pop() ?? '';
-}
+import { button, byId, text, typePasscode, type Journey } from './app';
+import { review, see } from './flows';
+import { sandbox } from './sandbox';
 
 /** "Review", the review sheet's confirm button, and the passcode typed in the sheet. */
 export async function reviewAndConfirm(page: Page, passcode: string): Promise<void> {
-  const review = byId(page, 'review-send');
-  await expectEnabled(review, '"Review"');
-  await review.click();
+  await review(page, 'review-send');
   await see(text(page, 'Send this money?'), 'the review sheet');
   await byId(page, 'review-confirm').click();
   await see(text(page, 'Enter your passcode'), 'the passcode in the review sheet');
   await typePasscode(page, passcode);
+}
+
+interface Movement {
+  id: string;
+  reference: string | null;
+}
+
+/**
+ * From the result screen: "See it in Activity", the payment with this (cut) reference in the list,
+ * still in progress, and its detail with the full reference and the amount as shown.
+ */
+export async function openSentPayment(
+  journey: Journey,
+  token: string,
+  sent: { reference: string; amount: string },
+): Promise<void> {
+  const { page } = journey;
+  await button(page, 'See it in Activity').click();
+  const answer = await sandbox.api<{ activity?: Movement[] }>(
+    'GET',
+    '/api/activity?page=1&per_page=5',
+    token,
+  );
+  const record = (answer.activity ?? []).find((row) => row.reference?.startsWith(sent.reference));
+  assert.ok(record, 'the sandbox has the payment');
+  // Home's recent rows stay mounted behind the Activity tab: only the row on show counts.
+  const listed = page
+    .locator(`[data-testid="activity-row-${record.id}"]`)
+    .filter({ visible: true })
+    .first();
+  await see(listed, 'the payment in Activity');
+  await see(listed.getByText('In progress'), 'the payment’s pending tone');
+  await listed.click();
+  await see(text(page, record.reference ?? ''), 'the full reference on the detail');
+  await see(text(page, sent.amount), 'the amount on the detail');
 }

@@ -5,10 +5,15 @@
 //   jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 //   const { Money } = jest.requireMock('@/api/account');
 //
-// `overrides` sets a group's methods that need an answer from the start:
+// `overrides` sets a group's methods that need an answer from the start, or replaces a helper or a
+// setting outright:
 //   accountDouble({ Public: { rates: jest.fn(async () => []) } })
+//   accountDouble({ VERIFIED_RETURN_URL: 'http://web.test/verified?app=1' })
 type Group = Record<string, unknown>;
-type Overrides = Record<string, Group | ((...args: never[]) => unknown)>;
+type Overrides = Record<string, unknown>;
+
+/** Members of a group that are pure helpers, not endpoints: a double keeps them real. */
+const HELPERS: Record<string, readonly string[]> = { BankPayout: ['railFor'] };
 
 function isGroup(value: unknown): value is Group {
   return (
@@ -22,16 +27,20 @@ function catalogueDouble(actual: Record<string, unknown>, overrides: Overrides) 
   const double: Record<string, unknown> = { ...actual };
   for (const [name, value] of Object.entries(actual)) {
     if (!isGroup(value)) continue;
+    const helpers = HELPERS[name] ?? [];
     double[name] = Object.fromEntries(
       Object.entries(value).map(([key, member]) => [
         key,
-        typeof member === 'function' ? jest.fn(async () => undefined) : member,
+        typeof member === 'function' && !helpers.includes(key)
+          ? jest.fn(async () => undefined)
+          : member,
       ]),
     );
   }
   for (const [name, value] of Object.entries(overrides)) {
-    double[name] =
-      typeof value === 'function' ? value : { ...(double[name] as Group | undefined), ...value };
+    double[name] = isGroup(double[name])
+      ? { ...(double[name] as Group), ...(value as Group) }
+      : value;
   }
   return double;
 }

@@ -7,21 +7,16 @@ import { biometricDouble } from '@/jest/mocks/security';
 import { secureItems } from '@/jest/mocks/session';
 import { lastDialog, pressDialogButton } from '@/jest/mocks/ui';
 import { renderScreen } from '@/jest/renderScreen';
+import { mockSession } from '@/jest/doubles/session';
 
 import { limitLines } from './Account';
 import { NOTIFICATIONS_DENIED, NOTIFICATIONS_UNDETERMINED } from './NotificationSettings';
 
-const mockSession = {
-  status: 'signedIn',
-  user: { id: 1, name: ' ada obi', email: 'ada@tamsel.test' } as {
-    id: number;
-    name: string;
-    email: string;
-  } | null,
-  business: null as { id: number; name: string } | null,
-  signOut: jest.fn(async () => undefined),
-};
-jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
+jest.mock('@/session/session', () =>
+  jest
+    .requireActual('@/jest/doubles/session')
+    .sessionDouble({ user: { id: 1, name: ' ada obi', email: 'ada@tamsel.test' } }),
+);
 
 const mockLock = {
   biometric: null as 'face' | 'fingerprint' | null,
@@ -32,12 +27,7 @@ const mockLock = {
 };
 jest.mock('@/security/lock', () => ({ useLock: () => mockLock }));
 
-jest.mock('@/api/account', () => ({
-  ...jest.requireActual('@/api/account'),
-  Verification: { status: jest.fn(), link: jest.fn() },
-  SendingLimits: { get: jest.fn() },
-  Business: { context: jest.fn() },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 jest.mock('@/ui/mail', () => ({ openMail: jest.fn(async () => true) }));
 jest.mock('@/ui/appSettings', () => ({ openAppSettings: jest.fn(async () => true) }));
 jest.mock('@/ui/browser', () => ({

@@ -4,26 +4,16 @@ import BusinessRoute from '@/routes/(app)/business';
 import { ApiError } from '@/api/client';
 import type { BusinessList } from '@/api/types';
 import { renderScreen } from '@/jest/renderScreen';
+import { mockSession } from '@/jest/doubles/session';
 
 import { canOpen, initials, TEXTS } from './Businesses';
 
-const mockSession = {
-  status: 'signedIn',
-  user: { id: 1, name: 'Kemi', email: 'kemi@tamsel.test' },
-  business: null as { id: number | string; name: string } | null,
-  enterBusiness: jest.fn(async () => true),
-  leaveBusiness: jest.fn(async () => true),
-};
-jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
-jest.mock('@/api/account', () => ({
-  ...jest.requireActual('@/api/account'),
-  Business: {
-    list: jest.fn(),
-    open: jest.fn(),
-    verify: jest.fn(),
-    switchTo: jest.fn(),
-  },
-}));
+jest.mock('@/session/session', () =>
+  jest
+    .requireActual('@/jest/doubles/session')
+    .sessionDouble({ user: { id: 1, name: 'Kemi', email: 'kemi@tamsel.test' } }),
+);
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 jest.mock('@/ui/browser', () => ({
   openAuthSession: jest.fn(async () => ({ type: 'cancel' })),
   openPageSheet: jest.fn(async () => undefined),

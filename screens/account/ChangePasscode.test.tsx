@@ -5,11 +5,11 @@ import { secureItems } from '@/jest/mocks/session';
 import { renderScreen } from '@/jest/renderScreen';
 import { checkPasscode, setPasscode } from '@/security/passcode';
 import { KEYS } from '@/session/keys';
+import { mockSession } from '@/jest/doubles/session';
 
 import { MISMATCH, NOT_CURRENT, STEP_TEXTS, TOO_SIMPLE } from './ChangePasscode';
 
-const mockSession = { status: 'signedIn', signOut: jest.fn(async () => undefined) };
-jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
+jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 const haptics = jest.requireMock('@/ui/haptics');
 
 const OLD = '591726';

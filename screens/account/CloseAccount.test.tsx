@@ -5,17 +5,14 @@ import { ApiError } from '@/api/client';
 import { secureItems } from '@/jest/mocks/session';
 import { renderScreen } from '@/jest/renderScreen';
 import { KEYS } from '@/session/keys';
+import { mockSession } from '@/jest/doubles/session';
 
 import { CLOSE_FAILED, CONFIRM_REASON } from './CloseAccount';
 
-const mockSession = { status: 'signedIn', signOut: jest.fn(async () => undefined) };
-jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
+jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
-jest.mock('@/api/account', () => ({
-  ...jest.requireActual('@/api/account'),
-  Closure: { get: jest.fn(), request: jest.fn() },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 const { Closure } = jest.requireMock('@/api/account');
 
 function renderClose() {

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { Auth } from '@/api/account';
 import { ApiError } from '@/api/client';
-import { mockSession } from '@/jest/doubles/session';
 import { renderScreen } from '@/jest/renderScreen';
 import { PRIVACY_URL, TERMS_URL } from '@/api/settings';
 import Forgot from '@/routes/(auth)/forgot';
@@ -10,6 +9,7 @@ import Join from '@/routes/(auth)/join';
 import SignIn from '@/routes/(auth)/sign-in';
 import Welcome from '@/routes/(auth)/welcome';
 import { openPageSheet } from '@/ui/browser';
+import { mockSession } from '@/jest/doubles/session';
 
 jest.mock('@/session/session', () =>
   jest.requireActual('@/jest/doubles/session').sessionDouble({ status: 'signedOut', user: null }),

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiError } from '@/api/client';
-import { mockSession } from '@/jest/doubles/session';
 import { renderScreen } from '@/jest/renderScreen';
 import Forgot from '@/routes/(auth)/forgot';
 import Join from '@/routes/(auth)/join';
 import SignIn from '@/routes/(auth)/sign-in';
 import Welcome from '@/routes/(auth)/welcome';
+import { mockSession } from '@/jest/doubles/session';
 
 jest.mock('@/session/session', () =>
   jest.requireActual('@/jest/doubles/session').sessionDouble({ status: 'signedOut', user: null }),

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import Home from '@/routes/(app)/(tabs)/index';
 import { KEYS } from '@/session/keys';
-import { mockSession } from '@/jest/doubles/session';
 import { secureItems } from '@/jest/mocks/session';
 import { renderScreen } from '@/jest/renderScreen';
 import type { ActivityRecord } from '@/money/activity';
+import { mockSession } from '@/jest/doubles/session';
 
 jest.mock('@/session/session', () =>
   jest.requireActual('@/jest/doubles/session').sessionDouble({

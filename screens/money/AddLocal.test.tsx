@@ -5,16 +5,16 @@ import AddLocalRoute from '@/routes/(app)/add-money/local';
 import KycCompleteRoute from '@/routes/(app)/kyc-complete';
 import { ApiError } from '@/api/client';
 import { renderScreen } from '@/jest/renderScreen';
+import { mockSession } from '@/jest/doubles/session';
 
-const mockSession = { business: null as { id: number; name: string } | null };
-jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
-jest.mock('@/api/account', () => ({
-  Money: { coverage: jest.fn() },
-  Verification: { status: jest.fn(), link: jest.fn(), saveIdentity: jest.fn() },
-  VERIFIED_RETURN_URL: 'http://web.test/verified?app=1',
-  alreadyApproved: () => false,
-}));
-jest.mock('@/api/payments', () => ({ Deposit: { options: jest.fn(), submit: jest.fn() } }));
+jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
+jest.mock('@/api/account', () =>
+  jest.requireActual('@/jest/doubles/api').accountDouble({
+    VERIFIED_RETURN_URL: 'http://web.test/verified?app=1',
+    alreadyApproved: () => false,
+  }),
+);
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Money, Verification } = jest.requireMock('@/api/account');
 const { Deposit } = jest.requireMock('@/api/payments');

@@ -7,9 +7,7 @@ import { renderScreen } from '@/jest/renderScreen';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
-jest.mock('@/api/payments', () => ({
-  Crypto: { options: jest.fn(), quote: jest.fn(), buy: jest.fn() },
-}));
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Crypto } = jest.requireMock('@/api/payments');
 

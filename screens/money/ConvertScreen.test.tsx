@@ -8,18 +8,8 @@ import { UNAVAILABLE_NOTICE } from './ConvertScreen';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
-jest.mock('@/api/account', () => ({ Money: { coverage: jest.fn() } }));
-jest.mock('@/api/payments', () => ({
-  Convert: {
-    options: jest.fn(),
-    crossRailOptions: jest.fn(),
-    quote: jest.fn(),
-    crossRailQuote: jest.fn(),
-    indicativeRate: jest.fn(),
-    accept: jest.fn(),
-    crossRailConfirm: jest.fn(),
-  },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Money } = jest.requireMock('@/api/account');
 const { Convert } = jest.requireMock('@/api/payments');

@@ -5,10 +5,10 @@ import { StyleSheet } from 'react-native';
 import MoneyTab from '@/routes/(app)/(tabs)/money';
 import { ApiError } from '@/api/client';
 import type { VirtualAccount, WalletWithAssets } from '@/api/types';
-import { mockSession } from '@/jest/doubles/session';
 import { renderScreen } from '@/jest/renderScreen';
 import { light } from '@/ui/theme';
 import { useBlockScreenCapture } from '@/security/screenCapture';
+import { mockSession } from '@/jest/doubles/session';
 
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());

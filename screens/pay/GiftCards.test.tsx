@@ -11,20 +11,8 @@ import { giftCardOutcome, isEmail } from './GiftCardBuy';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
-jest.mock('@/api/account', () => ({
-  isRecord: jest.requireActual('@/api/account').isRecord,
-  Money: { balances: jest.fn() },
-  forgetConversionLinks: jest.fn(),
-}));
-jest.mock('@/api/payments', () => ({
-  ambiguousOutcome: jest.requireActual('@/api/payments').ambiguousOutcome,
-  Pay: {
-    giftCards: jest.fn(),
-    quoteGiftCard: jest.fn(),
-    buyGiftCard: jest.fn(),
-    cryptoSources: jest.fn(),
-  },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Money } = jest.requireMock('@/api/account');
 const { Pay } = jest.requireMock('@/api/payments');

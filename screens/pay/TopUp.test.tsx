@@ -17,22 +17,8 @@ import {
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
-jest.mock('@/api/account', () => ({
-  isRecord: jest.requireActual('@/api/account').isRecord,
-  Money: { balances: jest.fn() },
-  forgetConversionLinks: jest.fn(),
-}));
-jest.mock('@/api/payments', () => ({
-  ambiguousOutcome: jest.requireActual('@/api/payments').ambiguousOutcome,
-  Pay: {
-    countries: jest.fn(),
-    operators: jest.fn(),
-    detect: jest.fn(),
-    quote: jest.fn(),
-    topup: jest.fn(),
-    cryptoSources: jest.fn(),
-  },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Money } = jest.requireMock('@/api/account');
 const { Pay } = jest.requireMock('@/api/payments');

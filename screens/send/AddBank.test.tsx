@@ -3,18 +3,15 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import AddBankRoute from '@/routes/(app)/send/add-bank';
 import { ApiError } from '@/api/client';
 import { renderScreen } from '@/jest/renderScreen';
+import { mockSession } from '@/jest/doubles/session';
 
-const mockSession = {
-  status: 'signedIn',
-  user: { id: 1, name: 'Adaeze Okonkwo', email: '' },
-  business: null as { id: number; name: string } | null,
-};
-jest.mock('@/session/session', () => ({ useSession: () => mockSession }));
+jest.mock('@/session/session', () =>
+  jest
+    .requireActual('@/jest/doubles/session')
+    .sessionDouble({ user: { id: 1, name: 'Adaeze Okonkwo', email: '' } }),
+);
 jest.mock('@/ui/browser', () => ({ openPageSheet: jest.fn(async () => undefined) }));
-jest.mock('@/api/payments', () => ({
-  ...jest.requireActual('@/api/payments'),
-  BankPayout: { addAccount: jest.fn() },
-}));
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { BankPayout } = jest.requireMock('@/api/payments');
 const { openPageSheet } = jest.requireMock('@/ui/browser');

@@ -7,20 +7,8 @@ import { renderScreen } from '@/jest/renderScreen';
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
 jest.mock('@/ui/browser', () => ({ openPageSheet: jest.fn(async () => undefined) }));
-jest.mock('@/api/account', () => ({
-  ...jest.requireActual('@/api/account'),
-  Money: { wallets: jest.fn(), walletAssets: jest.fn() },
-}));
-jest.mock('@/api/payments', () => ({
-  BankPayout: {
-    ...jest.requireActual('@/api/payments').BankPayout,
-    accounts: jest.fn(),
-    fees: jest.fn(),
-    rate: jest.fn(),
-    send: jest.fn(),
-    removeAccount: jest.fn(),
-  },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Money } = jest.requireMock('@/api/account');
 const { BankPayout } = jest.requireMock('@/api/payments');

@@ -6,14 +6,8 @@ import { renderScreen } from '@/jest/renderScreen';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
-jest.mock('@/api/account', () => ({
-  ...jest.requireActual('@/api/account'),
-  Money: { wallets: jest.fn(), walletAssets: jest.fn() },
-}));
-jest.mock('@/api/payments', () => ({
-  Recipients: { list: jest.fn(), forget: jest.fn(), markUsed: jest.fn(), save: jest.fn() },
-  Send: { crypto: jest.fn() },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Money } = jest.requireMock('@/api/account');
 const { Recipients, Send } = jest.requireMock('@/api/payments');

@@ -4,9 +4,9 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import SendTab from '@/routes/(app)/(tabs)/send';
 import { ApiError } from '@/api/client';
 import type { Recipient } from '@/api/types';
-import { mockSession } from '@/jest/doubles/session';
 import { lastDialog, pressDialogButton } from '@/jest/mocks/ui';
 import { renderScreen } from '@/jest/renderScreen';
+import { mockSession } from '@/jest/doubles/session';
 
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());

@@ -9,18 +9,13 @@ import { sendAmountError, type SendAmountFacts } from './SendToBank';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
-jest.mock('@/api/account', () => ({
-  Money: { coverage: jest.fn(), balances: jest.fn() },
-  SendingLimits: { get: jest.fn() },
-  Verification: { link: jest.fn(), saveIdentity: jest.fn() },
-  VERIFIED_RETURN_URL: 'http://web.test/verified?app=1',
-  alreadyApproved: () => false,
-}));
-jest.mock('@/api/payments', () => ({
-  Send: { options: jest.fn(), resolve: jest.fn(), toBank: jest.fn() },
-  Fees: { get: jest.fn() },
-  Recipients: { list: jest.fn(), markUsed: jest.fn(), save: jest.fn(), forget: jest.fn() },
-}));
+jest.mock('@/api/account', () =>
+  jest.requireActual('@/jest/doubles/api').accountDouble({
+    VERIFIED_RETURN_URL: 'http://web.test/verified?app=1',
+    alreadyApproved: () => false,
+  }),
+);
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Money, SendingLimits, Verification } = jest.requireMock('@/api/account');
 const { Send, Fees, Recipients } = jest.requireMock('@/api/payments');

@@ -8,14 +8,11 @@ import { IdentityDetails } from './IdentityDetails';
 import { KYC_RETURN_LINK, startVerification } from './verification';
 
 jest.mock('@/ui/browser', () => ({ openAuthSession: jest.fn() }));
-jest.mock('@/api/account', () => {
-  const actual = jest.requireActual('@/api/account');
-  return {
-    alreadyApproved: actual.alreadyApproved,
-    VERIFIED_RETURN_URL: 'http://web.test/verified?app=1',
-    Verification: { link: jest.fn(), saveIdentity: jest.fn() },
-  };
-});
+jest.mock('@/api/account', () =>
+  jest
+    .requireActual('@/jest/doubles/api')
+    .accountDouble({ VERIFIED_RETURN_URL: 'http://web.test/verified?app=1' }),
+);
 
 const { Verification } = jest.requireMock('@/api/account');
 const { openAuthSession } = jest.requireMock('@/ui/browser');

@@ -2,8 +2,8 @@
 // gate lets the user into.
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { mockSession } from '@/jest/doubles/session';
 import { renderScreen } from '@/jest/renderScreen';
+import { mockSession } from '@/jest/doubles/session';
 
 import { NotFound } from './NotFound';
 

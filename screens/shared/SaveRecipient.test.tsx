@@ -4,7 +4,7 @@ import { SaveRecipient } from '@/screens/shared/SaveRecipient';
 import { ApiError } from '@/api/client';
 import type { NewRecipient } from '@/api/types';
 
-jest.mock('@/api/payments', () => ({ Recipients: { save: jest.fn() } }));
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 const { Recipients } = jest.requireMock('@/api/payments');
 
 const RECORD: NewRecipient = {

@@ -12,33 +12,11 @@ import SendToBankRoute from '@/routes/(app)/send/bank';
 import type { ActivityRecord } from '@/money/activity';
 import { renderScreen } from '@/jest/renderScreen';
 
-jest.mock('@/session/session', () => ({
-  useSession: () => ({
-    status: 'signedIn',
-    user: { id: 1, name: 'Ada Obi', email: 'ada@example.com' },
-    business: null,
-  }),
-}));
+jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 // The local send form asks the lock only when a payment is confirmed.
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: jest.fn(async () => false) }) }));
-jest.mock('@/api/account', () => ({
-  Money: {
-    balances: jest.fn(),
-    wallets: jest.fn(),
-    walletAssets: jest.fn(),
-    stats: jest.fn(),
-    coverage: jest.fn(),
-  },
-  Activity: { list: jest.fn() },
-  Verification: { status: jest.fn() },
-  SendingLimits: { get: jest.fn() },
-  forgetConversionLinks: jest.fn(),
-}));
-jest.mock('@/api/payments', () => ({
-  Recipients: { list: jest.fn(), forget: jest.fn() },
-  Send: { options: jest.fn() },
-  Fees: { get: jest.fn() },
-}));
+jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
+jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
 
 const { Money, Activity, Verification, SendingLimits } = jest.requireMock('@/api/account');
 const { Recipients, Send, Fees } = jest.requireMock('@/api/payments');
