@@ -213,7 +213,7 @@ describe('businesses', () => {
       token: switched.body.token,
     });
     expect(context.body).toEqual(
-      expect.objectContaining({ business_enabled: true, bank_account_fee: 25 }),
+      expect.objectContaining({ business_enabled: true, bank_account_fee: 0 }),
     );
   });
 });

@@ -136,3 +136,34 @@ describe('the business opening fee', () => {
     expect(holdings().fees).toHaveLength(2);
   });
 });
+
+describe('inside a business', () => {
+  it('says account details open free, and opening them charges nothing', async () => {
+    s = await startSandbox('business');
+    const personal = await s.signIn();
+    const { businesses } = (await s.call('GET', '/api/tamsel/business', { token: personal })).body;
+    const approved = businesses.find((b: { status: string }) => b.status === 'approved');
+    const token = (
+      await s.call('POST', `/api/tamsel/business/${approved.id}/switch`, { token: personal })
+    ).body.token;
+    const context = await s.call('GET', '/api/tamsel/business/context', { token });
+    expect(context.body).toEqual(
+      expect.objectContaining({ is_business: true, bank_account_fee: 0 }),
+    );
+
+    const [wallet] = (await s.call('GET', '/api/bridge/wallet/list', { token })).body.wallets;
+    const before = [holdings(approved.id), holdings()];
+    const opened = await s.call('POST', '/api/bridge/virtual-accounts', {
+      token,
+      body: {
+        name: 'EUR account',
+        source_currency: 'eur',
+        destination_currency: 'usdc',
+        payment_rail: wallet.chain,
+        destination_address: wallet.address,
+      },
+    });
+    expect(opened.status).toBe(201);
+    expect([holdings(approved.id), holdings()]).toEqual(before);
+  });
+});

@@ -63,7 +63,9 @@ function context({ ctx }: App, request: Req) {
   return {
     business_enabled: user.business_enabled === 1,
     is_business: auth.isBusiness,
-    bank_account_fee: auth.isBusiness ? BUSINESS_ACCOUNT_FEE : 0,
+    // The business's bank account fee is paid once, when the business is opened; its dollar, euro
+    // and pound details then open free, as a person's do.
+    bank_account_fee: 0,
   };
 }
 
