@@ -284,13 +284,14 @@ export const LIMITS: Record<string, LimitSet> = {
   },
 };
 
-export const CHAINS = ['base', 'ethereum', 'solana', 'polygon', 'tron'];
+export const CHAINS = ['base', 'ethereum', 'solana', 'polygon', 'tron', 'stellar'];
 export const CHAIN_NAMES: Record<string, string> = {
   base: 'Base',
   ethereum: 'Ethereum',
   solana: 'Solana',
   polygon: 'Polygon',
   tron: 'Tron',
+  stellar: 'Stellar',
 };
 export const STABLECOINS = ['usdc', 'usdt'];
 
@@ -302,6 +303,7 @@ export const CRYPTO_CHAINS = [
   { chain: 'ethereum', assets: ['usdc', 'usdt'] },
   { chain: 'solana', assets: ['usdc'] },
   { chain: 'tron', assets: ['usdt'] },
+  { chain: 'stellar', assets: ['usdc'] },
 ];
 
 export function addressLooksRight(chain: string, address: string): boolean {

@@ -1,11 +1,11 @@
 // Scenarios: the data a fresh sandbox starts with. Reference data lives in reference.ts; this file
-// makes users and their money. Randomness is seeded, so a scenario is the same on every reset
-// (apart from tokens, codes and wallet addresses, which are random by nature).
+// makes users and their money. Randomness is seeded, so a scenario is the same on every reset,
+// wallet addresses included (apart from tokens and codes, which are random by nature).
 import { type ActivityInput, insertActivity, schedule } from './activity';
 import { type Ctx, iso, reference as makeRef } from './core';
 import { wipe, prep } from './db';
 import { createUser, type NewUser } from './users';
-import { createWallet, depositDetails } from './wallets';
+import { createWallet, depositDetails, seededAddress } from './wallets';
 
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD?.trim() || 'tamsel-demo';
 
@@ -504,12 +504,24 @@ export function seedActivity(ctx: Ctx, profileId: number, count: number, seed = 
   })();
 }
 
+/** A wallet whose address is the same on every reset: made from its chain and its owner's e-mail. */
+function seedWallet(
+  ctx: Ctx,
+  profileId: number,
+  chain: string,
+  balances: Record<string, number>,
+  ownerEmail: string,
+): number {
+  return createWallet(ctx, profileId, chain, balances, seededAddress(chain, ownerEmail));
+}
+
 function seedDemo(ctx: Ctx, count = 320): SignIn[] {
   const { profileId } = createUser(ctx, DEMO);
   setBalance(ctx, profileId, 'NGN', 1_254_300.5, 25_000);
   setBalance(ctx, profileId, 'KES', 48_250);
-  const base = createWallet(ctx, profileId, 'base', { usdc: 125_040, usdt: 31_000 });
-  createWallet(ctx, profileId, 'solana', { usdc: 8675, usdt: 0 });
+  const base = seedWallet(ctx, profileId, 'base', { usdc: 125_040, usdt: 31_000 }, DEMO.email);
+  seedWallet(ctx, profileId, 'solana', { usdc: 8675, usdt: 0 }, DEMO.email);
+  seedWallet(ctx, profileId, 'stellar', { usdc: 5_000 }, DEMO.email);
   const baseAddress = (
     prep(ctx.db, 'SELECT address FROM wallets WHERE id = ?').get(base) as { address: string }
   ).address;
@@ -596,7 +608,7 @@ function seedUnverified(ctx: Ctx): SignIn[] {
 
 function seedCryptoOnly(ctx: Ctx): SignIn[] {
   const { profileId } = createUser(ctx, HOLDER);
-  createWallet(ctx, profileId, 'base', { usdc: 40_000 });
+  seedWallet(ctx, profileId, 'base', { usdc: 40_000 }, HOLDER.email);
   return [signIn(HOLDER)];
 }
 
@@ -609,19 +621,19 @@ function seedDetails(ctx: Ctx): SignIn[] {
 function seedBusiness(ctx: Ctx): SignIn[] {
   const { userId, profileId } = createUser(ctx, FOUNDER);
   setBalance(ctx, profileId, 'NGN', 350_000);
-  createWallet(ctx, profileId, 'base', { usdc: 42_000 });
+  seedWallet(ctx, profileId, 'base', { usdc: 42_000 }, FOUNDER.email);
   seedActivity(ctx, profileId, 40, 11);
   const now = iso(ctx.clock.now());
   const add = prep(
     ctx.db,
     "INSERT INTO profiles (user_id, kind, business_name, business_email, status, next_step, created_at) VALUES (?, 'business', ?, ?, ?, ?, ?)",
   );
+  const businessEmail = 'accounts@greenfarms.test';
   const approved = Number(
-    add.run(userId, 'Green Farms Ltd', 'accounts@greenfarms.test', 'approved', null, now)
-      .lastInsertRowid,
+    add.run(userId, 'Green Farms Ltd', businessEmail, 'approved', null, now).lastInsertRowid,
   );
   add.run(userId, 'Kemi Studio', 'hello@kemistudio.test', 'pending', '', now);
-  const wallet = createWallet(ctx, approved, 'base', { usdc: 910_000, usdt: 0 });
+  const wallet = seedWallet(ctx, approved, 'base', { usdc: 910_000, usdt: 0 }, businessEmail);
   const address = (
     prep(ctx.db, 'SELECT address FROM wallets WHERE id = ?').get(wallet) as { address: string }
   ).address;

@@ -5,22 +5,98 @@ import { iso } from './core';
 import { prep } from './db';
 import { STABLECOINS } from './reference';
 
-const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+// ——— Addresses ———
+// Each network's address in its real form, with its own checksum, so the app's checks on the
+// device accept it (money/addresses.ts). Made from 32 bytes of key material: random for a wallet a
+// user opens, derived from a label for a seeded one, so a scenario has the same addresses on
+// every reset.
 
-function base58(length: number): string {
-  const bytes = crypto.randomBytes(length);
-  return Array.from(bytes, (b) => BASE58[b % BASE58.length]).join('');
+const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+const KEY_BYTES = 32;
+
+function sha256(bytes: Uint8Array): Buffer {
+  return crypto.createHash('sha256').update(bytes).digest();
 }
 
-export function newAddress(chain: string): string {
-  if (chain === 'solana') return base58(44);
-  if (chain === 'tron') return `T${base58(33)}`;
-  return `0x${crypto.randomBytes(20).toString('hex')}`;
+/** Base58 (Bitcoin alphabet); each leading zero byte is a leading "1". */
+export function base58Encode(bytes: Uint8Array): string {
+  let value = BigInt(`0x${Buffer.from(bytes).toString('hex') || '0'}`);
+  let text = '';
+  while (value > 0n) {
+    text = BASE58[Number(value % 58n)] + text;
+    value /= 58n;
+  }
+  for (const byte of bytes) {
+    if (byte !== 0) break;
+    text = `1${text}`;
+  }
+  return text;
+}
+
+/** Unpadded RFC 4648 base 32. */
+function base32Encode(bytes: Uint8Array): string {
+  let bits = 0;
+  let buffer = 0;
+  let text = '';
+  for (const byte of bytes) {
+    buffer = ((buffer << 8) | byte) & 0xffff;
+    bits += 8;
+    while (bits >= 5) {
+      bits -= 5;
+      text += BASE32[(buffer >> bits) & 31];
+    }
+  }
+  if (bits > 0) text += BASE32[(buffer << (5 - bits)) & 31];
+  return text;
+}
+
+/** CRC-16/XModem (polynomial 0x1021, start 0). */
+function crc16xmodem(bytes: Uint8Array): number {
+  let crc = 0;
+  for (const byte of bytes) {
+    crc ^= byte << 8;
+    for (let bit = 0; bit < 8; bit += 1) {
+      crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+    }
+  }
+  return crc;
+}
+
+/** Tron: Base58Check of 0x41 and 20 bytes, the check being the start of sha256(sha256(those 21)). */
+export function tronAddress(key: Uint8Array): string {
+  const body = Buffer.concat([Buffer.from([0x41]), key.subarray(0, 20)]);
+  return base58Encode(Buffer.concat([body, sha256(sha256(body)).subarray(0, 4)]));
+}
+
+/** Stellar: the StrKey of a 32-byte public key (version byte 6 << 3, CRC-16 low byte first). */
+export function stellarAddress(key: Uint8Array): string {
+  const body = Buffer.concat([Buffer.from([6 << 3]), key.subarray(0, 32)]);
+  const crc = crc16xmodem(body);
+  return base32Encode(Buffer.concat([body, Buffer.from([crc & 0xff, crc >> 8])]));
+}
+
+/**
+ * An address on the chain for the key material. EVM addresses are given in lower case, which
+ * carries no checksum and is accepted as it is (their mixed-case checksum needs keccak-256, which
+ * node:crypto does not have).
+ */
+export function newAddress(chain: string, key: Uint8Array = crypto.randomBytes(KEY_BYTES)): string {
+  if (chain === 'solana') return base58Encode(key.subarray(0, 32));
+  if (chain === 'tron') return tronAddress(key);
+  if (chain === 'stellar') return stellarAddress(key);
+  return `0x${Buffer.from(key.subarray(0, 20)).toString('hex')}`;
+}
+
+/** The same address for the same chain and label every time, for seeded wallets. */
+export function seededAddress(chain: string, label: string): string {
+  return newAddress(chain, sha256(Buffer.from(`sandbox wallet ${chain} ${label}`)));
 }
 
 /** Assets a wallet on the chain holds. */
 export function assetsFor(chain: string): string[] {
   if (chain === 'tron') return ['usdt'];
+  if (chain === 'stellar') return ['usdc'];
   if (chain === 'solana' || chain === 'base') return ['usdc', 'usdt'];
   return STABLECOINS;
 }
