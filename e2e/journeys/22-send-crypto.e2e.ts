@@ -1,6 +1,7 @@
 // Send crypto: an address of another network is refused before review; USDT goes to a new Base
 // address, which is saved on the result screen; the saved address then sends again from the Send
-// tab's strip, with no save offered the second time.
+// tab's strip, with no save offered the second time; then USDC goes out on Stellar, where a key
+// with a broken checksum is refused first.
 import type { Page } from 'playwright-core';
 
 import { button, byId, input, journey, tab, text, typePasscode } from '../lib/app';
@@ -11,6 +12,7 @@ import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 const PASSCODE = '730184';
 const ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const TRON = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+const STELLAR = 'GA7QYNF7SOWQ3GLR2BGMZEHXAVIRZA4KVWLTJJFC7MGXUA74P7UJVSGZ';
 
 async function chooseUsdtOnBase(page: Page) {
   await byId(page, 'picker-holding').click();
@@ -30,7 +32,7 @@ async function sendAndConfirm(page: Page, amount: string) {
 }
 
 journey(
-  'the demo user sends USDT to a new address, saves it and sends again from the strip',
+  'the demo user sends USDT to a new address, saves it, sends again from the strip, then on Stellar',
   { name: 'send crypto', skip: unlessBuilt(SCREENS.root, SCREENS.send, SCREENS.sendCrypto) },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
@@ -78,5 +80,21 @@ journey(
     );
     if (await button(page, 'Save').isVisible())
       walk.flag('a saved recipient was offered for saving');
+    await button(page, 'Done').click();
+
+    // Stellar: the last character changed breaks the key's checksum, which the device refuses.
+    await tab(page, 'Send').click();
+    await button(page, 'To a crypto address').click();
+    await byId(page, 'picker-holding').click();
+    await byId(page, 'picker-holding-option-stellar:usdc').click();
+    await input(page, 'input-address').fill(`${STELLAR.slice(0, -1)}A`);
+    await input(page, 'input-amount').fill('5');
+    await see(
+      text(page, 'That doesn’t look like a Stellar address. Check it’s for this network.'),
+      'the broken Stellar checksum refused',
+    );
+    await expectEnabled(byId(page, 'crypto-review'), '"Review"', false);
+    await input(page, 'input-address').fill(STELLAR);
+    await sendAndConfirm(page, '5');
   },
 );
