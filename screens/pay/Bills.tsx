@@ -13,8 +13,8 @@ import { billersQuery, billQuoteQuery, useFunding } from '@/api/queries';
 import type { Biller, PaymentAnswer, PayQuote } from '@/api/types';
 import { statusTone } from '@/money/activity';
 import { formatAmount, toNumber } from '@/money/format';
+import { PayFrom } from '@/screens/shared/PayFrom';
 import { isAmbiguous, payRefusalOf } from '@/screens/shared/paymentAnswer';
-
 import { useAutoQuote } from '@/screens/shared/useAutoQuote';
 import { usePayment } from '@/screens/shared/usePayment';
 import { Amount } from '@/ui/Amount';
@@ -27,7 +27,6 @@ import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
 import { Icon } from '@/ui/Icon';
 import { Input } from '@/ui/Input';
-import { PaySource } from '@/ui/PaySource';
 import { AmbiguousResult, PaymentResult } from '@/ui/PaymentResult';
 import { Picker } from '@/ui/Picker';
 import { PriceBreakdown } from '@/ui/PriceBreakdown';
@@ -354,28 +353,19 @@ export function Bills() {
             />
           </Field>
 
-          {quote ? (
-            <PriceBreakdown quote={quote} valueLabel="Bill amount" providerName={biller?.name} />
-          ) : priced.loading && biller && amountError === null && amount ? (
-            <Skeleton height={150} />
-          ) : null}
-          <ErrorNote
-            message={priced.error ? errorMessage(priced.error, QUOTE_FALLBACK) : null}
-            testID="quote-error"
+          <PayFrom
+            priced={priced}
+            breakdown={(held) => (
+              <PriceBreakdown quote={held} valueLabel="Bill amount" providerName={biller?.name} />
+            )}
+            pricing={priced.loading && biller !== null && amountError === null && amount !== ''}
+            quoteFallback={QUOTE_FALLBACK}
+            funding={funding.data}
+            payWith={payWith}
+            onPayWith={setPayWith}
+            payError={payment.message}
+            payErrorTestID="pay-error"
           />
-
-          {funding.data ? (
-            <PaySource
-              balances={funding.data.balances}
-              wallets={funding.data.wallets}
-              value={payWith}
-              onChange={setPayWith}
-              cost={quote?.debit_amount}
-              costCurrency={quote?.debit_currency}
-            />
-          ) : null}
-
-          <ErrorNote message={payment.message} testID="pay-error" />
           <Button
             title="Review"
             disabled={!ready}

@@ -4,29 +4,26 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useState } from 'react';
 
-import { errorMessage } from '@/api/client';
 import { keys } from '@/api/keys';
 import { ambiguousOutcome, Pay } from '@/api/payments';
 import { giftCardQuoteQuery, useFunding } from '@/api/queries';
 import type { GiftCardProduct, PaymentAnswer, PayQuote } from '@/api/types';
 import { formatAmount } from '@/money/format';
+import { PayFrom } from '@/screens/shared/PayFrom';
 import { isAmbiguous, payRefusalOf } from '@/screens/shared/paymentAnswer';
 import { useAutoQuote } from '@/screens/shared/useAutoQuote';
 import { usePayment } from '@/screens/shared/usePayment';
 import { Amount } from '@/ui/Amount';
 import { AmountInput } from '@/ui/AmountInput';
 import { Button } from '@/ui/Button';
-import { ErrorNote } from '@/ui/ErrorNote';
 import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
 import { Input } from '@/ui/Input';
-import { PaySource } from '@/ui/PaySource';
 import { AmbiguousResult, PaymentResult } from '@/ui/PaymentResult';
 import { PriceBreakdown } from '@/ui/PriceBreakdown';
 import { ReviewSheet } from '@/ui/ReviewSheet';
 import { Screen } from '@/ui/Screen';
 import { selectedState } from '@/ui/selected';
-import { Skeleton } from '@/ui/Skeleton';
 import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
 import { MIN_TOUCH, radius, space, useTheme } from '@/ui/theme';
@@ -237,31 +234,22 @@ export function GiftCardBuy({ product, onBack }: GiftCardBuyProps) {
         />
       </Field>
 
-      {quote ? (
-        <PriceBreakdown
-          quote={quote}
-          valueLabel={`${quantity} × ${formatAmount(unit, currency)} ${currency}`}
-        />
-      ) : priced.loading ? (
-        <Skeleton height={150} />
-      ) : null}
-      <ErrorNote
-        message={priced.error ? errorMessage(priced.error, QUOTE_FALLBACK) : null}
-        testID="quote-error"
+      <PayFrom
+        priced={priced}
+        breakdown={(held) => (
+          <PriceBreakdown
+            quote={held}
+            valueLabel={`${quantity} × ${formatAmount(unit, currency)} ${currency}`}
+          />
+        )}
+        pricing={priced.loading}
+        quoteFallback={QUOTE_FALLBACK}
+        funding={funding.data}
+        payWith={payWith}
+        onPayWith={setPayWith}
+        payError={payment.message}
+        payErrorTestID="buy-error"
       />
-
-      {funding.data ? (
-        <PaySource
-          balances={funding.data.balances}
-          wallets={funding.data.wallets}
-          value={payWith}
-          onChange={setPayWith}
-          cost={quote?.debit_amount}
-          costCurrency={quote?.debit_currency}
-        />
-      ) : null}
-
-      <ErrorNote message={payment.message} testID="buy-error" />
       <Button title="Review" disabled={!ready} onPress={payment.openReview} testID="review-buy" />
 
       <ReviewSheet

@@ -6,26 +6,24 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/api/client';
 import { keys } from '@/api/keys';
 import { ambiguousOutcome, Pay } from '@/api/payments';
 import { operatorsQuery, topupCountriesQuery, topupQuoteQuery, useFunding } from '@/api/queries';
 import type { Operator, PaymentAnswer, PayQuote, TopupType } from '@/api/types';
 import { formatAmount, formatLocal, toNumber } from '@/money/format';
 import { countryFromPhone } from '@/money/reference';
+import { PayFrom } from '@/screens/shared/PayFrom';
 import { isAmbiguous, payRefusalOf } from '@/screens/shared/paymentAnswer';
 import { useAutoQuote } from '@/screens/shared/useAutoQuote';
 import { usePayment } from '@/screens/shared/usePayment';
 import { Amount } from '@/ui/Amount';
 import { AmountInput } from '@/ui/AmountInput';
 import { Button } from '@/ui/Button';
-import { ErrorNote } from '@/ui/ErrorNote';
 import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
 import { Icon } from '@/ui/Icon';
 import { Input } from '@/ui/Input';
 import { Notice } from '@/ui/Notice';
-import { PaySource } from '@/ui/PaySource';
 import { AmbiguousResult, PaymentResult } from '@/ui/PaymentResult';
 import { Picker } from '@/ui/Picker';
 import { LocalPriceBreakdown, PriceBreakdown } from '@/ui/PriceBreakdown';
@@ -307,127 +305,100 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
       ) : null}
 
       {selected && confirmed ? (
-        <>
-          <Field label={`Amount (${currency})`}>
-            {bundles.length ? (
-              <BundlePicker
-                key={String(selected.operator_id)}
-                bundles={bundles}
-                currency={currency}
-                value={amount}
-                onPick={(picked) => setAmount(String(picked))}
-              />
-            ) : fixed && fixed.length ? (
-              <View style={styles.grid}>
-                {fixed.map((value, index) => {
-                  const text = String(value);
-                  const chosen = text === amount;
-                  const delivered = selected.local_fixed_amounts?.[index];
-                  const deliveredIn = selected.delivered_currency ?? '';
-                  return (
-                    <Pressable
-                      key={`${text}-${index}`}
-                      role="button"
-                      {...selectedState(chosen)}
-                      accessibilityLabel={`${formatAmount(value, currency)} ${currency}`}
-                      onPress={() => setAmount(text)}
-                      testID={`amount-${toNumber(value)}`}
-                      style={[
-                        styles.cell,
-                        chosen
-                          ? { borderWidth: 2, borderColor: palette.accent }
-                          : { borderWidth: 1, borderColor: palette.line },
-                        { backgroundColor: palette.surfaceRaised },
-                      ]}
-                    >
-                      <T variant="headline" money>
-                        {formatAmount(value, currency)}
-                      </T>
-                      {present(delivered) ? (
-                        <T variant="caption" tone="muted" money>
-                          {`≈ ${formatAmount(delivered, deliveredIn)} ${deliveredIn}`}
-                        </T>
-                      ) : null}
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ) : (
-              <View style={styles.gap}>
-                <AmountInput
-                  value={amount}
-                  onChangeText={setAmount}
-                  currency={currency}
-                  testID="input-amount"
-                />
-                {local && Array.isArray(selected.local_presets) && selected.local_presets.length ? (
-                  <View style={styles.grid}>
-                    {selected.local_presets.map((preset, index) => {
-                      const n = toNumber(preset);
-                      const chosen = amount !== '' && toNumber(amount) === n;
-                      return (
-                        <Pressable
-                          key={`${n}-${index}`}
-                          role="button"
-                          {...selectedState(chosen)}
-                          accessibilityLabel={formatLocal(preset, currency)}
-                          onPress={() => setAmount(String(preset))}
-                          testID={`preset-${n}`}
-                          style={[
-                            styles.cell,
-                            chosen
-                              ? { borderWidth: 2, borderColor: palette.accent }
-                              : { borderWidth: 1, borderColor: palette.line },
-                            { backgroundColor: palette.surfaceRaised },
-                          ]}
-                        >
-                          <T variant="callout" money>
-                            {formatLocal(preset, currency)}
-                          </T>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                ) : null}
-                {local && present(selected.local_min_amount) ? (
-                  <T variant="footnote" tone="faint">
-                    {`Allowed: ${formatLocal(selected.local_min_amount, currency)} – ${formatLocal(selected.local_max_amount, currency)}`}
-                  </T>
-                ) : null}
-                {!local && present(selected.min_amount) ? (
-                  <T variant="footnote" tone="faint">
-                    {`Between ${formatAmount(selected.min_amount, currency)} and ${formatAmount(selected.max_amount, currency)} ${currency}`}
-                  </T>
-                ) : null}
-              </View>
-            )}
-          </Field>
-
-          {quote ? (
-            local ? (
-              <LocalPriceBreakdown quote={quote} />
-            ) : (
-              <PriceBreakdown quote={quote} valueLabel={data ? 'Bundle value' : 'Airtime value'} />
-            )
-          ) : priced.loading ? (
-            <Skeleton height={150} />
-          ) : null}
-          <ErrorNote
-            message={priced.error ? errorMessage(priced.error, QUOTE_FALLBACK) : null}
-            testID="quote-error"
-          />
-
-          {funding.data ? (
-            <PaySource
-              balances={funding.data.balances}
-              wallets={funding.data.wallets}
-              value={payWith}
-              onChange={setChoice}
-              cost={quote?.debit_amount}
-              costCurrency={quote?.debit_currency}
+        <Field label={`Amount (${currency})`}>
+          {bundles.length ? (
+            <BundlePicker
+              key={String(selected.operator_id)}
+              bundles={bundles}
+              currency={currency}
+              value={amount}
+              onPick={(picked) => setAmount(String(picked))}
             />
-          ) : null}
-        </>
+          ) : fixed && fixed.length ? (
+            <View style={styles.grid}>
+              {fixed.map((value, index) => {
+                const text = String(value);
+                const chosen = text === amount;
+                const delivered = selected.local_fixed_amounts?.[index];
+                const deliveredIn = selected.delivered_currency ?? '';
+                return (
+                  <Pressable
+                    key={`${text}-${index}`}
+                    role="button"
+                    {...selectedState(chosen)}
+                    accessibilityLabel={`${formatAmount(value, currency)} ${currency}`}
+                    onPress={() => setAmount(text)}
+                    testID={`amount-${toNumber(value)}`}
+                    style={[
+                      styles.cell,
+                      chosen
+                        ? { borderWidth: 2, borderColor: palette.accent }
+                        : { borderWidth: 1, borderColor: palette.line },
+                      { backgroundColor: palette.surfaceRaised },
+                    ]}
+                  >
+                    <T variant="headline" money>
+                      {formatAmount(value, currency)}
+                    </T>
+                    {present(delivered) ? (
+                      <T variant="caption" tone="muted" money>
+                        {`≈ ${formatAmount(delivered, deliveredIn)} ${deliveredIn}`}
+                      </T>
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : (
+            <View style={styles.gap}>
+              <AmountInput
+                value={amount}
+                onChangeText={setAmount}
+                currency={currency}
+                testID="input-amount"
+              />
+              {local && Array.isArray(selected.local_presets) && selected.local_presets.length ? (
+                <View style={styles.grid}>
+                  {selected.local_presets.map((preset, index) => {
+                    const n = toNumber(preset);
+                    const chosen = amount !== '' && toNumber(amount) === n;
+                    return (
+                      <Pressable
+                        key={`${n}-${index}`}
+                        role="button"
+                        {...selectedState(chosen)}
+                        accessibilityLabel={formatLocal(preset, currency)}
+                        onPress={() => setAmount(String(preset))}
+                        testID={`preset-${n}`}
+                        style={[
+                          styles.cell,
+                          chosen
+                            ? { borderWidth: 2, borderColor: palette.accent }
+                            : { borderWidth: 1, borderColor: palette.line },
+                          { backgroundColor: palette.surfaceRaised },
+                        ]}
+                      >
+                        <T variant="callout" money>
+                          {formatLocal(preset, currency)}
+                        </T>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ) : null}
+              {local && present(selected.local_min_amount) ? (
+                <T variant="footnote" tone="faint">
+                  {`Allowed: ${formatLocal(selected.local_min_amount, currency)} – ${formatLocal(selected.local_max_amount, currency)}`}
+                </T>
+              ) : null}
+              {!local && present(selected.min_amount) ? (
+                <T variant="footnote" tone="faint">
+                  {`Between ${formatAmount(selected.min_amount, currency)} and ${formatAmount(selected.max_amount, currency)} ${currency}`}
+                </T>
+              ) : null}
+            </View>
+          )}
+        </Field>
       ) : null}
 
       {!selected && !detected && !notDetected && digits >= MIN_PHONE_DIGITS ? (
@@ -436,7 +407,25 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
         </Notice>
       ) : null}
 
-      <ErrorNote message={payment.message} testID="buy-error" />
+      {/* The find notice shows before a network is chosen, the price part after it. */}
+      <PayFrom
+        priced={priced}
+        breakdown={(held) =>
+          local ? (
+            <LocalPriceBreakdown quote={held} />
+          ) : (
+            <PriceBreakdown quote={held} valueLabel={data ? 'Bundle value' : 'Airtime value'} />
+          )
+        }
+        pricing={priced.loading}
+        quoteFallback={QUOTE_FALLBACK}
+        funding={funding.data}
+        payWith={payWith}
+        onPayWith={setChoice}
+        payError={payment.message}
+        payErrorTestID="buy-error"
+        priceShown={selected !== null && confirmed}
+      />
       <Button title="Review" disabled={!ready} onPress={payment.openReview} testID="review-buy" />
 
       <ReviewSheet
