@@ -7,20 +7,18 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage, messageFrom } from '@/api/client';
+import { messageFrom } from '@/api/client';
 import { Crypto } from '@/api/payments';
 import { cryptoOptionsQuery, type CryptoChoices } from '@/api/queries';
 import type { CryptoPurchaseAnswer, CryptoPurchaseInput, CryptoQuoteAnswer } from '@/api/types';
 import { formatAmount, formatRate, toNumber } from '@/money/format';
 import { assetCode, chainName } from '@/money/reference';
-import { useHeldQuote } from '@/screens/shared/useHeldQuote';
 import { usePayment } from '@/screens/shared/usePayment';
 import { Amount } from '@/ui/Amount';
 import { AmountInput } from '@/ui/AmountInput';
 import { Button } from '@/ui/Button';
 import { Done } from '@/ui/Done';
 import { EmptyState } from '@/ui/EmptyState';
-import { ErrorNote } from '@/ui/ErrorNote';
 import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
 import { Instructions } from '@/ui/Instructions';
@@ -31,7 +29,8 @@ import { Skeleton } from '@/ui/Skeleton';
 import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
 import { space } from '@/ui/theme';
-import { useBusyGuard } from '@/ui/useBusyGuard';
+
+import { PriceFoot, usePriceStep } from './PriceStep';
 
 export type CryptoQuote = NonNullable<CryptoQuoteAnswer['quote']>;
 
@@ -101,7 +100,6 @@ export function BuyCrypto() {
   const [chosenAsset, setAsset] = useState<string | null>(null);
   const [amountText, setAmountText] = useState('');
   const [result, setResult] = useState<CryptoPurchaseAnswer | null>(null);
-  const pricing = useBusyGuard();
 
   const { payWith, chain, asset } = cryptoSelection(choices, {
     payWith: chosenPayWith,
@@ -111,7 +109,8 @@ export function BuyCrypto() {
   const amount = toNumber(amountText);
   const error = cryptoAmountError(amountText, choices, payWith);
   const inputKey = [payWith, chain, asset, amountText].join('|');
-  const held = useHeldQuote<CryptoQuote>(inputKey);
+  const step = usePriceStep<CryptoQuote>(inputKey);
+  const { held } = step;
   const quote = held.current;
   const purchase: CryptoPurchaseInput = {
     fiat_currency: payWith,
@@ -131,19 +130,17 @@ export function BuyCrypto() {
   const { message, setMessage } = payment;
 
   const getPrice = () =>
-    pricing.run(async () => {
-      const key = inputKey;
-      setMessage(null);
-      try {
+    step.getPrice({
+      fallback: PRICE_FALLBACK,
+      setMessage,
+      ask: async (key) => {
         const answer = await Crypto.quote(purchase);
         if (answer?.success === true && answer.quote && typeof answer.quote === 'object') {
           held.hold(key, answer.quote);
         } else {
           setMessage(messageFrom(answer, PRICE_FALLBACK));
         }
-      } catch (failure) {
-        setMessage(errorMessage(failure, PRICE_FALLBACK));
-      }
+      },
     });
 
   if (result) {
@@ -290,18 +287,15 @@ export function BuyCrypto() {
               </SummaryRow>
             </Summary>
           ) : null}
-          <ErrorNote message={message} testID="buy-error" />
-          {quote ? (
-            <Button title="Buy" onPress={payment.openReview} testID="review-buy" />
-          ) : (
-            <Button
-              title="Get a price"
-              busy={pricing.busy}
-              disabled={!canPrice}
-              onPress={pricing.busy ? undefined : () => void getPrice()}
-              testID="get-price"
-            />
-          )}
+          <PriceFoot
+            priced={quote !== null}
+            next={<Button title="Buy" onPress={payment.openReview} testID="review-buy" />}
+            busy={step.busy}
+            canPrice={canPrice}
+            onGetPrice={() => void getPrice()}
+            message={message}
+            messageTestID="buy-error"
+          />
           <T variant="footnote" tone="faint" center>
             Already hold crypto? Use Convert to turn it into spendable money.
           </T>

@@ -7,20 +7,18 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiError, errorMessage, messageFrom } from '@/api/client';
+import { ApiError, messageFrom } from '@/api/client';
 import { Convert } from '@/api/payments';
 import { convertOptionsQuery, type ConvertChoices } from '@/api/queries';
 import type { ConversionQuote, ConversionQuoteAnswer, ConversionStartAnswer } from '@/api/types';
 import { formatAmount, formatRate, toNumber } from '@/money/format';
 import { assetCode, chainName } from '@/money/reference';
-import { countdownText, useHeldQuote } from '@/screens/shared/useHeldQuote';
 import { isRefusedAnswer, usePayment } from '@/screens/shared/usePayment';
 import { Amount } from '@/ui/Amount';
 import { AmountInput } from '@/ui/AmountInput';
 import { Button } from '@/ui/Button';
 import { Done } from '@/ui/Done';
 import { EmptyState } from '@/ui/EmptyState';
-import { ErrorNote } from '@/ui/ErrorNote';
 import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
 import { Notice } from '@/ui/Notice';
@@ -31,7 +29,8 @@ import { Skeleton } from '@/ui/Skeleton';
 import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
 import { space } from '@/ui/theme';
-import { useBusyGuard } from '@/ui/useBusyGuard';
+
+import { HeldFor, PriceFoot, usePriceStep } from './PriceStep';
 
 export type ConvertSource = {
   key: string;
@@ -145,7 +144,6 @@ export function ConvertScreen() {
   const [chosenTo, setChosenTo] = useState<string | null>(null);
   const [amountText, setAmountText] = useState('');
   const [done, setDone] = useState<ConversionQuote | null>(null);
-  const pricing = useBusyGuard();
 
   const sources = convertSources(options.data);
   const source = sources.find((entry) => entry.key === sourceKey) ?? sources[0];
@@ -155,7 +153,8 @@ export function ConvertScreen() {
   const error = convertAmountError(amountText, source);
   const inputKey = [source?.key ?? '', destination, amountText].join('|');
 
-  const held = useHeldQuote<Price>(inputKey);
+  const step = usePriceStep<Price>(inputKey);
+  const { held } = step;
   const quoteIn = (price: Price | null) => (price && 'quote' in price ? price.quote : null);
   const quote = quoteIn(held.current);
   // An open review keeps its quote even when the countdown ends: the server then says.
@@ -187,13 +186,16 @@ export function ConvertScreen() {
   const { message, setMessage } = payment;
   const reviewing = payment.reviewing && reviewed !== null;
 
-  const getPrice = () =>
-    pricing.run(async () => {
-      if (!source || !destination) return;
-      const key = inputKey;
-      const from = source;
-      setMessage(null);
-      try {
+  const getPrice = () => {
+    const from = source;
+    if (!from || !destination) return;
+    // A local pair the server won't price is shown with a reference rate instead.
+    const holdUnavailable = async (key: string) =>
+      held.hold(key, { unavailable: { rate: await referenceRate(from.currency, destination) } });
+    return step.getPrice({
+      fallback: PRICE_FALLBACK,
+      setMessage,
+      ask: async (key) => {
         const answer =
           from.kind === 'crypto'
             ? await Convert.crossRailQuote({
@@ -204,25 +206,17 @@ export function ConvertScreen() {
               })
             : await Convert.quote(from.currency, destination, amount);
         const got = quoteOf(answer);
-        if (got) {
-          held.hold(key, { quote: got }, toNumber(got.expires_in));
-        } else if (from.kind === 'local') {
-          held.hold(key, {
-            unavailable: { rate: await referenceRate(from.currency, destination) },
-          });
-        } else {
-          setMessage(messageFrom(answer, NOT_CONVERTIBLE));
-        }
-      } catch (failure) {
-        if (from.kind === 'local' && failure instanceof ApiError) {
-          held.hold(key, {
-            unavailable: { rate: await referenceRate(from.currency, destination) },
-          });
-        } else {
-          setMessage(errorMessage(failure, PRICE_FALLBACK));
-        }
-      }
+        if (got) held.hold(key, { quote: got }, toNumber(got.expires_in));
+        else if (from.kind === 'local') await holdUnavailable(key);
+        else setMessage(messageFrom(answer, NOT_CONVERTIBLE));
+      },
+      recover: async (failure, key) => {
+        if (from.kind !== 'local' || !(failure instanceof ApiError)) return false;
+        await holdUnavailable(key);
+        return true;
+      },
     });
+  };
 
   if (done) {
     return (
@@ -243,14 +237,7 @@ export function ConvertScreen() {
         }
       >
         <View style={styles.stretch}>
-          <Summary testID="convert-result">
-            <SummaryRow label="You convert">
-              <Amount value={done.from_amount} currency={done.from_currency} />
-            </SummaryRow>
-            <SummaryRow label="You get" strong last>
-              <Amount value={done.to_amount} currency={done.to_currency} size="lg" />
-            </SummaryRow>
-          </Summary>
+          <ConversionRows quote={done} testID="convert-result" />
         </View>
       </Done>
     );
@@ -328,33 +315,24 @@ export function ConvertScreen() {
               ) : null}
             </>
           ) : null}
-          {held.expired && !payment.reviewing ? (
-            <Notice tone="info" testID="convert-expired">
-              That price ran out. Get a new price to go on.
-            </Notice>
-          ) : null}
-          <ErrorNote message={message} testID="convert-error" />
-          {quote ? (
-            <View style={styles.action}>
-              <Button title="Convert" onPress={payment.openReview} testID="review-convert" />
-              <T variant="footnote" tone="faint" center>
-                This price holds for a short time. Nothing has moved yet.
-              </T>
-              {held.secondsLeft !== null ? (
-                <T variant="caption" tone="faint" center money testID="convert-countdown">
-                  {`Price held for ${countdownText(held.secondsLeft)}`}
+          <PriceFoot
+            priced={quote !== null}
+            next={
+              <View style={styles.action}>
+                <Button title="Convert" onPress={payment.openReview} testID="review-convert" />
+                <T variant="footnote" tone="faint" center>
+                  This price holds for a short time. Nothing has moved yet.
                 </T>
-              ) : null}
-            </View>
-          ) : (
-            <Button
-              title="Get a price"
-              busy={pricing.busy}
-              disabled={!canPrice}
-              onPress={pricing.busy ? undefined : () => void getPrice()}
-              testID="get-price"
-            />
-          )}
+                <HeldFor secondsLeft={held.secondsLeft} testID="convert-countdown" />
+              </View>
+            }
+            busy={step.busy}
+            canPrice={canPrice}
+            onGetPrice={() => void getPrice()}
+            message={message}
+            messageTestID="convert-error"
+            expired={{ shown: held.expired && !payment.reviewing, testID: 'convert-expired' }}
+          />
         </>
       )}
       {reviewed ? (
@@ -369,17 +347,24 @@ export function ConvertScreen() {
           onClose={payment.closeReview}
           testID="convert-review"
         >
-          <Summary>
-            <SummaryRow label="You convert">
-              <Amount value={reviewed.from_amount} currency={reviewed.from_currency} />
-            </SummaryRow>
-            <SummaryRow label="You get" strong last>
-              <Amount value={reviewed.to_amount} currency={reviewed.to_currency} size="lg" />
-            </SummaryRow>
-          </Summary>
+          <ConversionRows quote={reviewed} />
         </ReviewSheet>
       ) : null}
     </Screen>
+  );
+}
+
+/** What is converted and what arrives, on the review and the result. */
+function ConversionRows({ quote, testID }: { quote: ConversionQuote; testID?: string }) {
+  return (
+    <Summary testID={testID}>
+      <SummaryRow label="You convert">
+        <Amount value={quote.from_amount} currency={quote.from_currency} />
+      </SummaryRow>
+      <SummaryRow label="You get" strong last>
+        <Amount value={quote.to_amount} currency={quote.to_currency} size="lg" />
+      </SummaryRow>
+    </Summary>
   );
 }
 
