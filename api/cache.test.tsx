@@ -17,11 +17,12 @@ import { focusManager } from '@tanstack/react-query';
 
 import { startLoopbackServer, type Reply } from '@/jest/mocks/api';
 
-import { Activity, forgetConversionLinks } from './account';
+import { Activity, Money, forgetConversionLinks } from './account';
 import {
   bindQueryFocusToAppState,
   clearCache,
   createQueryClient,
+  JUST_FETCHED_MS,
   queryClient,
   refreshPrefix,
   STALE_VERIFICATION_MS,
@@ -229,7 +230,7 @@ describe('a tab coming back into view', () => {
     const client = appClient();
     // With data already cached, a refetch on first show would cancel the mount's fetch and send
     // a second request; without it, the two would be merged and hide the fault.
-    client.setQueryData(keys.balances, []);
+    client.setQueryData(keys.balances, [], { updatedAt: Date.now() - JUST_FETCHED_MS });
     function Home() {
       const balances = useBalances();
       useRefetchOnFocus(balances.refetch);
@@ -253,6 +254,28 @@ describe('a tab coming back into view', () => {
     testRouter.push('/other');
     testRouter.back('/');
     await waitFor(() => expect(hits('/api/yellowcard/balances')).toBe(2));
+    client.clear();
+  });
+});
+
+describe('a screen opening just after an answer', () => {
+  const BALANCES = '/api/yellowcard/balances';
+
+  it.each([
+    ['does not ask again for one that just came (the start asked ahead)', 0, false, 1],
+    ['asks again for an answer older than the window', JUST_FETCHED_MS, false, 2],
+    ['asks again when the key was marked stale since', 0, true, 2],
+  ])('%s', async (_, age, markStale, expected) => {
+    server.answer(() => ({ body: { balances: [] } }));
+    const client = appClient();
+    await client.prefetchQuery({ queryKey: keys.balances, queryFn: () => Money.balances() });
+    const answer = client.getQueryData(keys.balances);
+    client.setQueryData(keys.balances, answer, { updatedAt: Date.now() - age });
+    if (markStale) await client.invalidateQueries({ queryKey: keys.balances });
+    renderHook(() => useBalances(), { wrapper: wrapperFor(client) });
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(hits(BALANCES)).toBe(expected);
     client.clear();
   });
 });

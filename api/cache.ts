@@ -1,6 +1,6 @@
 // The one query cache of the app, its defaults, how it learns that the app is in front, and the
 // two ways of telling it that server data changed: a prefix refresh and a whole-cache clear.
-import { focusManager, QueryClient, type QueryKey } from '@tanstack/react-query';
+import { focusManager, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -25,7 +25,20 @@ export const KEEP_UNUSED_MS = 300_000;
 /** A purchase still being processed is asked about again this often until it settles. */
 export const PURCHASE_POLL_MS = 30_000;
 
+/**
+ * An answer this young is not asked for again by a screen that opens, unless it was marked stale
+ * since: the start asks for Home's data before Home is drawn, and Home opening a moment later
+ * would otherwise ask for all of it a second time.
+ */
+export const JUST_FETCHED_MS = 2_000;
+
 const MAX_RETRIES = 2;
+
+/** Whether a screen that opens should fetch this key again (when it is stale, as ever). */
+export function refetchOnOpen(query: Query, now = Date.now()): boolean {
+  const { dataUpdatedAt, isInvalidated } = query.state;
+  return isInvalidated || now - dataUpdatedAt >= JUST_FETCHED_MS;
+}
 
 /**
  * A 4xx answer will not change by asking again (not found, refused, invalid); anything else — a
@@ -42,6 +55,7 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         staleTime: 0,
+        refetchOnMount: (query) => refetchOnOpen(query),
         gcTime: KEEP_UNUSED_MS,
         retry: shouldRetry,
         refetchOnWindowFocus: true,

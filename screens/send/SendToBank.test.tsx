@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import SendToBankRoute from '@/routes/(app)/send/bank';
+import { JUST_FETCHED_MS } from '@/api/cache';
 import { ApiError } from '@/api/client';
 import type { Recipient } from '@/api/types';
 import { renderScreen, testQueryClient } from '@/jest/renderScreen';
@@ -230,7 +231,8 @@ describe('SendToBank', () => {
 
   it('a recipient saved since the cached list is applied once the fresh list arrives', async () => {
     const client = testQueryClient();
-    client.setQueryData(['recipients', 'bank'], []);
+    // A list cached a while ago, from before the recipient was saved.
+    client.setQueryData(['recipients', 'bank'], [], { updatedAt: Date.now() - JUST_FETCHED_MS });
     renderScreen(
       { 'send/bank': SendToBankRoute },
       { initialUrl: '/send/bank?recipient=3', stubs: ['activity'], client },
