@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindQueryFocusToAppState, queryClient } from '@/api/cache';
-import { prefetchHome, prefetchPublicRates } from '@/api/prefetch';
+import { prefetchHome } from '@/api/prefetch';
 import { ConfirmPasscodeProvider } from '@/security/confirm';
 import { LockProvider, useLock } from '@/security/lock';
 import { LockScreen } from '@/security/LockScreen';
@@ -20,12 +20,11 @@ import { useIsDark, useTheme } from '@/ui/theme';
 // A screen that fails to draw shows a message and “Try again” instead of a blank app.
 export { RouteError as ErrorBoundary } from '@/ui/RouteError';
 
-// Before anything draws: the splash stays up until the gate knows what to show, notifications
-// know how to present themselves while the app is open, and the welcome screen's rates are asked
-// for (Home's data is asked for as soon as a stored session is read).
+// Before anything draws: the splash stays up until the gate knows what to show, and notifications
+// know how to present themselves while the app is open. What is asked for and read ahead of the
+// screens starts earlier still, in the app's entry (startup.ts).
 keepSplash();
 configureNotifications();
-prefetchPublicRates(queryClient);
 
 const restored = () => prefetchHome(queryClient);
 
@@ -57,6 +56,17 @@ function Navigation() {
   const covered = setupComplete && lock.locked;
   const stackRef = useRef<View>(null);
   useInert(stackRef, covered);
+
+  // A locked start draws the lock screen alone first, and the app under it a frame later as work
+  // that a key press interrupts: the lock is what the user sees and types into, and it need not
+  // wait for the tab layout and Home beneath it. Once drawn, the app stays mounted.
+  const [appDrawn, setAppDrawn] = useState(false);
+  if (ready && !covered && !appDrawn) setAppDrawn(true);
+  useEffect(() => {
+    if (!ready || appDrawn) return;
+    const frame = requestAnimationFrame(() => setAppDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [ready, appDrawn]);
 
   useEffect(() => {
     if (setupComplete) void registerForPush().catch(() => undefined);
@@ -99,17 +109,19 @@ function Navigation() {
               accessibilityElementsHidden={covered}
               importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
             >
-              <Stack screenOptions={{ headerShown: false }}>
-                <Stack.Protected guard={!signedIn}>
-                  <Stack.Screen name="(auth)" />
-                </Stack.Protected>
-                <Stack.Protected guard={signedIn && !lock.setupDone}>
-                  <Stack.Screen name="(setup)" />
-                </Stack.Protected>
-                <Stack.Protected guard={signedIn && lock.setupDone}>
-                  <Stack.Screen name="(app)" />
-                </Stack.Protected>
-              </Stack>
+              {appDrawn || !covered ? (
+                <Stack screenOptions={{ headerShown: false }}>
+                  <Stack.Protected guard={!signedIn}>
+                    <Stack.Screen name="(auth)" />
+                  </Stack.Protected>
+                  <Stack.Protected guard={signedIn && !lock.setupDone}>
+                    <Stack.Screen name="(setup)" />
+                  </Stack.Protected>
+                  <Stack.Protected guard={signedIn && lock.setupDone}>
+                    <Stack.Screen name="(app)" />
+                  </Stack.Protected>
+                </Stack>
+              ) : null}
             </View>
             {covered ? <LockScreen /> : null}
           </View>

@@ -4,9 +4,10 @@ import { secureItems } from '@/jest/mocks/session';
 import { biometricDouble } from '@/jest/mocks/security';
 import { KEYS } from '@/session/keys';
 import { getItem } from '@/session/keyStore';
+import { restoreSessionAtLoad } from '@/session/session';
 
 import { authenticate } from './biometrics';
-import { useLock } from './lock';
+import { readLockAtLoad, useLock } from './lock';
 import { blockAppCapture } from './screenCapture';
 import { LockHarness, emitAppState, probe, seedSession } from '@/jest/lockHarness';
 
@@ -41,6 +42,23 @@ describe('reading the stored state', () => {
     await seedSession(seed);
     const lock = await start();
     expect(lock()).toMatchObject({ setupDone: done, locked: done });
+  });
+
+  it('is locked from the first frame when both stores were read as the app loaded', async () => {
+    await seedSession();
+    restoreSessionAtLoad();
+    readLockAtLoad();
+    await act(async () => jest.runAllTimersAsync());
+    jest.mocked(getItem).mockClear();
+    render(<LockHarness />);
+    // The very first frame: no effect or read has run yet.
+    expect(probe.lock).toMatchObject({ ready: true, setupDone: true, locked: true });
+    expect(probe.session?.status).toBe('signedIn');
+    await act(async () => jest.runAllTimersAsync());
+    // Nothing was read again for the start.
+    const read = jest.mocked(getItem).mock.calls.map(([key]) => key);
+    expect(read).not.toContain(KEYS.token);
+    expect(read).not.toContain(KEYS.setupDone);
   });
 
   it('is ready and unlocked when nobody is signed in', async () => {

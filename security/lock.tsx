@@ -74,16 +74,55 @@ function readStored(): Promise<Stored> {
   ]);
 }
 
+// The lock's items read as the app's code loads, beside the session's (see restoreSessionAtLoad).
+let atLoad: { read: Promise<Stored>; settled: Stored | null } | null = null;
+
+/**
+ * Starts reading the lock's items as the app's code loads, so that a restored session meets a lock
+ * that already knows whether to cover the app. Over an earlier install only: a first start wipes
+ * what another install left, and these reads could come before that wipe.
+ */
+export function readLockAtLoad(): void {
+  if (atLoad || !installedBefore()) return;
+  const entry: { read: Promise<Stored>; settled: Stored | null } = {
+    read: readStored().then((stored) => {
+      entry.settled = stored;
+      return stored;
+    }),
+    settled: null,
+  };
+  atLoad = entry;
+}
+
+function storedLock([flag, passcode, enabled, kind]: Stored): LockState {
+  const setupDone = flag === 'yes' && passcode;
+  return {
+    ready: true,
+    setupDone,
+    locked: setupDone,
+    biometric: kind,
+    biometricsOn: enabled && kind !== null,
+  };
+}
+
+const SIGNED_OUT_LOCK: LockState = {
+  ready: true,
+  setupDone: false,
+  locked: false,
+  biometric: null,
+  biometricsOn: false,
+};
+
 const LockContext = createContext<Lock | null>(null);
 
 export function LockProvider({ children }: { children: ReactNode }) {
   const { status } = useSession();
-  const [state, setState] = useState<LockState>({
-    ready: false,
-    setupDone: false,
-    locked: false,
-    biometric: null,
-    biometricsOn: false,
+  // What the first frame can know already: signed out needs nothing read, and a session restored
+  // at load usually comes with the lock's items read beside it.
+  const [state, setState] = useState<LockState>(() => {
+    if (status === 'signedOut') return SIGNED_OUT_LOCK;
+    if (status === 'signedIn' && atLoad?.settled) return storedLock(atLoad.settled);
+    return { ...SIGNED_OUT_LOCK, ready: false };
   });
   const [pending, setPending] = useState<ConfirmRequest | null>(null);
 
@@ -94,11 +133,15 @@ export function LockProvider({ children }: { children: ReactNode }) {
   const setupDoneNow = useRef(false);
   const biometricsOnNow = useRef(false);
   // At a start the lock's items are read beside the session's, not after them: a restored session
-  // then waits on storage once. Only over an earlier install: a first start wipes what another
-  // install left, and these reads could come before that wipe.
+  // then waits on storage once. The reads made as the app loaded serve when there were some.
   const startReads = useRef<Promise<Stored> | null>(null);
   useEffect(() => {
-    if (installedBefore()) startReads.current = readStored();
+    if (atLoad) {
+      startReads.current = atLoad.read;
+      atLoad = null;
+    } else if (installedBefore()) {
+      startReads.current = readStored();
+    }
   }, []);
   useEffect(() => {
     setupDoneNow.current = state.setupDone;
@@ -129,25 +172,26 @@ export function LockProvider({ children }: { children: ReactNode }) {
       // The session is an outside store; its sign-out is mirrored here at once so the gate never
       // sees the previous user's setup for a frame.
       // eslint-disable-next-line react-hooks/set-state-in-effect
-      setState((s) => ({
-        ...s,
-        ready: true,
-        setupDone: false,
-        locked: false,
-        biometricsOn: false,
-      }));
+      setState((s) =>
+        s.ready && !s.setupDone && !s.locked && !s.biometricsOn
+          ? s
+          : { ...s, ready: true, setupDone: false, locked: false, biometricsOn: false },
+      );
       return;
     }
-    (early ?? readStored()).then(([flag, passcode, enabled, kind]) => {
+    (early ?? readStored()).then((stored) => {
       if (generation !== reading.current) return;
-      const setupDone = flag === 'yes' && passcode;
-      setState({
-        ready: true,
-        setupDone,
-        locked: setupDone,
-        biometric: kind,
-        biometricsOn: enabled && kind !== null,
-      });
+      const next = storedLock(stored);
+      // The first frame may have known this already; the same state draws nothing again.
+      setState((s) =>
+        s.ready &&
+        s.setupDone === next.setupDone &&
+        s.locked === next.locked &&
+        s.biometric === next.biometric &&
+        s.biometricsOn === next.biometricsOn
+          ? s
+          : next,
+      );
     });
   }, [status, settlePending]);
 

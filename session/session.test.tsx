@@ -11,7 +11,7 @@ import { installMarker, secureItems } from '@/jest/mocks/session';
 
 import { KEYS } from './keys';
 import * as keyStore from './keyStore';
-import { SessionProvider, useSession, PROFILE_REFRESH_MS } from './session';
+import { SessionProvider, restoreSessionAtLoad, useSession, PROFILE_REFRESH_MS } from './session';
 
 const mockCalls: { call: string; token: string | null; arg?: unknown }[] = [];
 const mockMe = jest.fn();
@@ -185,6 +185,49 @@ describe('start', () => {
     });
     await waitFor(() => expect(result.current.status).not.toBe('loading'));
     expect(seen).toEqual(tokens);
+  });
+
+  describe('read at load', () => {
+    it('draws its answer in the first frame, token and early fetch already done', async () => {
+      seed({ token: 't1', user: JSON.stringify(ada) });
+      const seen: (string | null)[] = [];
+      restoreSessionAtLoad(() => seen.push(getAuthToken()));
+      await waitFor(() => expect(seen).toEqual(['t1']));
+      const { result } = renderHook(() => useSession(), { wrapper });
+      expect(result.current).toMatchObject({ status: 'signedIn', user: ada });
+    });
+
+    it('is waited for when it answers after the first frame, and read only once', async () => {
+      seed({ token: 't1', user: JSON.stringify(ada) });
+      const getItem = jest.mocked(keyStore.getItem);
+      const real = getItem.getMockImplementation()!;
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      getItem.mockClear().mockImplementation(async (key) => {
+        await held;
+        return real(key);
+      });
+      restoreSessionAtLoad();
+      const { result } = renderHook(() => useSession(), { wrapper });
+      expect(result.current.status).toBe('loading');
+      await act(async () => release());
+      await waitFor(() => expect(result.current.status).toBe('signedIn'));
+      getItem.mockImplementation(real);
+      // The provider took the read begun at load instead of reading again.
+      expect(getItem.mock.calls.filter(([key]) => key === KEYS.token)).toHaveLength(1);
+    });
+
+    it('is not made on a fresh install, which starts signed out and wipes', async () => {
+      installMarker.present = false;
+      seed({ token: 't1', user: JSON.stringify(ada) });
+      const onRestored = jest.fn();
+      restoreSessionAtLoad(onRestored);
+      const { result } = renderHook(() => useSession(), { wrapper });
+      expect(result.current.status).toBe('signedOut');
+      await waitFor(() => expect(secureItems.size).toBe(0));
+      expect(onRestored).not.toHaveBeenCalled();
+      expect(getAuthToken()).toBeNull();
+    });
   });
 
   it('fails outside the provider', () => {

@@ -72,6 +72,60 @@ function asProfile(answer: unknown): SessionUser | null {
   };
 }
 
+type Stored = { token: string | null; user: SessionUser | null; business: BusinessProfile | null };
+
+const SIGNED_OUT: State = { status: 'signedOut', user: null, business: null };
+
+async function readStored(): Promise<Stored> {
+  const [token, user, business, personalToken] = await Promise.all([
+    readSecure(KEYS.token),
+    readSecure(KEYS.user),
+    readSecure(KEYS.business),
+    readSecure(KEYS.personalToken),
+  ]);
+  return {
+    token,
+    user: parseJson<SessionUser>(user),
+    business: personalToken ? parseJson<BusinessProfile>(business) : null,
+  };
+}
+
+function storedState(stored: Stored): State {
+  return stored.token
+    ? { status: 'signedIn', user: stored.user, business: stored.business }
+    : SIGNED_OUT;
+}
+
+type Restoring = { read: Promise<Stored>; settled: Stored | null };
+
+// The read of the stored session started as the app's code loads, before any screen draws.
+let atLoad: Restoring | null = null;
+
+function restore(onRestored?: () => void): Restoring {
+  const restoring: Restoring = {
+    read: readStored().then((stored) => {
+      if (stored.token) {
+        setAuthToken(stored.token);
+        onRestored?.();
+      }
+      restoring.settled = stored;
+      return stored;
+    }),
+    settled: null,
+  };
+  return restoring;
+}
+
+/**
+ * Starts reading the stored session at once, as the app's code loads, rather than when the session
+ * store first draws: the router and the first screen take a while to load, and the storage reads
+ * (and Home's requests, from `onRestored` once a token is in place) run meanwhile. Over an earlier
+ * install only: a first start wipes what another install left, and honours none of it.
+ */
+export function restoreSessionAtLoad(onRestored?: () => void): void {
+  if (!atLoad && installedBefore()) atLoad = restore(onRestored);
+}
+
 export function SessionProvider({
   children,
   onRestored,
@@ -82,13 +136,15 @@ export function SessionProvider({
 }) {
   // A first start honours nothing stored, so it is signed out from the first frame: the welcome
   // screen does not wait for storage while what an earlier install left is wiped. Writes wait
-  // for that wipe, so it can never take a session made meanwhile.
+  // for that wipe, so it can never take a session made meanwhile. A read started at load that has
+  // already answered is the first state, with no frame of waiting.
   const [firstStart] = useState(() => !installedBefore());
-  const [state, setState] = useState<State>(() =>
-    firstStart
-      ? { status: 'signedOut', user: null, business: null }
-      : { status: 'loading', user: null, business: null },
-  );
+  const [early] = useState(() => (firstStart ? null : atLoad));
+  const [state, setState] = useState<State>(() => {
+    if (firstStart) return SIGNED_OUT;
+    if (early?.settled) return storedState(early.settled);
+    return { status: 'loading', user: null, business: null };
+  });
   const wiping = useRef<Promise<unknown> | null>(null);
   const userRef = useRef<SessionUser | null>(null);
   const onRestoredRef = useRef(onRestored);
@@ -102,30 +158,17 @@ export function SessionProvider({
       wiping.current = wipeIfFreshInstall().catch(() => undefined);
       return;
     }
-    (async () => {
-      const [token, user, business, personalToken] = await Promise.all([
-        readSecure(KEYS.token),
-        readSecure(KEYS.user),
-        readSecure(KEYS.business),
-        readSecure(KEYS.personalToken),
-      ]);
-      if (!alive) return;
-      if (!token) {
-        setState({ status: 'signedOut', user: null, business: null });
-        return;
-      }
-      setAuthToken(token);
-      onRestoredRef.current?.();
-      setState({
-        status: 'signedIn',
-        user: parseJson<SessionUser>(user),
-        business: personalToken ? parseJson<BusinessProfile>(business) : null,
-      });
-    })();
+    // The read made at load answers for this one start only.
+    if (early && atLoad === early) atLoad = null;
+    (early ?? restore(onRestoredRef.current)).read.then((stored) => {
+      // A first state taken from an answered read is left as it is.
+      if (alive)
+        setState((current) => (current.status === 'loading' ? storedState(stored) : current));
+    });
     return () => {
       alive = false;
     };
-  }, [firstStart]);
+  }, [firstStart, early]);
 
   const signOut = useCallback(async (options?: { local?: boolean }) => {
     if (!options?.local) {

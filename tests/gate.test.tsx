@@ -67,9 +67,13 @@ function PasscodeStandIn() {
   );
 }
 
+// Told, each time Home draws, whether the lock screen is already on screen.
+const homeDrawn = jest.fn();
+
 function HomeStandIn() {
   const { enterBusiness, leaveBusiness, signOut } = useSession();
   const router = useRouter();
+  homeDrawn(screen.queryByTestId('lock-screen') !== null);
   return (
     <>
       <Text>screen:home</Text>
@@ -131,6 +135,7 @@ const routingArgs = () =>
   (useNotificationRouting as jest.Mock).mock.calls.map(([enabled]) => enabled);
 
 beforeEach(() => {
+  homeDrawn.mockClear();
   (registerForPush as jest.Mock).mockClear();
   (useNotificationRouting as jest.Mock).mockClear();
   hideSplash.mockClear();
@@ -178,8 +183,11 @@ describe('the gate', () => {
     await storePasscode();
     await renderGate('/');
     await waitFor(() => expect(screen.getByText(/Welcome back, Ada/)).toBeTruthy());
-    // Home is mounted underneath, but the screen reader reaches only the lock screen.
-    expect(screen.getByText('screen:home', { includeHiddenElements: true })).toBeTruthy();
+    // The lock is drawn first and Home under it next, where the screen reader cannot reach it.
+    await waitFor(() =>
+      expect(screen.getByText('screen:home', { includeHiddenElements: true })).toBeTruthy(),
+    );
+    expect(homeDrawn.mock.calls[0]).toEqual([true]);
     expect(screen.queryByText('screen:home')).toBeNull();
     expect(registerForPush).toHaveBeenCalledTimes(1);
     expect(routingArgs().at(-1)).toBe(false);
