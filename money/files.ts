@@ -3,7 +3,7 @@
 // purge, and handed to the share sheet; the app never lists or reopens them. Failures are raised
 // to the caller, which shows them. The web build uses files.web.ts, with the same surface.
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+import { shareAsync } from 'expo-sharing';
 
 export type ShareTarget = {
   /** Media type, such as "text/csv" (Android reads it). */
@@ -25,7 +25,7 @@ function freshCacheFile(name: string): File {
 }
 
 function share(file: File, target: ShareTarget): Promise<void> {
-  return Sharing.shareAsync(file.uri, {
+  return shareAsync(file.uri, {
     mimeType: target.mimeType,
     UTI: target.uti,
     dialogTitle: target.title,

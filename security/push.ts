@@ -3,8 +3,18 @@
 // opening the transaction a tapped notification is about.
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import { deviceName, isDevice } from 'expo-device';
+import {
+  AndroidImportance,
+  DEFAULT_ACTION_IDENTIFIER,
+  clearLastNotificationResponse,
+  getExpoPushTokenAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  useLastNotificationResponse,
+} from 'expo-notifications';
 import { router } from 'expo-router';
 
 import { Devices } from '@/api/account';
@@ -30,7 +40,7 @@ export {
 
 export function configureNotifications(): void {
   try {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -42,10 +52,10 @@ export function configureNotifications(): void {
     // Without a handler notifications still arrive; they just do not show while the app is open.
   }
   // Channels exist only on Android; elsewhere the call answers null.
-  Notifications.setNotificationChannelAsync('money', {
+  setNotificationChannelAsync('money', {
     name: 'Money in and out',
     description: 'Deposits, payments and conversions as they complete.',
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
     vibrationPattern: [0, 200, 120, 200],
     lightColor: '#054420',
   }).catch(() => undefined);
@@ -58,7 +68,7 @@ function stateOf(answer: { granted: boolean; canAskAgain: boolean }): Permission
 
 export async function permissionState(): Promise<PermissionState> {
   try {
-    return stateOf(await Notifications.getPermissionsAsync());
+    return stateOf(await getPermissionsAsync());
   } catch {
     return 'undetermined';
   }
@@ -67,7 +77,7 @@ export async function permissionState(): Promise<PermissionState> {
 export async function requestPermission(): Promise<PermissionState> {
   try {
     return stateOf(
-      await Notifications.requestPermissionsAsync({
+      await requestPermissionsAsync({
         ios: { allowAlert: true, allowSound: true, allowBadge: false },
       }),
     );
@@ -78,15 +88,15 @@ export async function requestPermission(): Promise<PermissionState> {
 
 export async function registerForPush(): Promise<PushRegistration> {
   if ((await permissionState()) !== 'granted') return { ok: false, reason: 'no-permission' };
-  if (!Device.isDevice) return { ok: false, reason: 'simulator' };
+  if (!isDevice) return { ok: false, reason: 'simulator' };
   if (!PUSH_PROJECT_ID) return { ok: false, reason: 'no-project' };
   try {
-    const token = (await Notifications.getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID })).data;
+    const token = (await getExpoPushTokenAsync({ projectId: PUSH_PROJECT_ID })).data;
     const hide = await hideAmountsOn();
     await Devices.register({
       push_token: token,
       platform: Platform.OS,
-      device_name: Device.deviceName ?? '',
+      device_name: deviceName ?? '',
       hide_amounts: hide,
     });
     await writeSecure(KEYS.pushToken, token);
@@ -110,16 +120,16 @@ export function resetNotificationRoutingForTests(): void {
  * it is.
  */
 export function useNotificationRouting(enabled: boolean, awayTooLong: () => boolean): void {
-  const response = Notifications.useLastNotificationResponse();
+  const response = useLastNotificationResponse();
 
   useEffect(() => {
     if (!enabled || !response || awayTooLong()) return;
-    if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+    if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
     const request = response.notification.request;
     if (request.identifier === lastRouted) return;
     lastRouted = request.identifier;
     try {
-      Notifications.clearLastNotificationResponse();
+      clearLastNotificationResponse();
     } catch {
       // The identifier check above already keeps it from opening twice.
     }

@@ -2,20 +2,26 @@
 // Every call names the same accessibility class: readable only while the phone is unlocked and
 // never moved to another device or into a backup. An update never changes an item's class, so the
 // very first write has to carry it too.
-import * as SecureStore from 'expo-secure-store';
+import {
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  deleteItemAsync,
+  getItemAsync,
+  setItemAsync,
+  type SecureStoreOptions,
+} from 'expo-secure-store';
 
-const OPTIONS: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+const OPTIONS: SecureStoreOptions = {
+  keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
 export function getItem(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key, OPTIONS);
+  return getItemAsync(key, OPTIONS);
 }
 
 export function setItem(key: string, value: string): Promise<void> {
-  return SecureStore.setItemAsync(key, value, OPTIONS);
+  return setItemAsync(key, value, OPTIONS);
 }
 
 export function deleteItem(key: string): Promise<void> {
-  return SecureStore.deleteItemAsync(key, OPTIONS);
+  return deleteItemAsync(key, OPTIONS);
 }

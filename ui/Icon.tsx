@@ -1,7 +1,7 @@
 // Icons on Android and the web: our own cut of the Material icon font, holding only the glyphs of
 // the icon table (scripts/make-icon-font.mjs), bundled with the app so the web export needs no
 // network. A font that fails to load turns into the ring instead of an error or a box of garbage.
-import * as Font from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
@@ -28,9 +28,9 @@ function settle(next: FontState) {
 function loadFont() {
   if (started) return;
   started = true;
-  if (Font.isLoaded(FAMILY)) return settle('ready');
+  if (isLoaded(FAMILY)) return settle('ready');
   try {
-    Font.loadAsync({ [FAMILY]: FONT }).then(
+    loadAsync({ [FAMILY]: FONT }).then(
       () => settle('ready'),
       () => settle('failed'),
     );

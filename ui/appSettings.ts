@@ -1,10 +1,10 @@
 // The app's own page in the phone's settings (expo-linking), where notifications are turned on.
-import * as Linking from 'expo-linking';
+import { openSettings } from 'expo-linking';
 
 /** True when the settings opened. */
 export async function openAppSettings(): Promise<boolean> {
   try {
-    await Linking.openSettings();
+    await openSettings();
     return true;
   } catch {
     return false;

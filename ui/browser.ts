@@ -1,13 +1,17 @@
 // The in-app browser (expo-web-browser): a page sheet for documents, a plain page, and an
 // authentication session that ends when the page sends the user to the app's own link.
-import * as WebBrowser from 'expo-web-browser';
+import {
+  WebBrowserPresentationStyle,
+  openAuthSessionAsync,
+  openBrowserAsync,
+} from 'expo-web-browser';
 
 export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' };
 
 export async function openPageSheet(url: string): Promise<void> {
   try {
-    await WebBrowser.openBrowserAsync(url, {
-      presentationStyle: WebBrowser.WebBrowserPresentationStyle.PAGE_SHEET,
+    await openBrowserAsync(url, {
+      presentationStyle: WebBrowserPresentationStyle.PAGE_SHEET,
     });
   } catch {
     // A browser that cannot open leaves the user where they were.
@@ -16,7 +20,7 @@ export async function openPageSheet(url: string): Promise<void> {
 
 export async function openPage(url: string): Promise<void> {
   try {
-    await WebBrowser.openBrowserAsync(url);
+    await openBrowserAsync(url);
   } catch {
     // As above.
   }
@@ -26,7 +30,7 @@ export async function openAuthSession(url: string, returnUrl: string): Promise<A
   try {
     // A private session where the platform has one: no cookies or stored data shared with the
     // phone's browser.
-    const result = await WebBrowser.openAuthSessionAsync(url, returnUrl, {
+    const result = await openAuthSessionAsync(url, returnUrl, {
       preferEphemeralSession: true,
     });
     return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'cancel' };

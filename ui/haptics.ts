@@ -1,6 +1,12 @@
 // The app's only door to expo-haptics. Feedback is a nicety: a phone that refuses it (no motor,
 // low-power mode) must never turn a press into an error, so every call swallows its failure.
-import * as Haptics from 'expo-haptics';
+import {
+  ImpactFeedbackStyle,
+  NotificationFeedbackType,
+  impactAsync,
+  notificationAsync,
+  selectionAsync,
+} from 'expo-haptics';
 
 function quietly(play: () => Promise<void>): void {
   try {
@@ -11,17 +17,17 @@ function quietly(play: () => Promise<void>): void {
 }
 
 export function selection(): void {
-  quietly(() => Haptics.selectionAsync());
+  quietly(() => selectionAsync());
 }
 
 export function light(): void {
-  quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
+  quietly(() => impactAsync(ImpactFeedbackStyle.Light));
 }
 
 export function success(): void {
-  quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
+  quietly(() => notificationAsync(NotificationFeedbackType.Success));
 }
 
 export function error(): void {
-  quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error));
+  quietly(() => notificationAsync(NotificationFeedbackType.Error));
 }

@@ -1,11 +1,11 @@
 // The splash screen (expo-splash-screen): kept up from the first line of code until the gate knows
 // what to show.
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 
 export function keepSplash(): void {
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  preventAutoHideAsync().catch(() => undefined);
 }
 
 export function hideSplash(): void {
-  SplashScreen.hideAsync().catch(() => undefined);
+  hideAsync().catch(() => undefined);
 }
