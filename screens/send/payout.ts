@@ -62,3 +62,42 @@ export function payoutAmountError(
   }
   return null;
 }
+
+export type PayoutFigures = {
+  amount: number;
+  /** Whether the payout changes currency on the way, which adds the exchange markup. */
+  cross: boolean;
+  fee: number;
+  /** The amount less the fee. */
+  net: number;
+  /** What arrives in the rail's currency, when there is a live rate. */
+  arriving: number | null;
+  amountError: string | null;
+  /** The exchange markup in percent. */
+  markup: number;
+};
+
+/** What the form works out from the amount typed, the holding, the rail, the fees and the rate. */
+export function payoutFigures(input: {
+  amountText: string;
+  holding: Holding | undefined;
+  rail: Rail | null;
+  pricing: PayoutPricing | null;
+  rate: unknown;
+}): PayoutFigures {
+  const { amountText, holding, rail, pricing } = input;
+  const amount = toNumber(amountText);
+  const cross = crossCurrency(holding, rail);
+  const fee = payoutFeeFor(amount, pricing, cross);
+  const net = Math.max(0, amount - fee);
+  const knownRate = typeof input.rate === 'number' && input.rate > 0 ? input.rate : null;
+  return {
+    amount,
+    cross,
+    fee,
+    net,
+    arriving: knownRate !== null ? net * knownRate : null,
+    amountError: payoutAmountError(amountText, holding, pricing, fee),
+    markup: toNumber(pricing?.exchange_markup),
+  };
+}
