@@ -7,12 +7,12 @@ import { isAmbiguous } from '@/screens/shared/paymentAnswer';
 import { Amount } from '@/ui/Amount';
 import { CopyRow } from '@/ui/CopyRow';
 import { Field } from '@/ui/Field';
-import { Icon } from '@/ui/Icon';
 import { Input } from '@/ui/Input';
 import { AmbiguousResult, PaymentResult } from '@/ui/PaymentResult';
 import { Picker } from '@/ui/Picker';
 import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
+import { TickBox } from '@/ui/TickBox';
 import { MIN_TOUCH, radius, space, useTheme } from '@/ui/theme';
 
 import { billOutcome, spacedNumber, typeLabel } from './billRules';
@@ -61,7 +61,6 @@ function NumberTick({
   checked: boolean;
   onToggle: () => void;
 }) {
-  const palette = useTheme();
   return (
     <Pressable
       role="checkbox"
@@ -71,16 +70,7 @@ function NumberTick({
       testID="check-account"
       style={styles.tick}
     >
-      <View
-        style={[
-          styles.box,
-          checked
-            ? { backgroundColor: palette.good, borderColor: palette.good }
-            : { borderColor: palette.line },
-        ]}
-      >
-        {checked ? <Icon name="check" size={14} color={palette.onAccent} /> : null}
-      </View>
+      <TickBox checked={checked} />
       <T variant="callout" tone={checked ? 'good' : 'ink'} style={styles.grow}>
         {'I’ve checked '}
         <T variant="callout" tone={checked ? 'good' : 'ink'} money style={styles.bold}>
@@ -204,14 +194,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
   },
   tick: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: MIN_TOUCH },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: radius.sm,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   figures: { fontVariant: ['tabular-nums'], letterSpacing: 1 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },

@@ -21,7 +21,6 @@ import { AmountInput } from '@/ui/AmountInput';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
-import { Icon } from '@/ui/Icon';
 import { Input } from '@/ui/Input';
 import { Notice } from '@/ui/Notice';
 import { AmbiguousResult, PaymentResult } from '@/ui/PaymentResult';
@@ -33,6 +32,7 @@ import { selectedState } from '@/ui/selected';
 import { Skeleton } from '@/ui/Skeleton';
 import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
+import { TickBox } from '@/ui/TickBox';
 import { MIN_TOUCH, radius, space, useTheme } from '@/ui/theme';
 
 import { BundlePicker } from './BundlePicker';
@@ -284,16 +284,7 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
               : { borderColor: palette.line },
           ]}
         >
-          <View
-            style={[
-              styles.box,
-              confirmed
-                ? { backgroundColor: palette.good, borderColor: palette.good }
-                : { borderColor: palette.line },
-            ]}
-          >
-            {confirmed ? <Icon name="check" size={14} color={palette.onAccent} /> : null}
-          </View>
+          <TickBox checked={confirmed} />
           <T variant="callout" style={styles.grow}>
             {phone}
             {' is on '}
@@ -481,14 +472,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
-  },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: radius.sm,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   bold: { fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
