@@ -4,20 +4,19 @@
 // from, review, confirm, buy; then sent, converting crypto first, or still being checked.
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { keys } from '@/api/keys';
 import { ambiguousOutcome, Pay } from '@/api/payments';
 import { operatorsQuery, topupCountriesQuery, topupQuoteQuery, useFunding } from '@/api/queries';
 import type { Operator, PaymentAnswer, PayQuote, TopupType } from '@/api/types';
-import { formatAmount, formatLocal, toNumber } from '@/money/format';
+import { formatAmount, toNumber } from '@/money/format';
 import { countryFromPhone } from '@/money/reference';
 import { PayFrom } from '@/screens/shared/PayFrom';
 import { isAmbiguous, payRefusalOf } from '@/screens/shared/paymentAnswer';
 import { useAutoQuote } from '@/screens/shared/useAutoQuote';
 import { usePayment } from '@/screens/shared/usePayment';
 import { Amount } from '@/ui/Amount';
-import { AmountInput } from '@/ui/AmountInput';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
@@ -28,39 +27,32 @@ import { Picker } from '@/ui/Picker';
 import { LocalPriceBreakdown, PriceBreakdown } from '@/ui/PriceBreakdown';
 import { ReviewSheet } from '@/ui/ReviewSheet';
 import { Screen } from '@/ui/Screen';
-import { selectedState } from '@/ui/selected';
 import { Skeleton } from '@/ui/Skeleton';
 import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
-import { TickBox } from '@/ui/TickBox';
-import { MIN_TOUCH, radius, space, useTheme } from '@/ui/theme';
+import { space } from '@/ui/theme';
 
-import { BundlePicker } from './BundlePicker';
 import {
   AMBIGUOUS_TITLE,
-  bundlesOf,
+  amountCurrency,
   dataChoices,
   digitCount,
   effectiveCountry,
-  fixedAmountsOf,
   isLocalMode,
   MIN_PHONE_DIGITS,
   offeredCodes,
   payWithFor,
+  present,
   topupOutcome,
 } from './topupRules';
+import { NetworkTick, TopUpAmount } from './TopUpParts';
 
 export const QUOTE_FALLBACK = 'We couldn’t price that amount.';
 export const BUY_FALLBACK = 'That purchase couldn’t be completed.';
 
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
 type Result = { answer: PaymentAnswer; phone: string };
 
 export function TopUp({ flavour }: { flavour: TopupType }) {
-  const palette = useTheme();
   const data = flavour === 'data';
   const countries = useQuery(topupCountriesQuery(flavour));
   const funding = useFunding();
@@ -83,9 +75,7 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
   const operators = useQuery(operatorsQuery(country, flavour));
   const all = operators.data ?? [];
   const local = isLocalMode(selected);
-  const currency = (local ? selected?.local_currency : selected?.sender_currency) ?? '';
-  const bundles = bundlesOf(selected);
-  const fixed = local ? [] : (fixedAmountsOf(selected) ?? []);
+  const currency = amountCurrency(selected);
   const payWith = payWithFor(choice, selected, funding.data?.balances);
   const digits = digitCount(phone);
 
@@ -271,125 +261,16 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
       ) : null}
 
       {selected ? (
-        <Pressable
-          role="checkbox"
-          aria-checked={confirmed}
-          accessibilityLabel={`${phone} is on ${selected.name}`}
-          onPress={() => setConfirmed((now) => !now)}
-          testID="confirm-network"
-          style={[
-            styles.tick,
-            confirmed
-              ? { backgroundColor: palette.goodSoft, borderColor: palette.good }
-              : { borderColor: palette.line },
-          ]}
-        >
-          <TickBox checked={confirmed} />
-          <T variant="callout" style={styles.grow}>
-            {phone}
-            {' is on '}
-            <T variant="callout" style={styles.bold}>
-              {selected.name}
-            </T>
-          </T>
-        </Pressable>
+        <NetworkTick
+          phone={phone}
+          network={selected.name}
+          confirmed={confirmed}
+          onToggle={() => setConfirmed((now) => !now)}
+        />
       ) : null}
 
       {selected && confirmed ? (
-        <Field label={`Amount (${currency})`}>
-          {bundles.length ? (
-            <BundlePicker
-              key={String(selected.operator_id)}
-              bundles={bundles}
-              currency={currency}
-              value={amount}
-              onPick={(picked) => setAmount(String(picked))}
-            />
-          ) : fixed && fixed.length ? (
-            <View style={styles.grid}>
-              {fixed.map((value, index) => {
-                const text = String(value);
-                const chosen = text === amount;
-                const delivered = selected.local_fixed_amounts?.[index];
-                const deliveredIn = selected.delivered_currency ?? '';
-                return (
-                  <Pressable
-                    key={`${text}-${index}`}
-                    role="button"
-                    {...selectedState(chosen)}
-                    accessibilityLabel={`${formatAmount(value, currency)} ${currency}`}
-                    onPress={() => setAmount(text)}
-                    testID={`amount-${toNumber(value)}`}
-                    style={[
-                      styles.cell,
-                      chosen
-                        ? { borderWidth: 2, borderColor: palette.accent }
-                        : { borderWidth: 1, borderColor: palette.line },
-                      { backgroundColor: palette.surfaceRaised },
-                    ]}
-                  >
-                    <T variant="headline" money>
-                      {formatAmount(value, currency)}
-                    </T>
-                    {present(delivered) ? (
-                      <T variant="caption" tone="muted" money>
-                        {`≈ ${formatAmount(delivered, deliveredIn)} ${deliveredIn}`}
-                      </T>
-                    ) : null}
-                  </Pressable>
-                );
-              })}
-            </View>
-          ) : (
-            <View style={styles.gap}>
-              <AmountInput
-                value={amount}
-                onChangeText={setAmount}
-                currency={currency}
-                testID="input-amount"
-              />
-              {local && Array.isArray(selected.local_presets) && selected.local_presets.length ? (
-                <View style={styles.grid}>
-                  {selected.local_presets.map((preset, index) => {
-                    const n = toNumber(preset);
-                    const chosen = amount !== '' && toNumber(amount) === n;
-                    return (
-                      <Pressable
-                        key={`${n}-${index}`}
-                        role="button"
-                        {...selectedState(chosen)}
-                        accessibilityLabel={formatLocal(preset, currency)}
-                        onPress={() => setAmount(String(preset))}
-                        testID={`preset-${n}`}
-                        style={[
-                          styles.cell,
-                          chosen
-                            ? { borderWidth: 2, borderColor: palette.accent }
-                            : { borderWidth: 1, borderColor: palette.line },
-                          { backgroundColor: palette.surfaceRaised },
-                        ]}
-                      >
-                        <T variant="callout" money>
-                          {formatLocal(preset, currency)}
-                        </T>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              ) : null}
-              {local && present(selected.local_min_amount) ? (
-                <T variant="footnote" tone="faint">
-                  {`Allowed: ${formatLocal(selected.local_min_amount, currency)} – ${formatLocal(selected.local_max_amount, currency)}`}
-                </T>
-              ) : null}
-              {!local && present(selected.min_amount) ? (
-                <T variant="footnote" tone="faint">
-                  {`Between ${formatAmount(selected.min_amount, currency)} and ${formatAmount(selected.max_amount, currency)} ${currency}`}
-                </T>
-              ) : null}
-            </View>
-          )}
-        </Field>
+        <TopUpAmount operator={selected} currency={currency} amount={amount} onAmount={setAmount} />
       ) : null}
 
       {!selected && !detected && !notDetected && digits >= MIN_PHONE_DIGITS ? (
@@ -462,26 +343,4 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
-  gap: { gap: space.sm },
-  tick: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  bold: { fontWeight: '700' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  cell: {
-    flexBasis: '30%',
-    flexGrow: 1,
-    minHeight: MIN_TOUCH,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.sm,
-  },
 });

@@ -10,6 +10,11 @@ export function flavourOf(type: unknown): TopupType {
   return type === 'data' ? 'data' : 'airtime';
 }
 
+/** Whether the server gave a value at all: not null, undefined or empty. */
+export function present(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
 /** How many digits the number has, whatever else was typed with them. */
 export function digitCount(phone: string): number {
   return phone.replace(/\D/g, '').length;
