@@ -4,7 +4,6 @@
 // from, review, confirm, buy; then sent, converting crypto first, or still being checked.
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { keys } from '@/api/keys';
 import { ambiguousOutcome, Pay } from '@/api/payments';
@@ -13,27 +12,19 @@ import type { Operator, PaymentAnswer, PayQuote, TopupType } from '@/api/types';
 import { formatAmount, toNumber } from '@/money/format';
 import { countryFromPhone } from '@/money/reference';
 import { PayFrom } from '@/screens/shared/PayFrom';
-import { isAmbiguous, payRefusalOf } from '@/screens/shared/paymentAnswer';
+import { payRefusalOf } from '@/screens/shared/paymentAnswer';
 import { useAutoQuote } from '@/screens/shared/useAutoQuote';
 import { usePayment } from '@/screens/shared/usePayment';
-import { Amount } from '@/ui/Amount';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
-import { Input } from '@/ui/Input';
 import { Notice } from '@/ui/Notice';
-import { AmbiguousResult, PaymentResult } from '@/ui/PaymentResult';
 import { Picker } from '@/ui/Picker';
 import { LocalPriceBreakdown, PriceBreakdown } from '@/ui/PriceBreakdown';
 import { ReviewSheet } from '@/ui/ReviewSheet';
 import { Screen } from '@/ui/Screen';
-import { Skeleton } from '@/ui/Skeleton';
-import { Summary, SummaryRow } from '@/ui/Summary';
-import { T } from '@/ui/T';
-import { space } from '@/ui/theme';
 
 import {
-  AMBIGUOUS_TITLE,
   amountCurrency,
   dataChoices,
   digitCount,
@@ -42,10 +33,8 @@ import {
   MIN_PHONE_DIGITS,
   offeredCodes,
   payWithFor,
-  present,
-  topupOutcome,
 } from './topupRules';
-import { NetworkTick, TopUpAmount } from './TopUpParts';
+import { NetworkTick, NumberFields, TopUpAmount, TopUpResult, TopUpReviewRows } from './TopUpParts';
 
 export const QUOTE_FALLBACK = 'We couldn’t price that amount.';
 export const BUY_FALLBACK = 'That purchase couldn’t be completed.';
@@ -114,14 +103,7 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
     },
   });
 
-  if (result) {
-    const outcome = topupOutcome(result.answer, flavour, result.phone);
-    return isAmbiguous(result.answer) ? (
-      <AmbiguousResult title={AMBIGUOUS_TITLE} body={outcome.body} />
-    ) : (
-      <PaymentResult tone={outcome.tone} title={outcome.title} body={outcome.body} />
-    );
-  }
+  if (result) return <TopUpResult answer={result.answer} flavour={flavour} phone={result.phone} />;
 
   const clearOperator = () => {
     setDetected(null);
@@ -191,10 +173,6 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
     toNumber(amount) > 0 &&
     priced.settled === amount;
 
-  const descriptionShown = present(quote?.description);
-  const deliveredShown = present(quote?.delivered);
-  const deliveredCurrency = quote?.local_currency || quote?.delivered_currency || '';
-
   return (
     <Screen edges={['top', 'bottom']}>
       <FlowHeader
@@ -202,48 +180,16 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
         subtitle="Enter the number and we’ll find the network."
       />
 
-      <Field label="Country">
-        {countries.isPending ? (
-          <Skeleton height={52} />
-        ) : (
-          <Picker
-            title="Country"
-            value={country}
-            options={(countries.data?.countries ?? [])
-              .filter((c) => typeof c?.code === 'string')
-              .map((c) => ({ value: c.code, label: c.name }))}
-            onChange={pickCountry}
-            testID="picker-country"
-          />
-        )}
-      </Field>
-
-      <Field label="Phone number" hint="With the country code.">
-        <View style={styles.row}>
-          <View style={styles.grow}>
-            <Input
-              value={phone}
-              onChangeText={editPhone}
-              keyboardType="phone-pad"
-              inputMode="tel"
-              textContentType="telephoneNumber"
-              autoComplete="tel"
-              placeholder="+234 800 000 0000"
-              accessibilityLabel="Phone number"
-              testID="input-phone"
-            />
-          </View>
-          <Button
-            title="Find"
-            variant="quiet"
-            full={false}
-            disabled={digits < MIN_PHONE_DIGITS}
-            busy={finding}
-            onPress={() => void find()}
-            testID="find-network"
-          />
-        </View>
-      </Field>
+      <NumberFields
+        countries={countries.data}
+        loading={countries.isPending}
+        country={country}
+        onCountry={pickCountry}
+        phone={phone}
+        onPhone={editPhone}
+        finding={finding}
+        onFind={() => void find()}
+      />
 
       {showPicker ? (
         <Field
@@ -313,34 +259,9 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
         onClose={payment.closeReview}
       >
         {quote && selected ? (
-          <Summary>
-            <SummaryRow label="To" strong>
-              <T variant="callout" money>
-                {phone}
-              </T>
-            </SummaryRow>
-            <SummaryRow label="Network">{selected.name}</SummaryRow>
-            <SummaryRow label="You pay" strong last={!deliveredShown && !descriptionShown}>
-              <Amount value={quote.debit_amount} currency={quote.debit_currency} size="lg" />
-            </SummaryRow>
-            {deliveredShown ? (
-              <SummaryRow label="They receive" last={!descriptionShown}>
-                <Amount value={quote.delivered} currency={deliveredCurrency} size="sm" />
-              </SummaryRow>
-            ) : null}
-            {descriptionShown ? (
-              <SummaryRow label={data ? 'Plan' : 'Product'} last>
-                {String(quote.description)}
-              </SummaryRow>
-            ) : null}
-          </Summary>
+          <TopUpReviewRows phone={phone} operator={selected} quote={quote} data={data} />
         ) : null}
       </ReviewSheet>
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  grow: { flex: 1 },
-});

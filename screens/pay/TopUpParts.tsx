@@ -1,19 +1,108 @@
-// The drawn pieces of a top-up: the tick that the number is on the network, and the amount — a
-// bundle, a fixed value, or a typed one with its presets and the range allowed.
+// The drawn pieces of a top-up: the country and number, the tick that the number is on the
+// network, the amount — a bundle, a fixed value, or a typed one with its presets and the range
+// allowed — the review rows and the result.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Operator } from '@/api/types';
+import type { Operator, PaymentAnswer, PayQuote, TopupCountries, TopupType } from '@/api/types';
 import { formatAmount, formatLocal, toNumber } from '@/money/format';
+import { isAmbiguous } from '@/screens/shared/paymentAnswer';
+import { Amount } from '@/ui/Amount';
 import { AmountInput } from '@/ui/AmountInput';
+import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
+import { Input } from '@/ui/Input';
+import { AmbiguousResult, PaymentResult } from '@/ui/PaymentResult';
+import { Picker } from '@/ui/Picker';
 import { selectedState } from '@/ui/selected';
+import { Skeleton } from '@/ui/Skeleton';
+import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
 import { TickBox } from '@/ui/TickBox';
 import { MIN_TOUCH, radius, space, useTheme } from '@/ui/theme';
 
 import { BundlePicker } from './BundlePicker';
-import { bundlesOf, fixedAmountsOf, isLocalMode, present } from './topupRules';
+import {
+  AMBIGUOUS_TITLE,
+  bundlesOf,
+  digitCount,
+  fixedAmountsOf,
+  isLocalMode,
+  MIN_PHONE_DIGITS,
+  present,
+  topupOutcome,
+} from './topupRules';
+
+export type NumberFieldsProps = {
+  /** Still loading while undefined and `loading`. */
+  countries: TopupCountries | undefined;
+  loading: boolean;
+  country: string | null;
+  onCountry: (code: string) => void;
+  phone: string;
+  onPhone: (text: string) => void;
+  finding: boolean;
+  onFind: () => void;
+};
+
+/** The country, and the number with the button that finds its network. */
+export function NumberFields({
+  countries,
+  loading,
+  country,
+  onCountry,
+  phone,
+  onPhone,
+  finding,
+  onFind,
+}: NumberFieldsProps) {
+  return (
+    <>
+      <Field label="Country">
+        {loading ? (
+          <Skeleton height={52} />
+        ) : (
+          <Picker
+            title="Country"
+            value={country}
+            options={(countries?.countries ?? [])
+              .filter((c) => typeof c?.code === 'string')
+              .map((c) => ({ value: c.code, label: c.name }))}
+            onChange={onCountry}
+            testID="picker-country"
+          />
+        )}
+      </Field>
+
+      <Field label="Phone number" hint="With the country code.">
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <Input
+              value={phone}
+              onChangeText={onPhone}
+              keyboardType="phone-pad"
+              inputMode="tel"
+              textContentType="telephoneNumber"
+              autoComplete="tel"
+              placeholder="+234 800 000 0000"
+              accessibilityLabel="Phone number"
+              testID="input-phone"
+            />
+          </View>
+          <Button
+            title="Find"
+            variant="quiet"
+            full={false}
+            disabled={digitCount(phone) < MIN_PHONE_DIGITS}
+            busy={finding}
+            onPress={onFind}
+            testID="find-network"
+          />
+        </View>
+      </Field>
+    </>
+  );
+}
 
 /** "+234… is on MTN Nigeria": the user's own confirmation of the network. */
 export function NetworkTick({
@@ -203,7 +292,65 @@ export function TopUpAmount(props: AmountChoiceProps) {
   );
 }
 
+export function TopUpReviewRows({
+  phone,
+  operator,
+  quote,
+  data,
+}: {
+  phone: string;
+  operator: Operator;
+  quote: PayQuote;
+  data: boolean;
+}) {
+  const descriptionShown = present(quote.description);
+  const deliveredShown = present(quote.delivered);
+  const deliveredCurrency = quote.local_currency || quote.delivered_currency || '';
+  return (
+    <Summary>
+      <SummaryRow label="To" strong>
+        <T variant="callout" money>
+          {phone}
+        </T>
+      </SummaryRow>
+      <SummaryRow label="Network">{operator.name}</SummaryRow>
+      <SummaryRow label="You pay" strong last={!deliveredShown && !descriptionShown}>
+        <Amount value={quote.debit_amount} currency={quote.debit_currency} size="lg" />
+      </SummaryRow>
+      {deliveredShown ? (
+        <SummaryRow label="They receive" last={!descriptionShown}>
+          <Amount value={quote.delivered} currency={deliveredCurrency} size="sm" />
+        </SummaryRow>
+      ) : null}
+      {descriptionShown ? (
+        <SummaryRow label={data ? 'Plan' : 'Product'} last>
+          {String(quote.description)}
+        </SummaryRow>
+      ) : null}
+    </Summary>
+  );
+}
+
+/** Sent, converting first, or still being checked with the network. */
+export function TopUpResult({
+  answer,
+  flavour,
+  phone,
+}: {
+  answer: PaymentAnswer;
+  flavour: TopupType;
+  phone: string;
+}) {
+  const outcome = topupOutcome(answer, flavour, phone);
+  return isAmbiguous(answer) ? (
+    <AmbiguousResult title={AMBIGUOUS_TITLE} body={outcome.body} />
+  ) : (
+    <PaymentResult tone={outcome.tone} title={outcome.title} body={outcome.body} />
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
   gap: { gap: space.sm },
   tick: {
