@@ -3,14 +3,13 @@
 // typed one, a preset, a fixed denomination or a bundle — priced once it settles, what to pay
 // from, review, confirm, buy; then sent, converting crypto first, or still being checked.
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { keys } from '@/api/keys';
 import { ambiguousOutcome, Pay } from '@/api/payments';
-import { operatorsQuery, topupCountriesQuery, topupQuoteQuery, useFunding } from '@/api/queries';
-import type { Operator, PaymentAnswer, PayQuote, TopupType } from '@/api/types';
+import { topupCountriesQuery, topupQuoteQuery, useFunding } from '@/api/queries';
+import type { PaymentAnswer, PayQuote, TopupType } from '@/api/types';
 import { formatAmount, toNumber } from '@/money/format';
-import { countryFromPhone } from '@/money/reference';
 import { PayFrom } from '@/screens/shared/PayFrom';
 import { payRefusalOf } from '@/screens/shared/paymentAnswer';
 import { useAutoQuote } from '@/screens/shared/useAutoQuote';
@@ -26,15 +25,13 @@ import { Screen } from '@/ui/Screen';
 
 import {
   amountCurrency,
-  dataChoices,
   digitCount,
-  effectiveCountry,
   isLocalMode,
   MIN_PHONE_DIGITS,
-  offeredCodes,
   payWithFor,
 } from './topupRules';
 import { NetworkTick, NumberFields, TopUpAmount, TopUpResult, TopUpReviewRows } from './TopUpParts';
+import { useNetworkLookup } from './useNetworkLookup';
 
 export const QUOTE_FALLBACK = 'We couldn’t price that amount.';
 export const BUY_FALLBACK = 'That purchase couldn’t be completed.';
@@ -46,23 +43,11 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
   const countries = useQuery(topupCountriesQuery(flavour));
   const funding = useFunding();
 
-  const [chosenCountry, setChosenCountry] = useState('');
-  const [phone, setPhone] = useState('');
-  const [detected, setDetected] = useState<Operator | null>(null);
-  const [selected, setSelected] = useState<Operator | null>(null);
-  const [finding, setFinding] = useState(false);
-  const [notDetected, setNotDetected] = useState(false);
-  const [confirmed, setConfirmed] = useState(false);
   const [amount, setAmount] = useState('');
   const [choice, setChoice] = useState('');
   const [result, setResult] = useState<Result | null>(null);
-  // A look-up answers for the number it was asked about: an edit since then drops its answer.
-  const generation = useRef(0);
-
-  const codes = offeredCodes(countries.data);
-  const country = effectiveCountry(chosenCountry, countries.data);
-  const operators = useQuery(operatorsQuery(country, flavour));
-  const all = operators.data ?? [];
+  const lookup = useNetworkLookup(flavour, countries.data, () => setAmount(''));
+  const { country, phone, detected, selected, notDetected, confirmed } = lookup;
   const local = isLocalMode(selected);
   const currency = amountCurrency(selected);
   const payWith = payWithFor(choice, selected, funding.data?.balances);
@@ -105,67 +90,6 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
 
   if (result) return <TopUpResult answer={result.answer} flavour={flavour} phone={result.phone} />;
 
-  const clearOperator = () => {
-    setDetected(null);
-    setSelected(null);
-    setConfirmed(false);
-    setAmount('');
-  };
-
-  // A look-up still running is dropped by any change of what it was asked about.
-  const dropLookup = () => {
-    generation.current += 1;
-    setFinding(false);
-  };
-
-  const pickCountry = (code: string) => {
-    dropLookup();
-    setChosenCountry(code);
-    clearOperator();
-  };
-
-  const editPhone = (text: string) => {
-    dropLookup();
-    setPhone(text);
-    clearOperator();
-    setNotDetected(false);
-  };
-
-  const find = async () => {
-    if (finding) return;
-    const asked = ++generation.current;
-    setFinding(true);
-    setNotDetected(false);
-    payment.setMessage(null);
-    const found = countryFromPhone(phone, codes);
-    if (found && found !== country) setChosenCountry(found);
-    try {
-      const answer = await Pay.detect(phone.trim(), found ?? country ?? '');
-      if (asked !== generation.current) return;
-      const operator = answer?.operator;
-      if (operator && typeof operator === 'object') {
-        setDetected(operator);
-        setSelected(data ? null : operator);
-        setConfirmed(false);
-      } else {
-        setNotDetected(true);
-      }
-    } catch {
-      // A failed look-up is no error: the user chooses the network instead.
-      if (asked === generation.current) setNotDetected(true);
-    } finally {
-      if (asked === generation.current) setFinding(false);
-    }
-  };
-
-  const choices = data ? dataChoices(all, detected) : all;
-  const pickOperator = (id: string) => {
-    setSelected(choices.find((op) => String(op.operator_id) === id) ?? null);
-    setConfirmed(false);
-    setAmount('');
-  };
-
-  const showPicker = notDetected || (data && detected !== null);
   const ready =
     selected !== null &&
     confirmed &&
@@ -184,14 +108,14 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
         countries={countries.data}
         loading={countries.isPending}
         country={country}
-        onCountry={pickCountry}
+        onCountry={lookup.pickCountry}
         phone={phone}
-        onPhone={editPhone}
-        finding={finding}
-        onFind={() => void find()}
+        onPhone={lookup.editPhone}
+        finding={lookup.finding}
+        onFind={() => void lookup.find(payment.setMessage)}
       />
 
-      {showPicker ? (
+      {lookup.showPicker ? (
         <Field
           label={data ? 'Bundle' : 'Network'}
           hint={notDetected ? 'We couldn’t detect the network — choose it yourself.' : undefined}
@@ -199,8 +123,11 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
           <Picker
             title={data ? 'Bundle' : 'Network'}
             value={selected ? String(selected.operator_id) : null}
-            options={choices.map((op) => ({ value: String(op.operator_id), label: op.name }))}
-            onChange={pickOperator}
+            options={lookup.choices.map((op) => ({
+              value: String(op.operator_id),
+              label: op.name,
+            }))}
+            onChange={lookup.pickOperator}
             testID="picker-operator"
           />
         </Field>
@@ -211,7 +138,7 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
           phone={phone}
           network={selected.name}
           confirmed={confirmed}
-          onToggle={() => setConfirmed((now) => !now)}
+          onToggle={lookup.toggleConfirmed}
         />
       ) : null}
 
