@@ -15,10 +15,8 @@ import { payRefusalOf } from '@/screens/shared/paymentAnswer';
 import { useAutoQuote } from '@/screens/shared/useAutoQuote';
 import { usePayment } from '@/screens/shared/usePayment';
 import { Button } from '@/ui/Button';
-import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
 import { Notice } from '@/ui/Notice';
-import { Picker } from '@/ui/Picker';
 import { LocalPriceBreakdown, PriceBreakdown } from '@/ui/PriceBreakdown';
 import { ReviewSheet } from '@/ui/ReviewSheet';
 import { Screen } from '@/ui/Screen';
@@ -30,7 +28,14 @@ import {
   MIN_PHONE_DIGITS,
   payWithFor,
 } from './topupRules';
-import { NetworkTick, NumberFields, TopUpAmount, TopUpResult, TopUpReviewRows } from './TopUpParts';
+import {
+  NetworkTick,
+  NumberFields,
+  OperatorPicker,
+  TopUpAmount,
+  TopUpResult,
+  TopUpReviewRows,
+} from './TopUpParts';
 import { useNetworkLookup } from './useNetworkLookup';
 
 export const QUOTE_FALLBACK = 'We couldn’t price that amount.';
@@ -116,21 +121,13 @@ export function TopUp({ flavour }: { flavour: TopupType }) {
       />
 
       {lookup.showPicker ? (
-        <Field
-          label={data ? 'Bundle' : 'Network'}
-          hint={notDetected ? 'We couldn’t detect the network — choose it yourself.' : undefined}
-        >
-          <Picker
-            title={data ? 'Bundle' : 'Network'}
-            value={selected ? String(selected.operator_id) : null}
-            options={lookup.choices.map((op) => ({
-              value: String(op.operator_id),
-              label: op.name,
-            }))}
-            onChange={lookup.pickOperator}
-            testID="picker-operator"
-          />
-        </Field>
+        <OperatorPicker
+          data={data}
+          notDetected={notDetected}
+          selected={selected}
+          choices={lookup.choices}
+          onPick={lookup.pickOperator}
+        />
       ) : null}
 
       {selected ? (

@@ -104,6 +104,36 @@ export function NumberFields({
   );
 }
 
+/** The network (for data, the bundle) chosen by hand, with why when it could not be found. */
+export function OperatorPicker({
+  data,
+  notDetected,
+  selected,
+  choices,
+  onPick,
+}: {
+  data: boolean;
+  notDetected: boolean;
+  selected: Operator | null;
+  choices: readonly Operator[];
+  onPick: (id: string) => void;
+}) {
+  return (
+    <Field
+      label={data ? 'Bundle' : 'Network'}
+      hint={notDetected ? 'We couldn’t detect the network — choose it yourself.' : undefined}
+    >
+      <Picker
+        title={data ? 'Bundle' : 'Network'}
+        value={selected ? String(selected.operator_id) : null}
+        options={choices.map((op) => ({ value: String(op.operator_id), label: op.name }))}
+        onChange={onPick}
+        testID="picker-operator"
+      />
+    </Field>
+  );
+}
+
 /** "+234… is on MTN Nigeria": the user's own confirmation of the network. */
 export function NetworkTick({
   phone,
