@@ -10,6 +10,9 @@ export type { IconName, IconProps } from './iconTable';
 
 type SymbolName = Extract<SymbolViewProps['name'], string>;
 
+/** The system's symbols need nothing loaded; the other platforms load the icon font here. */
+export function preloadIcons(): void {}
+
 export function Icon({ name, size = DEFAULT_ICON_SIZE, color }: IconProps) {
   const palette = useTheme();
   const tint = color ?? palette.ink;

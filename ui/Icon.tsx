@@ -2,7 +2,7 @@
 // the icon table (scripts/make-icon-font.mjs), bundled with the app so the web export needs no
 // network. A font that fails to load turns into the ring instead of an error or a box of garbage.
 import { isLoaded, loadAsync } from 'expo-font';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { DEFAULT_ICON_SIZE, iconTable, type IconProps } from './iconTable';
@@ -39,19 +39,31 @@ function loadFont() {
   }
 }
 
-// Asked for as soon as the kit loads, not when the first icon mounts: the font is then usually
-// there before the first screen draws, so icons do not pop in a moment after it.
+/**
+ * Asks for the icon font at once. The app's entry calls this before the router loads, so the font
+ * is usually there before the first screen draws and icons do not pop in a moment after it.
+ */
+export function preloadIcons(): void {
+  loadFont();
+}
+// And whenever this module first runs, for a screen drawn without the app's entry (tests).
 loadFont();
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function currentFontState() {
-  return fontState;
+// Each icon follows the font's state through its own state, not a store read during rendering:
+// the font usually arrives while the first screen is being drawn, and a store that changes under
+// a render makes React draw the whole app again from the top, at once.
+function useFontState(): FontState {
+  const [state, setState] = useState(fontState);
+  useEffect(() => {
+    const follow = () => setState(fontState);
+    listeners.add(follow);
+    // It may have settled between this icon's drawing and now.
+    follow();
+    return () => {
+      listeners.delete(follow);
+    };
+  }, []);
+  return state;
 }
 
 function glyphFor(name: string): string | null {
@@ -62,7 +74,7 @@ function glyphFor(name: string): string | null {
 export function Icon({ name, size = DEFAULT_ICON_SIZE, color }: IconProps) {
   const palette = useTheme();
   const tint = color ?? palette.ink;
-  const state = useSyncExternalStore(subscribe, currentFontState, currentFontState);
+  const state = useFontState();
   const glyph = glyphFor(name);
 
   // Hidden from assistive technology: the control around an icon carries the label.
