@@ -1,6 +1,6 @@
 // The cover the gate lays over the main app while it is locked. The app stays mounted beneath,
 // so unlocking returns the user to where they were.
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Modal, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useSession } from '@/session/session';
@@ -19,7 +19,8 @@ function firstName(name: string | null | undefined): string {
   return trimmed.split(/\s+/)[0] ?? '';
 }
 
-export function LockScreen() {
+// It takes no props, so the gate drawing again (the app mounting beneath it) leaves it alone.
+export const LockScreen = memo(function LockScreen() {
   const palette = useTheme();
   const insets = useInsets();
   const { user, signOut } = useSession();
@@ -121,7 +122,7 @@ export function LockScreen() {
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cover: {
