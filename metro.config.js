@@ -41,12 +41,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return result;
 };
 
-module.exports = config;
-
-// Requires are inlined, so a module is evaluated when its code is first used rather than when the
-// file importing it loads: a start skips the modules it never reaches (in interleaved cold loads at
-// CPU x4, the welcome screen 6 % and the lock screen 14 % sooner). On the phones this costs about
-// 2 % of bundle size for the same earlier start.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// In the browser requires are inlined, so a module is evaluated when its code is first used rather
+// than when the file importing it loads: a start skips the modules it never reaches (in interleaved
+// cold loads at CPU x4, the welcome screen 6 % and the lock screen 14 % sooner). The phones keep
+// Expo's default: there it would add about 2 % to the Hermes bundles, for a start we cannot
+// measure here.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
 });
+
+module.exports = config;
