@@ -35,9 +35,9 @@ export const JUST_FETCHED_MS = 2_000;
 const MAX_RETRIES = 2;
 
 /** Whether a screen that opens should fetch this key again (when it is stale, as ever). */
-export function refetchOnOpen(query: Query, now = Date.now()): boolean {
+function refetchOnOpen(query: Query): boolean {
   const { dataUpdatedAt, isInvalidated } = query.state;
-  return isInvalidated || now - dataUpdatedAt >= JUST_FETCHED_MS;
+  return isInvalidated || Date.now() - dataUpdatedAt >= JUST_FETCHED_MS;
 }
 
 /**
@@ -55,7 +55,7 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         staleTime: 0,
-        refetchOnMount: (query) => refetchOnOpen(query),
+        refetchOnMount: refetchOnOpen,
         gcTime: KEEP_UNUSED_MS,
         retry: shouldRetry,
         refetchOnWindowFocus: true,

@@ -15,7 +15,13 @@ import {
 import { AppState } from 'react-native';
 
 import { KEYS } from '@/session/keys';
-import { installedBefore, readSecure, writeSecure } from '@/session/secure';
+import {
+  installedBefore,
+  readEarly,
+  readSecure,
+  writeSecure,
+  type EarlyRead,
+} from '@/session/secure';
 import { useSession } from '@/session/session';
 import { success as successHaptic } from '@/ui/haptics';
 
@@ -75,7 +81,7 @@ function readStored(): Promise<Stored> {
 }
 
 // The lock's items read as the app's code loads, beside the session's (see restoreSessionAtLoad).
-let atLoad: { read: Promise<Stored>; settled: Stored | null } | null = null;
+let atLoad: EarlyRead<Stored> | null = null;
 
 /**
  * Starts reading the lock's items as the app's code loads, so that a restored session meets a lock
@@ -83,15 +89,7 @@ let atLoad: { read: Promise<Stored>; settled: Stored | null } | null = null;
  * what another install left, and these reads could come before that wipe.
  */
 export function readLockAtLoad(): void {
-  if (atLoad || !installedBefore()) return;
-  const entry: { read: Promise<Stored>; settled: Stored | null } = {
-    read: readStored().then((stored) => {
-      entry.settled = stored;
-      return stored;
-    }),
-    settled: null,
-  };
-  atLoad = entry;
+  if (!atLoad && installedBefore()) atLoad = readEarly(readStored());
 }
 
 function storedLock([flag, passcode, enabled, kind]: Stored): LockState {
@@ -103,6 +101,12 @@ function storedLock([flag, passcode, enabled, kind]: Stored): LockState {
     biometric: kind,
     biometricsOn: enabled && kind !== null,
   };
+}
+
+/** `next`, or `current` itself when they say the same, so that nothing draws again. */
+function unchanged(current: LockState, next: LockState): LockState {
+  const same = (Object.keys(next) as (keyof LockState)[]).every((k) => current[k] === next[k]);
+  return same ? current : next;
 }
 
 const SIGNED_OUT_LOCK: LockState = {
@@ -173,9 +177,7 @@ export function LockProvider({ children }: { children: ReactNode }) {
       // sees the previous user's setup for a frame.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setState((s) =>
-        s.ready && !s.setupDone && !s.locked && !s.biometricsOn
-          ? s
-          : { ...s, ready: true, setupDone: false, locked: false, biometricsOn: false },
+        unchanged(s, { ...s, ready: true, setupDone: false, locked: false, biometricsOn: false }),
       );
       return;
     }
@@ -183,15 +185,7 @@ export function LockProvider({ children }: { children: ReactNode }) {
       if (generation !== reading.current) return;
       const next = storedLock(stored);
       // The first frame may have known this already; the same state draws nothing again.
-      setState((s) =>
-        s.ready &&
-        s.setupDone === next.setupDone &&
-        s.locked === next.locked &&
-        s.biometric === next.biometric &&
-        s.biometricsOn === next.biometricsOn
-          ? s
-          : next,
-      );
+      setState((s) => unchanged(s, next));
     });
   }, [status, settlePending]);
 

@@ -51,3 +51,17 @@ export async function wipeIfFreshInstall(): Promise<boolean> {
   }
   return true;
 }
+
+/** A read begun ahead of need, with its answer kept once it has come, for a first frame to use. */
+export type EarlyRead<T> = { read: Promise<T>; settled: T | null };
+
+export function readEarly<T>(read: Promise<T>): EarlyRead<T> {
+  const early: EarlyRead<T> = {
+    read: read.then((value) => {
+      early.settled = value;
+      return value;
+    }),
+    settled: null,
+  };
+  return early;
+}

@@ -19,11 +19,13 @@ import { getAuthToken, setAuthToken, setUnauthorisedHandler } from '@/api/client
 import { KEYS } from './keys';
 import {
   installedBefore,
+  readEarly,
   readSecure,
   removeSecure,
   wipeIfFreshInstall,
   wipeSecure,
   writeSecure,
+  type EarlyRead,
 } from './secure';
 
 export type SessionUser = { id: string | number; name: string; email: string };
@@ -96,24 +98,19 @@ function storedState(stored: Stored): State {
     : SIGNED_OUT;
 }
 
-type Restoring = { read: Promise<Stored>; settled: Stored | null };
-
 // The read of the stored session started as the app's code loads, before any screen draws.
-let atLoad: Restoring | null = null;
+let atLoad: EarlyRead<Stored> | null = null;
 
-function restore(onRestored?: () => void): Restoring {
-  const restoring: Restoring = {
-    read: readStored().then((stored) => {
+function restore(onRestored?: () => void): EarlyRead<Stored> {
+  return readEarly(
+    readStored().then((stored) => {
       if (stored.token) {
         setAuthToken(stored.token);
         onRestored?.();
       }
-      restoring.settled = stored;
       return stored;
     }),
-    settled: null,
-  };
-  return restoring;
+  );
 }
 
 /**
