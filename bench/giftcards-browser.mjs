@@ -16,17 +16,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  ROOT,
-  filesUnder,
-  frameFigures,
-  launchBrowser,
-  resetSandbox,
-  screenshotFailure,
-  serveDir,
-  signInToHome,
-  webBuildAndSandbox,
-} from './lib.mjs';
+import { ROOT, filesUnder, frameFigures, onSignedInHome, tapTab } from './lib.mjs';
 
 const BUILD = path.resolve(
   process.env.GIFTCARDS_BUILD_DIR ?? path.join(ROOT, 'dist', 'giftcards-web'),
@@ -49,25 +39,14 @@ function catalogueChunks() {
 
 async function main() {
   const given = process.env.GIFTCARDS_BUILD_DIR && process.env.GIFTCARDS_SANDBOX_URL;
-  const { api, stop } = await webBuildAndSandbox({
+  const options = {
     out: BUILD,
     sandboxUrl: given ? process.env.GIFTCARDS_SANDBOX_URL : undefined,
-  });
-  let server;
-  let browser;
-  try {
-    const user = await resetSandbox(api, 'demo');
-    server = await serveDir(BUILD);
-
-    browser = await launchBrowser();
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${server.url}/`);
-    await signInToHome(page, user);
-    await page
-      .getByRole('tab', { name: 'Pay', exact: true })
-      .or(page.getByRole('link', { name: 'Pay', exact: true }))
-      .first()
-      .click();
+    scenario: 'demo',
+    failureShot: 'giftcards-browser-failed.png',
+  };
+  await onSignedInHome(options, async (page) => {
+    await tapTab(page, 'Pay');
     const entry = page.getByRole('button', { name: /^Gift cards/ }).first();
     await entry.waitFor();
 
@@ -162,14 +141,7 @@ async function main() {
       `${JSON.stringify(result, null, 2)}\n`,
     );
     process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
-  } catch (error) {
-    await screenshotFailure(browser, 'giftcards-browser-failed.png');
-    throw error;
-  } finally {
-    await browser?.close().catch(() => undefined);
-    server?.close();
-    stop();
-  }
+  });
 }
 
 main().catch((error) => {

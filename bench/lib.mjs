@@ -283,6 +283,43 @@ export function frameFigures(durations) {
   };
 }
 
+/**
+ * The frame of a browser benchmark: the build and its sandbox (as webBuildAndSandbox, `sandboxUrl`
+ * for a build made elsewhere), the sandbox reset to `scenario`, the build served, and a phone-sized
+ * page signed in to Home, handed to `measure`. A failure leaves the screenshot `failureShot` in
+ * bench/results; whatever was started is stopped.
+ */
+export async function onSignedInHome({ out, sandboxUrl, scenario, failureShot }, measure) {
+  const { api, stop } = await webBuildAndSandbox({ out, sandboxUrl });
+  let server;
+  let browser;
+  try {
+    const user = await resetSandbox(api, scenario);
+    server = await serveDir(out);
+    browser = await launchBrowser();
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${server.url}/`);
+    await signInToHome(page, user);
+    return await measure(page);
+  } catch (error) {
+    await screenshotFailure(browser, failureShot);
+    throw error;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    server?.close();
+    stop();
+  }
+}
+
+/** Taps a tab of the tab bar (a tab on the phones' bar, a link on the browser's). */
+export function tapTab(page, name) {
+  return page
+    .getByRole('tab', { name, exact: true })
+    .or(page.getByRole('link', { name, exact: true }))
+    .first()
+    .click();
+}
+
 /** A screenshot of the browser's first page into bench/results, for a run that failed. */
 export async function screenshotFailure(browser, name) {
   const page = browser?.contexts().flatMap((c) => c.pages())[0];

@@ -13,16 +13,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  ROOT,
-  frameFigures,
-  launchBrowser,
-  resetSandbox,
-  screenshotFailure,
-  serveDir,
-  signInToHome,
-  webBuildAndSandbox,
-} from './lib.mjs';
+import { ROOT, frameFigures, onSignedInHome, tapTab } from './lib.mjs';
 
 const BUILD = path.resolve(process.env.LISTS_BUILD_DIR ?? path.join(ROOT, 'dist', 'lists-web'));
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -30,30 +21,18 @@ const RESULTS = path.join(ROOT, 'bench', 'results');
 async function main() {
   // The build has the server's address baked in: a build made elsewhere comes with its port.
   const given = process.env.LISTS_BUILD_DIR && process.env.LISTS_SANDBOX_URL;
-  const { api, stop } = await webBuildAndSandbox({
+  const options = {
     out: BUILD,
     sandboxUrl: given ? process.env.LISTS_SANDBOX_URL : undefined,
-  });
-  let server;
-  let browser;
-  try {
-    const user = await resetSandbox(api, 'bench');
-    server = await serveDir(BUILD);
-
-    browser = await launchBrowser();
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${server.url}/`);
-    await signInToHome(page, user);
-
+    scenario: 'bench',
+    failureShot: 'lists-browser-failed.png',
+  };
+  await onSignedInHome(options, async (page) => {
     // Time to first rows: from the tap on the tab to the first row drawn.
     const list = page.locator('[data-testid="activity-list"]').first();
     const firstRow = list.locator('[data-testid^="activity-row-"]').first();
     const tapped = Date.now();
-    await page
-      .getByRole('tab', { name: 'Activity', exact: true })
-      .or(page.getByRole('link', { name: 'Activity', exact: true }))
-      .first()
-      .click();
+    await tapTab(page, 'Activity');
     await firstRow.waitFor({ state: 'visible', timeout: 30_000 });
     const firstRowsMs = Date.now() - tapped;
 
@@ -137,14 +116,7 @@ async function main() {
       `${JSON.stringify(result, null, 2)}\n`,
     );
     process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
-  } catch (error) {
-    await screenshotFailure(browser, 'lists-browser-failed.png');
-    throw error;
-  } finally {
-    await browser?.close().catch(() => undefined);
-    server?.close();
-    stop();
-  }
+  });
 }
 
 main().catch((error) => {

@@ -5,7 +5,7 @@
 // so a test sees where a press led.
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -92,4 +92,10 @@ export function renderScreen(
     ...routes,
   };
   return { client: queryClient, ...renderRouter(tree, { initialUrl }) };
+}
+
+/** Whether the control with this testID is enabled (React Native's and the browser's own marks). */
+export function isEnabled(testID: string): boolean {
+  const node = screen.getByTestId(testID);
+  return (node.props['aria-disabled'] ?? node.props.accessibilityState?.disabled) !== true;
 }

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import GiftCardsRoute from '@/routes/(app)/pay/gift-cards';
 import { ApiError } from '@/api/client';
 import type { GiftCardProduct, PaymentAnswer } from '@/api/types';
-import { renderScreen } from '@/jest/renderScreen';
+import { isEnabled, renderScreen } from '@/jest/renderScreen';
 import { isWebAddress } from '@/ui/RemoteImage';
 
 import { giftCardOutcome, isEmail } from './GiftCardBuy';
@@ -92,11 +92,6 @@ function renderGiftCards() {
   return renderScreen({ 'pay/gift-cards': GiftCardsRoute }, { initialUrl: '/pay/gift-cards' });
 }
 
-const enabled = (id: string) => {
-  const node = screen.getByTestId(id);
-  return (node.props['aria-disabled'] ?? node.props.accessibilityState?.disabled) !== true;
-};
-
 beforeEach(() => {
   jest.clearAllMocks();
   mockConfirm.mockResolvedValue(true);
@@ -169,13 +164,13 @@ describe('GiftCards buy form', () => {
 
     // Empty: the hint and no error, Review off. Malformed: the error instead of the hint.
     expect(screen.getByText('The card is emailed here and can’t be recalled.')).toBeTruthy();
-    expect(enabled('review-buy')).toBe(false);
+    expect(isEnabled('review-buy')).toBe(false);
     fireEvent.changeText(screen.getByTestId('input-email'), 'ada@tamsel');
     expect(screen.getByText('That doesn’t look like an email address.')).toBeTruthy();
     expect(screen.queryByText('The card is emailed here and can’t be recalled.')).toBeNull();
-    expect(enabled('review-buy')).toBe(false);
+    expect(isEnabled('review-buy')).toBe(false);
     fireEvent.changeText(screen.getByTestId('input-email'), ' ada@tamsel.test ');
-    expect(enabled('review-buy')).toBe(true);
+    expect(isEnabled('review-buy')).toBe(true);
 
     Pay.buyGiftCard.mockResolvedValue({ success: true });
     fireEvent.press(screen.getByTestId('review-buy'));
@@ -214,7 +209,7 @@ describe('GiftCards buy form', () => {
     fireEvent.changeText(screen.getByTestId('input-amount'), '900');
     await settle();
     expect(await screen.findByText('Choose a value from 5 to 500 USD.')).toBeTruthy();
-    expect(enabled('review-buy')).toBe(false);
+    expect(isEnabled('review-buy')).toBe(false);
     expect(Pay.quoteGiftCard).toHaveBeenCalledTimes(1);
   });
 
@@ -238,7 +233,7 @@ describe('GiftCards buy form', () => {
     fireEvent.press(screen.getByTestId('value-10'));
     fireEvent.changeText(screen.getByTestId('input-email'), 'ada@tamsel.test');
     await settle();
-    await waitFor(() => expect(enabled('review-buy')).toBe(true));
+    await waitFor(() => expect(isEnabled('review-buy')).toBe(true));
     fireEvent.press(screen.getByTestId('review-buy'));
     await act(async () => fireEvent.press(screen.getByTestId('confirm-buy')));
     expect(await screen.findByText(text)).toBeTruthy();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import TopUpRoute from '@/routes/(app)/pay/topup';
 import { ApiError } from '@/api/client';
 import type { Operator, PaymentAnswer } from '@/api/types';
-import { renderScreen } from '@/jest/renderScreen';
+import { isEnabled, renderScreen } from '@/jest/renderScreen';
 
 import { bundleSize, usedCategories } from './BundlePicker';
 import {
@@ -177,10 +177,6 @@ function renderTopUp(type?: string) {
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(450));
-const enabled = (id: string) => {
-  const node = screen.getByTestId(id);
-  return (node.props['aria-disabled'] ?? node.props.accessibilityState?.disabled) !== true;
-};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -214,10 +210,10 @@ describe('TopUp', () => {
     renderTopUp();
     expect(await screen.findByRole('header', { name: 'Buy airtime' })).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('input-phone'), '080 300');
-    expect(enabled('find-network')).toBe(false);
+    expect(isEnabled('find-network')).toBe(false);
     expect(screen.queryByText('Tap Find to look up the network.')).toBeNull();
     fireEvent.changeText(screen.getByTestId('input-phone'), '080 3000');
-    expect(enabled('find-network')).toBe(true);
+    expect(isEnabled('find-network')).toBe(true);
     expect(screen.getByText('Tap Find to look up the network.')).toBeTruthy();
   });
 
@@ -252,19 +248,19 @@ describe('TopUp', () => {
     fireEvent.press(tick);
     expect(screen.getByText('Allowed: ₦50 – ₦50,000')).toBeTruthy();
     fireEvent.press(screen.getByTestId('preset-1000'));
-    expect(enabled('review-buy')).toBe(false);
+    expect(isEnabled('review-buy')).toBe(false);
     await settle();
-    await waitFor(() => expect(enabled('review-buy')).toBe(true));
+    await waitFor(() => expect(isEnabled('review-buy')).toBe(true));
     expect(Pay.quote).toHaveBeenCalledTimes(1);
     expect(Pay.quote).toHaveBeenCalledWith('ng-mtn-airtime', '1000', 'NGN', true);
     expect(screen.getByText('Exchange & delivery')).toBeTruthy();
 
     // Typing anew takes the quote away until the new amount settles.
     fireEvent.changeText(screen.getByTestId('input-amount'), '100');
-    expect(enabled('review-buy')).toBe(false);
+    expect(isEnabled('review-buy')).toBe(false);
     fireEvent.changeText(screen.getByTestId('input-amount'), '1000');
     await settle();
-    await waitFor(() => expect(enabled('review-buy')).toBe(true));
+    await waitFor(() => expect(isEnabled('review-buy')).toBe(true));
 
     Pay.topup.mockResolvedValue({ success: true, message: 'Top-up sent.' });
     fireEvent.press(screen.getByTestId('review-buy'));
@@ -314,14 +310,14 @@ describe('TopUp', () => {
     expect(screen.queryByTestId('bundle-2500')).toBeNull();
     fireEvent.press(screen.getByTestId('bundle-1500'));
     await settle();
-    await waitFor(() => expect(enabled('review-buy')).toBe(true));
+    await waitFor(() => expect(isEnabled('review-buy')).toBe(true));
     expect(Pay.quote).toHaveBeenCalledWith('ng-mtn-data', '1500', 'NGN', true);
 
     // A new number drops the network, the confirmation and the amount.
     fireEvent.changeText(screen.getByTestId('input-phone'), '+2348030000002');
     expect(screen.queryByTestId('confirm-network')).toBeNull();
     expect(screen.queryByTestId('bundle-1500')).toBeNull();
-    expect(enabled('review-buy')).toBe(false);
+    expect(isEnabled('review-buy')).toBe(false);
   });
 
   it('a dollar operator offers its fixed amounts with what is delivered', async () => {
@@ -343,7 +339,7 @@ describe('TopUp', () => {
     fireEvent.press(await screen.findByTestId('confirm-network'));
     fireEvent.press(screen.getByTestId('preset-500'));
     await settle();
-    await waitFor(() => expect(enabled('review-buy')).toBe(true));
+    await waitFor(() => expect(isEnabled('review-buy')).toBe(true));
     fireEvent.press(screen.getByTestId('review-buy'));
     await act(async () => fireEvent.press(screen.getByTestId('confirm-buy')));
   }
@@ -392,7 +388,7 @@ describe('TopUp', () => {
     fireEvent.changeText(screen.getByTestId('input-amount'), '20');
     await settle();
     expect(await screen.findByText('Choose an amount from 50 to 50000 NGN.')).toBeTruthy();
-    expect(enabled('review-buy')).toBe(false);
+    expect(isEnabled('review-buy')).toBe(false);
     expect(Pay.quote).toHaveBeenCalledTimes(1);
   });
 });
