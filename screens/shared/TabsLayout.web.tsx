@@ -34,6 +34,7 @@ export function TabsLayout() {
         tabBarInactiveTintColor: palette.inkFaint,
         tabBarActiveBackgroundColor: palette.accentSoft,
         tabBarStyle: { backgroundColor: palette.surface, borderTopColor: palette.line },
+        tabBarVisibilityAnimationConfig: SHOWN_AT_ONCE,
       }}
     >
       <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: icon('home') }} />
@@ -51,6 +52,11 @@ export function TabsLayout() {
     </Tabs>
   );
 }
+
+// The bar is never hidden (it stays under the keyboard), yet the navigator "shows" it on mount with
+// a 250 ms animation from fully shown to fully shown, which in the browser redraws the whole bar on
+// every frame of it, just as the app has opened under the lock. Without a duration it ends at once.
+const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } as const;
 
 // In the browser the tab navigator keeps a tab opened before in the page, drawn under the one shown
 // and only marked aria-hidden (it has no native screens to detach it), so its links and buttons
