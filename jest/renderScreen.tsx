@@ -6,7 +6,7 @@
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createQueryClient } from '@/api/cache';
@@ -67,21 +67,27 @@ function Plain({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
-export function renderScreen(
+/**
+ * The route tree a screen test renders: a layout holding the query client around a stack without
+ * headers, the stubs, then the routes. With `freshClient`, every mount of the tree makes its own
+ * client, so a tree rendered again (a measurement's next run) starts from an empty cache.
+ */
+export function screenTree(
   routes: Record<string, ComponentType>,
   {
-    initialUrl,
     stubs = [],
     client = undefined,
     retry,
     wrapper: Wrapper = Plain,
-  }: RenderScreenOptions,
-) {
-  const queryClient = client ?? testQueryClient({ retry });
+    freshClient = false,
+  }: Omit<RenderScreenOptions, 'initialUrl'> & { freshClient?: boolean },
+): { client: QueryClient; tree: Record<string, ComponentType> } {
+  const shared = client ?? testQueryClient({ retry });
   const tree: Record<string, ComponentType> = {
     _layout: function TestLayout() {
+      const [own] = useState(() => (freshClient ? testQueryClient({ retry }) : shared));
       return (
-        <QueryClientProvider client={queryClient}>
+        <QueryClientProvider client={own}>
           <Wrapper>
             <Stack screenOptions={{ headerShown: false }} />
           </Wrapper>
@@ -91,7 +97,15 @@ export function renderScreen(
     ...Object.fromEntries(stubs.map((name) => [name, stubFor(name)])),
     ...routes,
   };
-  return { client: queryClient, ...renderRouter(tree, { initialUrl }) };
+  return { client: shared, tree };
+}
+
+export function renderScreen(
+  routes: Record<string, ComponentType>,
+  { initialUrl, ...options }: RenderScreenOptions,
+) {
+  const { client, tree } = screenTree(routes, options);
+  return { client, ...renderRouter(tree, { initialUrl }) };
 }
 
 /** Whether the control with this testID is enabled (React Native's and the browser's own marks). */

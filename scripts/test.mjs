@@ -18,7 +18,9 @@ const steps = [
     : []),
   ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
   ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
-  ['unit tests', 'npx', ['jest', '--ci']],
+  // --expose-gc: the render-count gate measures with Reassure, which collects garbage between its
+  // runs and asks for that flag.
+  ['unit tests', 'node', ['--expose-gc', 'node_modules/jest/bin/jest.js', '--ci']],
 ];
 
 const results = [];

@@ -1,16 +1,18 @@
-// Render counts of Home, the Send tab, Activity and the local send form, from opening the screen until its data is drawn: each
-// commit React makes under the screen's Profiler counts once. These are gates on work, not on time:
-// a count may only rise with a reason given in the commit that raises its budget. Durations are
-// measured in bench/, never here.
-import { act, screen } from 'expo-router/testing-library';
-import { Profiler, type ComponentType } from 'react';
+// Render counts of Home, the Send tab, Activity and the local send form, measured with Reassure from
+// opening the screen until its data is drawn: each commit React makes in the tree counts once,
+// router included. These are gates on work, not on time: a count may only rise with a reason given
+// in the commit that raises its budget. Durations are measured in bench/, never here.
+import { ExpoRoot } from 'expo-router';
+import { act, getMockContext, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { configure, measureRenders } from 'reassure';
 
 import HomeTab from '@/routes/(app)/(tabs)/index';
 import SendTab from '@/routes/(app)/(tabs)/send';
 import ActivityTab from '@/routes/(app)/(tabs)/activity';
 import SendToBankRoute from '@/routes/(app)/send/bank';
 import type { ActivityRecord } from '@/money/activity';
-import { renderScreen } from '@/jest/renderScreen';
+import { screenTree } from '@/jest/renderScreen';
 
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 // The local send form asks the lock only when a payment is confirmed.
@@ -63,25 +65,33 @@ beforeEach(() => {
   });
 });
 
-async function commitsUntilDrawn(name: string, Tab: ComponentType, drawn: () => Promise<unknown>) {
-  let commits = 0;
-  function Counted() {
-    return (
-      <Profiler id={name} onRender={() => (commits += 1)}>
-        <Tab />
-      </Profiler>
-    );
-  }
-  renderScreen(
-    { [name]: Counted },
-    { initialUrl: name === 'index' ? '/' : `/${name}`, stubs: ['account', 'activity'] },
+configure({ testingLibrary: 'react-native' });
+
+/** The commits of each measured run, from the first render until `drawn` finds the data. */
+async function rendersUntilDrawn(name: string, Tab: ComponentType, drawn: () => Promise<unknown>) {
+  // Each run mounts the tree afresh, with its own empty cache.
+  const { tree } = screenTree(
+    { [name]: Tab },
+    { stubs: ['account', 'activity'], freshClient: true },
   );
-  await drawn();
-  // Whatever the settled data still sets off is counted too.
-  await act(async () => {
-    await jest.runOnlyPendingTimersAsync();
-  });
-  return commits;
+  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
+  jest.useFakeTimers();
+  const { counts } = await measureRenders(
+    <ExpoRoot context={getMockContext(tree)} location={name === 'index' ? '/' : `/${name}`} />,
+    {
+      runs: 3,
+      warmupRuns: 1,
+      writeFile: false,
+      scenario: async () => {
+        await drawn();
+        // Whatever the settled data still sets off is counted too.
+        await act(async () => {
+          await jest.runOnlyPendingTimersAsync();
+        });
+      },
+    },
+  );
+  return counts;
 }
 
 // Budgets: the counts measured when each was set. Raise one only with the reason in the commit.
@@ -96,8 +106,9 @@ it.each([
 ])(
   'the %s screen draws its data within its budget of commits',
   async (name, Tab, drawn, budget) => {
-    const commits = await commitsUntilDrawn(name, Tab, drawn);
-    expect(commits).toBeGreaterThan(0);
-    expect(commits).toBeLessThanOrEqual(budget);
+    const counts = await rendersUntilDrawn(name, Tab, drawn);
+    expect(counts.length).toBe(3);
+    expect(Math.min(...counts)).toBeGreaterThan(0);
+    expect(Math.max(...counts)).toBeLessThanOrEqual(budget);
   },
 );
