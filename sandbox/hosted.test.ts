@@ -127,7 +127,7 @@ describe('account details and wallets after verification', () => {
         .status,
     ).toBe(409);
 
-    const open = (currency: string) =>
+    const open = (currency: string, address: string = wallet.address) =>
       s.call('POST', '/api/bridge/virtual-accounts', {
         token,
         body: {
@@ -135,7 +135,7 @@ describe('account details and wallets after verification', () => {
           source_currency: currency,
           destination_currency: 'usdc',
           payment_rail: 'base',
-          destination_address: wallet.address,
+          destination_address: address,
         },
       });
     const first = await open('eur');
@@ -151,7 +151,8 @@ describe('account details and wallets after verification', () => {
       expect.objectContaining({ requires_verification: true, kyc_link: expect.any(String) }),
     );
     await decide(pounds.body.kyc_link, 'approve');
-    expect((await open('gbp')).status).toBe(201);
+    // The same wallet spelled in upper-case hex is still the user's own.
+    expect((await open('gbp', `0x${wallet.address.slice(2).toUpperCase()}`)).status).toBe(201);
 
     const accounts = (await s.call('GET', '/api/bridge/virtual-accounts', { token })).body.accounts;
     expect(accounts.map((a: { deposit: { kind: string } }) => a.deposit.kind)).toEqual([

@@ -2,6 +2,7 @@
 // spend the same money: the second finds the balance too low and changes nothing.
 import { type Ctx } from './core';
 import { prep } from './db';
+import { addressKey } from './wallets';
 
 export function debitBalance(
   ctx: Ctx,
@@ -65,7 +66,7 @@ export function ownWalletByAddress(
   return prep(
     ctx.db,
     'SELECT id, profile_id, chain, address FROM wallets WHERE profile_id = ? AND chain = ? AND address = ?',
-  ).get(profileId, chain, address) as Wallet | undefined;
+  ).get(profileId, chain, addressKey(address)) as Wallet | undefined;
 }
 
 export function ownWalletByChain(ctx: Ctx, profileId: number, chain: string): Wallet | undefined {

@@ -96,10 +96,15 @@ describe('the wallets the sandbox hands out', () => {
     expect(assets.body.balance.assets).toEqual([{ currency: 'usdc', balance: 0 }]);
   });
 
+  const asStored = (address: string) => address;
+  // Hex is hex in any case: the upper-case spelling of a stored (lower-case) EVM address.
+  const upperHex = (address: string) => `0x${address.slice(2).toUpperCase()}`;
+
   it.each([
-    ['tron', 'usdt'],
-    ['stellar', 'usdc'],
-  ])('a send to another user’s %s wallet arrives there', async (chain, asset) => {
+    ['tron', 'usdt', asStored],
+    ['stellar', 'usdc', asStored],
+    ['polygon', 'usdc', upperHex],
+  ])('a send to another user’s %s wallet arrives there', async (chain, asset, spell) => {
     s = await startSandbox('demo');
     const sender = await s.signIn();
     const { profileId } = createUser(s.ctx, {
@@ -110,10 +115,12 @@ describe('the wallets the sandbox hands out', () => {
       kyc_status: 'approved',
     });
     const receiving = createWallet(s.ctx, profileId, chain);
-    const to = databaseOf(s)
-      .prepare('SELECT address FROM wallets WHERE id = ?')
-      .pluck()
-      .get(receiving) as string;
+    const to = spell(
+      databaseOf(s)
+        .prepare('SELECT address FROM wallets WHERE id = ?')
+        .pluck()
+        .get(receiving) as string,
+    );
     expect(isValidAddress(chain, to)).toBe(true);
     let from = (await listWallets(sender)).find((w) => w.chain === chain);
     if (!from) {

@@ -88,6 +88,15 @@ export function newAddress(chain: string, key: Uint8Array = crypto.randomBytes(K
   return `0x${Buffer.from(key.subarray(0, 20)).toString('hex')}`;
 }
 
+/**
+ * The spelling an address is stored and looked up by. An EVM address is hex, so any mix of cases
+ * (the checksummed form included) names the same account, and the sandbox stores them in lower
+ * case; every other network's form is case-sensitive and kept as it is.
+ */
+export function addressKey(address: string): string {
+  return /^0x[0-9a-f]{40}$/i.test(address) ? address.toLowerCase() : address;
+}
+
 /** The same address for the same chain and label every time, for seeded wallets. */
 export function seededAddress(chain: string, label: string): string {
   return newAddress(chain, sha256(Buffer.from(`sandbox wallet ${chain} ${label}`)));

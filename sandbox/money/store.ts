@@ -3,6 +3,7 @@
 import { IN_PROGRESS_SQL } from '../activity';
 import type { Ctx } from '../core';
 import { prep } from '../db';
+import { addressKey } from '../wallets';
 
 export interface BalanceRow {
   currency: string;
@@ -68,7 +69,7 @@ export function hasWalletAt(ctx: Ctx, profileId: number, chain: string, address:
   return !!prep(
     ctx.db,
     'SELECT id FROM wallets WHERE profile_id = ? AND chain = ? AND address = ?',
-  ).get(profileId, chain, address);
+  ).get(profileId, chain, addressKey(address));
 }
 
 export function makeDefaultWallet(ctx: Ctx, profileId: number, id: number): void {

@@ -12,6 +12,7 @@ import { type Req, route } from '../routing';
 import * as S from '../schema';
 import type { App } from '../server';
 import { getUser, isVerified, type UserRow } from '../users';
+import { addressKey } from '../wallets';
 import { ownActiveAccount, walletAt } from './store';
 
 const transferSchema = {
@@ -181,7 +182,7 @@ function sendCrypto({ ctx }: App, request: TransferRequest, reply: FastifyReply,
   }
   if (!addressLooksRight(wallet.chain, to))
     return { success: false, error: `That doesn’t look like a ${chainName} address.` };
-  if (to.toLowerCase() === wallet.address.toLowerCase())
+  if (addressKey(to) === addressKey(wallet.address))
     return { success: false, error: 'That’s this wallet’s own address.' };
   if (minor < 100)
     return { success: false, error: `The least you can send is 1.00 ${asset.toUpperCase()}.` };

@@ -1,6 +1,7 @@
 // The records a transfer reads: the user's own bank accounts and the sandbox's wallets.
 import type { Ctx } from '../core';
 import { prep } from '../db';
+import { addressKey } from '../wallets';
 
 export interface PayoutAccount {
   id: number;
@@ -28,7 +29,7 @@ export function walletAt(
 ): { id: number; profile_id: number } | undefined {
   return prep(ctx.db, 'SELECT id, profile_id FROM wallets WHERE chain = ? AND address = ?').get(
     chain,
-    address,
+    addressKey(address),
   ) as { id: number; profile_id: number } | undefined;
 }
 
