@@ -28,13 +28,34 @@ async function main() {
     failureShot: 'lists-browser-failed.png',
   };
   await onSignedInHome(options, async (page) => {
-    // Time to first rows: from the tap on the tab to the first row drawn.
+    // Time to first rows: from the tap on the tab (its pointer down, as the page sees it) to the
+    // first row of the list in the page. The driver's own click first waits for the tab to hold
+    // still over two frames and scrolls it into view; that wait, ~30–50 ms, is not the app's, so
+    // the figure is taken inside the page. The driver's wall clock is kept beside it.
     const list = page.locator('[data-testid="activity-list"]').first();
     const firstRow = list.locator('[data-testid^="activity-row-"]').first();
+    await page.evaluate(() => {
+      const marks = {};
+      window.__firstRows = marks;
+      document.addEventListener('pointerdown', () => (marks.down ??= performance.now()), true);
+      const rowIn = () =>
+        document.querySelector('[data-testid="activity-list"] [data-testid^="activity-row-"]');
+      const watch = new MutationObserver(() => {
+        if (marks.down !== undefined && marks.row === undefined && rowIn()) {
+          marks.row = performance.now();
+          watch.disconnect();
+        }
+      });
+      watch.observe(document, { subtree: true, childList: true });
+    });
     const tapped = Date.now();
     await tapTab(page, 'Activity');
     await firstRow.waitFor({ state: 'visible', timeout: 30_000 });
-    const firstRowsMs = Date.now() - tapped;
+    const driverMs = Date.now() - tapped;
+    const marks = await page.evaluate(() => window.__firstRows);
+    if (marks.down === undefined || marks.row === undefined)
+      throw new Error(`The tap or the first row went unseen in the page: ${JSON.stringify(marks)}`);
+    const firstRowsMs = Math.round(marks.row - marks.down);
 
     // Page through everything by scrolling to the end until no next page is asked for.
     const total = 5000;
@@ -100,6 +121,7 @@ async function main() {
       list: process.env.LISTS_LABEL ?? 'FlashList',
       rowsInScenario: total,
       firstRowsMs,
+      firstRowsDriverMs: driverMs,
       pagesLoaded,
       pagingMs,
       scroll: {

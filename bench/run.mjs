@@ -489,6 +489,13 @@ async function main() {
           lists.firstRowsMs <= 100 ? 'ok ≤ 100 ms' : 'over 100 ms',
         ]);
         rows.push([
+          '… the same, with the driver’s click checks',
+          fmt(lists.firstRowsDriverMs, ' ms'),
+          '',
+          NaN,
+          '',
+        ]);
+        rows.push([
           'Activity frames over 33 ms',
           String(lists.scroll.framesOver33ms),
           '',
