@@ -67,7 +67,11 @@ beforeEach(() => {
 
 configure({ testingLibrary: 'react-native' });
 
-/** The commits of each measured run, from the first render until `drawn` finds the data. */
+/**
+ * The commits of each measured run, from the first render until `drawn` finds the data, and the
+ * commits that drew exactly what the one before had drawn (Reassure compares the trees of the first
+ * run).
+ */
 async function rendersUntilDrawn(name: string, Tab: ComponentType, drawn: () => Promise<unknown>) {
   // Each run mounts the tree afresh, with its own empty cache.
   const { tree } = screenTree(
@@ -76,7 +80,7 @@ async function rendersUntilDrawn(name: string, Tab: ComponentType, drawn: () => 
   );
   process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
   jest.useFakeTimers();
-  const { counts } = await measureRenders(
+  const { counts, issues } = await measureRenders(
     <ExpoRoot context={getMockContext(tree)} location={name === 'index' ? '/' : `/${name}`} />,
     {
       runs: 3,
@@ -91,24 +95,27 @@ async function rendersUntilDrawn(name: string, Tab: ComponentType, drawn: () => 
       },
     },
   );
-  return counts;
+  return { counts, redundant: issues.redundantUpdates.length };
 }
 
-// Budgets: the counts measured when each was set. Raise one only with the reason in the commit.
+// Budgets: the counts measured when each was set, commits and redundant ones. Raise one only with
+// the reason in the commit.
 it.each([
-  ['index', HomeTab, () => screen.findByText('1,500.00'), 3],
-  ['send', SendTab, () => screen.findByText('To a bank or mobile money account'), 3],
+  ['index', HomeTab, () => screen.findByText('1,500.00'), 3, 0],
+  ['send', SendTab, () => screen.findByText('To a bank or mobile money account'), 3, 0],
   // Most of Activity's commits are the virtualised list's own measuring passes (three on the
-  // skeleton, eight drawing the first page's rows in the test renderer, two after).
-  ['activity', ActivityTab, () => screen.findByText('Movement 0'), 16],
+  // skeleton, eight drawing the first page's rows in the test renderer, two after); the test
+  // renderer has no layout, so the last four of them draw the same rows again.
+  ['activity', ActivityTab, () => screen.findByText('Movement 0'), 16, 4],
   // The form draws as coverage, the send options and then fees, balances and limits arrive.
-  ['send/bank', SendToBankRoute, () => screen.findByText('Account number'), 5],
+  ['send/bank', SendToBankRoute, () => screen.findByText('Account number'), 5, 0],
 ])(
   'the %s screen draws its data within its budget of commits',
-  async (name, Tab, drawn, budget) => {
-    const counts = await rendersUntilDrawn(name, Tab, drawn);
+  async (name, Tab, drawn, budget, redundantBudget) => {
+    const { counts, redundant } = await rendersUntilDrawn(name, Tab, drawn);
     expect(counts.length).toBe(3);
     expect(Math.min(...counts)).toBeGreaterThan(0);
     expect(Math.max(...counts)).toBeLessThanOrEqual(budget);
+    expect(redundant).toBeLessThanOrEqual(redundantBudget);
   },
 );
