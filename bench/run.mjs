@@ -165,30 +165,44 @@ async function signedOutRounds(browser, targets, rate) {
   return figures;
 }
 
-async function signedInRounds(url, user, rate) {
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'tamsel-profile-'));
-  const launch = () =>
+// A signed-in start needs the stored profile, so each of its cold loads is a browser launched
+// afresh on that profile; a browser so launched draws the same page 3–6 % later than a new context
+// of one already running. Each round therefore also loads the floor the same way (a profile of its
+// own, a fresh launch), and the signed-in figures are compared with that floor, in the same rounds.
+async function signedInRounds(url, floorUrl, user, rate) {
+  const profiles = {
+    app: mkdtempSync(path.join(os.tmpdir(), 'tamsel-profile-')),
+    floor: mkdtempSync(path.join(os.tmpdir(), 'tamsel-floor-profile-')),
+  };
+  const launch = (profile) =>
     chromium.launchPersistentContext(profile, {
       executablePath: CHROMIUM,
       headless: true,
       viewport: { width: 390, height: 844 },
     });
   try {
-    let context = await launch();
+    let context = await launch(profiles.app);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await signInToHome(page, user);
     await context.close();
-    const figures = [];
+    const loads = { app: [], floor: [] };
+    const targets = [
+      { name: 'app', url, wanted: ['lock', 'balances'] },
+      { name: 'floor', url: floorUrl, wanted: ['floor'] },
+    ];
     for (let round = 0; round < ROUNDS; round++) {
-      context = await launch();
-      for (const open of context.pages()) await open.close();
-      figures.push(await coldLoad(context, url, rate, ['lock', 'balances']));
-      await context.close();
+      for (const target of round % 2 ? [...targets].reverse() : targets) {
+        context = await launch(profiles[target.name]);
+        for (const open of context.pages()) await open.close();
+        loads[target.name].push(await coldLoad(context, target.url, rate, target.wanted));
+        await context.close();
+      }
     }
-    return figures;
+    return loads;
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    for (const profile of Object.values(profiles))
+      rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -434,23 +448,24 @@ async function main() {
         ]);
       }
       log(`signed-in cold starts at CPU ×${rate}`);
-      const signed = await signedInRounds(targets[0].url, user, rate);
+      const signed = await signedInRounds(targets[0].url, targets[1].url, user, rate);
       result.loads[rate].signedIn = signed;
-      const lock = pick(signed, 'lock');
-      const balances = pick(signed, 'balances');
+      const lock = pick(signed.app, 'lock');
+      const balances = pick(signed.app, 'balances');
+      const launchedFloorMs = pick(signed.floor, 'floor');
       rows.push([
         `signed in: lock screen ×${rate}${note}`,
         fmt(lock, ' ms'),
-        fmt(floorMs, ' ms'),
-        ratio(lock, floorMs),
-        goal(ratio(lock, floorMs), 1.25),
+        fmt(launchedFloorMs, ' ms'),
+        ratio(lock, launchedFloorMs),
+        goal(ratio(lock, launchedFloorMs), 1.25),
       ]);
       rows.push([
         `signed in: Home balances ×${rate}${note}`,
         fmt(balances, ' ms'),
-        fmt(floorMs, ' ms'),
-        ratio(balances, floorMs),
-        goal(ratio(balances, floorMs), 1.6),
+        fmt(launchedFloorMs, ' ms'),
+        ratio(balances, launchedFloorMs),
+        goal(ratio(balances, launchedFloorMs), 1.6),
       ]);
     }
 
