@@ -1,6 +1,5 @@
-import { createUser } from './users';
 import { createWallet } from './wallets';
-import { databaseOf, startSandbox, type TestSandbox } from './testing';
+import { createOtherUser, databaseOf, OTHER_USER, startSandbox, type TestSandbox } from './testing';
 
 let s: TestSandbox;
 let owner: string;
@@ -12,16 +11,9 @@ beforeAll(async () => {
   owner = await s.signIn();
   const db = databaseOf(s);
   // A second, verified user with a wallet of their own.
-  const { profileId } = createUser(s.ctx, {
-    name: 'Musa Bello',
-    email: 'musa@example.test',
-    phone_number: '+2348095550999',
-    password: 'musa-pass',
-    kyc_status: 'approved',
-    payout_tos: true,
-  });
+  const { profileId } = createOtherUser(s.ctx, { kyc_status: 'approved', payout_tos: true });
   createWallet(s.ctx, profileId, 'base', { usdc: 10_000 });
-  other = await s.signIn('musa@example.test', 'musa-pass');
+  other = await s.signIn(OTHER_USER.email, OTHER_USER.password);
 
   const personal = (
     db.prepare("SELECT id FROM profiles WHERE user_id = 1 AND kind = 'personal'").get() as {
@@ -82,9 +74,9 @@ describe('another account’s objects answer 404 and never their data', () => {
   const otherWallet = () => {
     const row = databaseOf(s)
       .prepare(
-        "SELECT address FROM wallets w JOIN profiles p ON p.id = w.profile_id JOIN users u ON u.id = p.user_id WHERE u.email = 'musa@example.test'",
+        'SELECT address FROM wallets w JOIN profiles p ON p.id = w.profile_id JOIN users u ON u.id = p.user_id WHERE u.email = ?',
       )
-      .get() as { address: string };
+      .get(OTHER_USER.email) as { address: string };
     return row.address;
   };
   it.each([

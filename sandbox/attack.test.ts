@@ -6,8 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import * as auth from './auth';
 import { createSandbox, hostAllowed } from './server';
-import { createUser } from './users';
-import { databaseOf, startSandbox, type TestSandbox } from './testing';
+import { createOtherUser, databaseOf, OTHER_USER, startSandbox, type TestSandbox } from './testing';
 
 let s: TestSandbox;
 
@@ -294,13 +293,8 @@ describe('push tokens', () => {
 
   it('registering another account’s token leaves that account’s device alone', async () => {
     const ada = await s.signIn();
-    createUser(s.ctx, {
-      name: 'Musa Bello',
-      email: 'musa@example.test',
-      phone_number: '+2348095550999',
-      password: 'musa-pass',
-    });
-    const musa = await s.signIn('musa@example.test', 'musa-pass');
+    createOtherUser(s.ctx);
+    const musa = await s.signIn(OTHER_USER.email, OTHER_USER.password);
     const device = { push_token: 'ExponentPushToken[ada-phone]', platform: 'ios' };
     await s.call('POST', '/api/tamsel/devices', { token: ada, body: device });
     await s.call('POST', '/api/tamsel/devices', { token: musa, body: device });

@@ -1,7 +1,9 @@
 // Helpers for the sandbox's own tests: a fresh in-memory sandbox in test mode, signed-in calls
 // through app.inject, and the sign-ins of the seeded scenario.
+import type { Ctx } from './core';
 import type { DB } from './db';
 import { createSandbox, type Sandbox } from './server';
+import { createUser, type NewUser } from './users';
 
 // Fastify's inject loads the `cookie` package, which ships only as an ES module that jest's
 // CommonJS loader can't read; inject needs just this one function from it.
@@ -13,6 +15,21 @@ jest.mock('cookie', () => ({
 /** The database behind a test sandbox, for checks of what is stored. */
 export function databaseOf(sandbox: TestSandbox): DB {
   return sandbox.ctx.db;
+}
+
+/** A second user beside the scenario's own, for checks between two accounts. */
+export const OTHER_USER = { email: 'musa@example.test', password: 'musa-pass' } as const;
+
+export function createOtherUser(
+  ctx: Ctx,
+  extra: Partial<NewUser> = {},
+): { userId: number; profileId: number } {
+  return createUser(ctx, {
+    name: 'Musa Bello',
+    phone_number: '+2348095550999',
+    ...OTHER_USER,
+    ...extra,
+  });
 }
 
 export interface Call {

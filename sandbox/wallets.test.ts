@@ -4,8 +4,7 @@
 import { base32Decode, isValidAddress } from '../money/addresses';
 import { CHAINS } from './reference';
 import { SCENARIOS } from './seed';
-import { databaseOf, startSandbox, type TestSandbox } from './testing';
-import { createUser } from './users';
+import { createOtherUser, databaseOf, startSandbox, type TestSandbox } from './testing';
 import { createWallet, newAddress, seededAddress, stellarAddress, tronAddress } from './wallets';
 
 let s: TestSandbox;
@@ -107,13 +106,7 @@ describe('the wallets the sandbox hands out', () => {
   ])('a send to another user’s %s wallet arrives there', async (chain, asset, spell) => {
     s = await startSandbox('demo');
     const sender = await s.signIn();
-    const { profileId } = createUser(s.ctx, {
-      name: 'Musa Bello',
-      email: 'musa@example.test',
-      phone_number: '+2348095550999',
-      password: 'musa-pass',
-      kyc_status: 'approved',
-    });
+    const { profileId } = createOtherUser(s.ctx, { kyc_status: 'approved' });
     const receiving = createWallet(s.ctx, profileId, chain);
     const to = spell(
       databaseOf(s)
