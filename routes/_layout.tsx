@@ -57,9 +57,10 @@ function Navigation() {
   const stackRef = useRef<View>(null);
   useInert(stackRef, covered);
 
-  // A locked start draws the lock screen alone first, and the app under it a frame later as work
-  // that a key press interrupts: the lock is what the user sees and types into, and it need not
-  // wait for the tab layout and Home beneath it. Once drawn, the app stays mounted.
+  // A locked start draws the lock screen alone first, and the app under it on the next frame: the
+  // lock is what the user sees and types into, and it need not wait for the tab layout and Home
+  // beneath it. Once drawn, the app stays mounted. (Not as a transition: every update arriving
+  // while it renders would restart it, which measured slower.)
   const [appDrawn, setAppDrawn] = useState(false);
   if (ready && !covered && !appDrawn) setAppDrawn(true);
   useEffect(() => {
