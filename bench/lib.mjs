@@ -236,11 +236,11 @@ export async function resetSandbox(api, scenario) {
   return reset.users[0];
 }
 
+/** Debian's Chromium, or the one CHROMIUM_PATH names; never a downloaded browser. */
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
 export function launchBrowser() {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-  });
+  return chromium.launch({ executablePath: CHROMIUM, headless: true });
 }
 
 /**

@@ -24,9 +24,11 @@ import { build as esbuild } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import {
+  CHROMIUM,
   ROOT,
   exportApp,
   filesUnder,
+  launchBrowser,
   median,
   resetSandbox,
   serveDir,
@@ -39,7 +41,6 @@ const NATIVE = process.env.BENCH_NATIVE !== '0';
 const LISTS = process.env.BENCH_LISTS !== '0';
 const RATES = [1, 4];
 const RESULTS = path.join(ROOT, 'bench', 'results');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const started = Date.now();
 
 const log = (text) =>
@@ -396,7 +397,7 @@ async function main() {
       { name: 'floor', url: `${servers[1].url}/`, wanted: ['floor'] },
       { name: 'twin', url: `${servers[2].url}/`, wanted: ['floor'] },
     ];
-    browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
+    browser = await launchBrowser();
 
     result.loads = {};
     for (const rate of RATES) {
