@@ -314,6 +314,58 @@ describe.each(ROUTES)('$name', (route) => {
   }
 });
 
+/** Other spellings of the same address that the router takes as it: a letter written as %XX. */
+const hex = (c: string) => `%${c.charCodeAt(0).toString(16)}`;
+const RESPELLINGS: [string, (url: string) => string][] = [
+  ['the last letter encoded', (url) => `${url.slice(0, -1)}${hex(url.slice(-1)).toUpperCase()}`],
+  [
+    'the first letter of the last part encoded',
+    (url) => {
+      const at = url.lastIndexOf('/') + 1;
+      return `${url.slice(0, at)}${hex(url[at])}${url.slice(at + 1)}`;
+    },
+  ],
+];
+
+describe.each(ROUTES.filter((route) => route.other))('$name under another spelling', (route) => {
+  it.each(RESPELLINGS)('meets the used key with %s', async (_what, respell) => {
+    const { url, body } = await route.request();
+    await post(url, body, 'key-4');
+    const after = footprint();
+    const again = await post(respell(url), route.other, 'key-4');
+    expect(again.statusCode).toBe(422);
+    expect(again.json().message).toMatch(/already used for a different request/);
+    expect(footprint()).toEqual(after);
+  });
+});
+
+describe.each(ROUTES)('$name with a deeply nested body', (route) => {
+  it.each([
+    ['past the limit', 40],
+    ['as deep as the size limit allows', 30_000],
+  ])('is refused at reading, %s, with 400', async (_what, depth) => {
+    const { url, body } = await route.request();
+    const before = footprint();
+    const payload = JSON.stringify({ ...body, note: 0 }).replace(
+      '"note":0',
+      `"note":${'['.repeat(depth)}${']'.repeat(depth)}`,
+    );
+    const res = await s.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'idempotency-key': 'deep',
+      },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ message: expect.stringMatching(/nested too deeply/) });
+    expect(footprint()).toEqual(before);
+  });
+});
+
 describe('idempotency keys', () => {
   const SEND_URL = '/api/tamsel/send';
 

@@ -1,5 +1,5 @@
 // Replay of repeated money requests. A route marked `config: { idempotent: true }` honours an
-// `Idempotency-Key` header: the first answer for (profile, method, path, key) is kept for a day
+// `Idempotency-Key` header: the first answer for (profile, method, route, key) is kept for a day
 // and a repeat gets that answer again instead of moving money a second time. The key is reserved
 // in the same transaction that checks it, so a second request with the key that arrives while the
 // first is still being handled is told so (409) rather than run. Requests without the header are
@@ -31,16 +31,54 @@ interface Stored {
   body: string | null;
 }
 
-/** The same JSON text for the same values, whatever order the client wrote the fields in. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+/** Text already written out, beside the values still to write on the stack below. */
+class Written {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The same JSON text for the same values, whatever order the client wrote the fields in. Walked
+ * with a stack of its own rather than by recursion, so no body's depth can exhaust the call stack.
+ */
+function canonical(root: unknown): string {
+  let out = '';
+  const stack: unknown[] = [root];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (value instanceof Written) {
+      out += value.text;
+    } else if (Array.isArray(value)) {
+      const parts: unknown[] = [new Written('[')];
+      value.forEach((item, i) => parts.push(...(i > 0 ? [new Written(','), item] : [item])));
+      parts.push(new Written(']'));
+      for (let i = parts.length - 1; i >= 0; i--) stack.push(parts[i]);
+    } else if (value && typeof value === 'object') {
+      const entries = Object.entries(value as Record<string, unknown>)
+        .filter(([, v]) => v !== undefined)
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      const parts: unknown[] = [new Written('{')];
+      entries.forEach(([k, v], i) =>
+        parts.push(new Written(`${i > 0 ? ',' : ''}${JSON.stringify(k)}:`), v),
+      );
+      parts.push(new Written('}'));
+      for (let i = parts.length - 1; i >= 0; i--) stack.push(parts[i]);
+    } else {
+      out += JSON.stringify(value) ?? 'null';
+    }
   }
-  return JSON.stringify(value) ?? 'null';
+  return out;
+}
+
+/**
+ * What a key is kept under: the route that handles the request with its parameters written one
+ * way, so another spelling of the same address ("sen%64" for "send") meets the same key.
+ */
+function scopeOf(request: FastifyRequest): string {
+  const route = request.routeOptions.url ?? request.url.split('?')[0];
+  const params = (request.params ?? {}) as Record<string, unknown>;
+  return route.replace(/:(\w+)/g, (whole, name: string) =>
+    name in params ? encodeURIComponent(String(params[name])) : whole,
+  );
 }
 
 function fingerprint(request: FastifyRequest): string {
@@ -145,7 +183,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
     if (key === undefined) return;
     const auth = authenticate(ctx, request);
     const print = fingerprint(request);
-    const found = reserve(auth.profileId, request.method, request.url.split('?')[0], key, print);
+    const found = reserve(auth.profileId, request.method, scopeOf(request), key, print);
     if (typeof found !== 'number') return replay(found, print, reply);
     reserved.set(request, found);
   });

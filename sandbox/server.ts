@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import { settleDue } from './activity';
 import { createLimiter } from './auth';
+import { registerBodyParsers } from './bodies';
 import { type Ctx, createClock, type Mode, PACE, Refusal } from './core';
 import { openDatabase, prep } from './db';
 import { type Fault, matchFault } from './faults';
@@ -16,7 +17,7 @@ import { registerIdempotency } from './idempotency';
 import { accountRoutes } from './account/routes';
 import { activityRoutes } from './activity/routes';
 import { businessRoutes } from './business/routes';
-import { controlRoutes } from './control/routes';
+import { controlGuard, controlRoutes } from './control/routes';
 import { pageRoutes } from './pages/routes';
 import { registerRoutes } from './routing';
 import { seedDemoDatabase, seedScenario } from './seed';
@@ -60,6 +61,8 @@ export interface App {
   epoch: number;
   /** Origin of this server for links in answers: a setting, never the request's Host. */
   origin(request: FastifyRequest): string;
+  /** The app's web origins set in SANDBOX_CORS_ORIGINS, trusted like this server's own pages. */
+  appOrigins: string[];
 }
 
 const LOOPBACK_ORIGIN =
@@ -238,7 +241,7 @@ function addressBook(app: FastifyInstance, { configuredOrigin, extraHosts }: Hos
   return { listening, publicOrigin, allowedHosts };
 }
 
-/** The host check, the headers every answer carries, CORS and the hosted pages' forms. */
+/** The host check, the headers every answer carries, CORS and the bodies that are read. */
 async function registerGuards(
   app: FastifyInstance,
   book: ReturnType<typeof addressBook>,
@@ -267,14 +270,8 @@ async function registerGuards(
     maxAge: 600,
   });
 
-  // Forms posted by the hosted pages.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 8 * 1024 },
-    (_request, text, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(text))));
-    },
-  );
+  // JSON only, but for the hosted pages' own forms.
+  registerBodyParsers(app);
 }
 
 /** Faults set by the tests come first; every API request moves the settlement clock on. */
@@ -286,9 +283,12 @@ function registerFaults(app: FastifyInstance, state: App): void {
     if (fault) {
       if (fault.delay_ms) await new Promise((resolve) => setTimeout(resolve, fault.delay_ms));
       if (fault.html !== undefined) {
+        // Shown as a page, it runs nothing and can't be framed: a test's html is only ever text.
         return reply
           .code(fault.status ?? 500)
           .type('text/html; charset=utf-8')
+          .header('Content-Security-Policy', "default-src 'none'; sandbox")
+          .header('X-Frame-Options', 'DENY')
           .send(fault.html);
       }
       if (fault.status !== undefined) {
@@ -339,7 +339,10 @@ function registerAllRoutes(app: FastifyInstance, state: App): void {
   registerRoutes(app, state, payRoutes);
   registerRoutes(app, state, businessRoutes);
   registerRoutes(app, state, pageRoutes);
-  if (state.ctx.mode === 'test') registerRoutes(app, state, controlRoutes);
+  if (state.ctx.mode === 'test') {
+    app.addHook('onRequest', controlGuard(state));
+    registerRoutes(app, state, controlRoutes);
+  }
 }
 
 function seedOnStart(ctx: Ctx, options: SandboxOptions): void {
@@ -363,6 +366,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     faults: [],
     epoch: 0,
     origin: () => book.publicOrigin(),
+    appOrigins: hosts.extraOrigins,
   };
 
   await registerGuards(app, book, hosts.extraOrigins);

@@ -167,3 +167,36 @@ describe('inside a business', () => {
     expect([holdings(approved.id), holdings()]).toEqual(before);
   });
 });
+
+describe('the company check', () => {
+  const decide = (link: string, decision: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: new URL(link).pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `decision=${decision}`,
+    });
+
+  it.each([
+    ['declined on the first link, approved on the second', 'decline', 'approve', 'rejected'],
+    ['approved on the first link, declined on the second', 'approve', 'decline', 'approved'],
+  ])('keeps the first decision when %s', async (_, first, second, kept) => {
+    s = await startSandbox('demo');
+    const token = await s.signIn();
+    const opened = (await post(token)).json();
+    const id = opened.business.id as number;
+    const older = opened.kyb_link as string;
+    const newer = (await s.call('POST', `/api/tamsel/business/${id}/verify`, { token })).body
+      .kyb_link as string;
+    expect(newer).not.toBe(older);
+
+    expect((await decide(older, first)).statusCode).toBe(200);
+    const again = await decide(newer, second);
+    expect(again.statusCode).toBe(409);
+    const status = () =>
+      databaseOf(s).prepare('SELECT status FROM profiles WHERE id = ?').pluck().get(id);
+    expect(status()).toBe(kept);
+    const page = await s.app.inject({ method: 'GET', url: new URL(newer).pathname });
+    expect(page.body).not.toContain('name="decision"');
+  });
+});

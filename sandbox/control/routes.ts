@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { settleDue } from '../activity';
 import { refuse } from '../core';
+import { fromTrustedPage, ownOrigins } from '../origins';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
 import { SCENARIOS, seedScenario } from '../seed';
@@ -15,6 +16,21 @@ export function isLoopback(ip: string): boolean {
 
 function local(request: FastifyRequest): void {
   if (!isLoopback(request.ip)) refuse(403, 'Control endpoints answer only on this machine.');
+}
+
+/**
+ * Before anything of a control request is read: it comes from this machine, and not from a web
+ * page of another origin (which could otherwise wipe the data, or arm a fault and read the
+ * mailbox, through the visitor's browser).
+ */
+export function controlGuard(state: App) {
+  return async (request: FastifyRequest) => {
+    if (!request.routeOptions.url?.startsWith('/sandbox/')) return;
+    local(request);
+    if (!fromTrustedPage(request, [...ownOrigins(state, request), ...state.appOrigins])) {
+      refuse(403, 'Control endpoints don’t answer web pages of other sites.');
+    }
+  };
 }
 
 const resetSchema = { body: S.body({ scenario: S.oneOf(...SCENARIOS) }, ['scenario']) };

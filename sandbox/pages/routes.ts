@@ -4,10 +4,11 @@
 import type { FastifyReply } from 'fastify';
 import { notFound } from '../core';
 import { GIFT_CARDS } from '../reference';
+import { fromTrustedPage, ownOrigins } from '../origins';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
 import type { App } from '../server';
-import { decide, type HostedRow, hostedSince } from './store';
+import { businessDecided, decide, type HostedRow, hostedSince } from './store';
 
 function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -135,7 +136,7 @@ const decidedAlready = (reply: FastifyReply, status = 200) =>
 function hostedPage(state: App, request: Req<typeof idSchema>, reply: FastifyReply) {
   const row = find(state, request);
   if (!row) return expired(reply);
-  if (row.decided) return decidedAlready(reply);
+  if (row.decided || businessDecided(state.ctx, row)) return decidedAlready(reply);
   const copy = COPY[row.purpose] ?? COPY.kyc;
   const form = (decision: string, label: string, style: string) =>
     `<form method="post" action="/hosted/${row.id}"><input type="hidden" name="decision" value="${decision}"><button class="${style}" type="submit">${esc(label)}</button></form>`;
@@ -149,6 +150,17 @@ function hostedPage(state: App, request: Req<typeof idSchema>, reply: FastifyRep
 }
 
 function hostedDecision(state: App, request: Req<typeof decisionSchema>, reply: FastifyReply) {
+  // Only the page's own form decides: a post from another site's page changes nothing.
+  if (!fromTrustedPage(request, ownOrigins(state, request))) {
+    return html(
+      reply,
+      page(
+        'Not allowed',
+        '<h1>This page can’t be sent from another site</h1><p>Open the link from the app again.</p>',
+      ),
+      403,
+    );
+  }
   const row = find(state, request);
   if (!row) return expired(reply);
   const decision = request.body?.decision === 'approve' ? 'approve' : 'decline';
@@ -215,7 +227,13 @@ export const pageRoutes = [
   route({ method: 'GET', url: '/terms', handler: terms }),
   route({ method: 'GET', url: '/privacy', handler: privacy }),
   route({ method: 'GET', url: '/hosted/:id', schema: idSchema, handler: hostedPage }),
-  route({ method: 'POST', url: '/hosted/:id', schema: decisionSchema, handler: hostedDecision }),
+  route({
+    method: 'POST',
+    url: '/hosted/:id',
+    schema: decisionSchema,
+    config: { forms: true },
+    handler: hostedDecision,
+  }),
   route({ method: 'GET', url: '/verified', handler: verified }),
   route({ method: 'GET', url: '/static/giftcards/:id', schema: idSchema, handler: giftCardLogo }),
 ];

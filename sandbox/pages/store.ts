@@ -17,14 +17,27 @@ export function hostedSince(ctx: Ctx, id: string, sinceMs: number): HostedRow | 
     HostedRow | undefined;
 }
 
+/** Whether the company the page is about has had its decision, on this link or another one. */
+export function businessDecided(ctx: Ctx, row: HostedRow): boolean {
+  if (row.purpose !== 'kyb') return false;
+  return Boolean(
+    prep(
+      ctx.db,
+      "SELECT 1 FROM profiles WHERE id = ? AND kind = 'business' AND status IN ('approved', 'rejected')",
+    ).get(row.profile_id),
+  );
+}
+
 /**
  * Records the decision and applies it to what the page was about, together. A decision is final:
- * only the first one on a link is recorded, even from two tabs at once; false when one was there.
+ * only the first one on a link is recorded, even from two tabs at once, and a company's once made
+ * on any of its links; false when one was there.
  */
 export function decide(ctx: Ctx, row: HostedRow, decision: 'approve' | 'decline'): boolean {
   const db = ctx.db;
   const ok = decision === 'approve';
   return db.transaction(() => {
+    if (businessDecided(ctx, row)) return false;
     const first = prep(db, 'UPDATE hosted SET decided = ? WHERE id = ? AND decided IS NULL').run(
       decision,
       row.id,
