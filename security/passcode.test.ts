@@ -206,3 +206,31 @@ describe('isTooSimple', () => {
     expect(isTooSimple(digits)).toBe(expected);
   });
 });
+
+describe('tries made at the same moment', () => {
+  it('are each counted, as if made one after the other', async () => {
+    await setPasscode(RIGHT);
+    const tries = [...Array.from({ length: 11 }, () => WRONG), RIGHT];
+    const outcomes = await Promise.all(tries.map((entry) => checkPasscode(entry)));
+    expect(outcomes.slice(0, 4).map((o) => !o.ok && o.reason)).toEqual(Array(4).fill('wrong'));
+    // From the fifth the lockout runs: nothing more is counted, and the right one is not let in.
+    expect(outcomes.slice(4)).toEqual(
+      Array(8).fill({ ok: false, reason: 'locked', until: START + 30_000, remaining: 5 }),
+    );
+    expect(stored(KEYS.failedAttempts)).toBe('5');
+  });
+
+  it('go on after a check that failed', async () => {
+    await setPasscode(RIGHT);
+    const { setItem: write } = jest.requireMock('@/session/keyStore') as {
+      setItem: jest.Mock;
+    };
+    write.mockRejectedValueOnce(new Error('key store busy'));
+    const [first, second] = await Promise.allSettled([checkPasscode(WRONG), checkPasscode(WRONG)]);
+    expect(first.status).toBe('rejected');
+    expect(second).toEqual({
+      status: 'fulfilled',
+      value: { ok: false, reason: 'wrong', remaining: 9 },
+    });
+  });
+});

@@ -4,6 +4,7 @@ import { readSecure, removeSecure, writeSecure } from '@/session/secure';
 import { KEYS } from '@/session/keys';
 
 import { secureRandomBytes, sha256Hex } from './digest';
+import { oneAtATime } from './oneAtATime';
 
 export const PASSCODE_LENGTH = 6;
 export const FREE_ATTEMPTS = 4;
@@ -100,7 +101,15 @@ export async function lockoutState(): Promise<LockoutState> {
   };
 }
 
-export async function checkPasscode(entered: string): Promise<PasscodeOutcome> {
+/**
+ * Checks run one at a time, each reading and writing the count inside its turn, so tries made at
+ * the same moment (a double submit, two tabs) are all counted as if made one after the other.
+ */
+export function checkPasscode(entered: string): Promise<PasscodeOutcome> {
+  return oneAtATime('tm.passcode.check', () => checkInTurn(entered));
+}
+
+async function checkInTurn(entered: string): Promise<PasscodeOutcome> {
   const state = await lockoutState();
   if (state.lockedUntil !== null) {
     return {
