@@ -1,8 +1,11 @@
 // Images from the server (gift-card logos). The only module that imports expo-image. The caller
 // gives the box its size and a placeholder colour, so nothing moves when the picture arrives; the
-// picture fades in over it. Only web addresses are loaded: anything else leaves the box empty.
+// picture fades in over it. Only addresses the link gate passes are loaded: anything else leaves
+// the box empty.
 import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
+
+import { passLink } from './linkGate';
 
 export type RemoteImageProps = {
   uri: string | null | undefined;
@@ -13,21 +16,18 @@ export type RemoteImageProps = {
   fit?: 'contain' | 'cover';
 };
 
-export function isWebAddress(uri: unknown): uri is string {
-  return typeof uri === 'string' && /^https?:\/\/[^\s]+$/i.test(uri.trim());
-}
-
 /** Decorative: the caller labels what the picture stands for. */
 export function RemoteImage({ uri, style, fadeMs = 150, fit = 'contain' }: RemoteImageProps) {
-  if (!isWebAddress(uri)) return null;
+  const address = passLink(uri);
+  if (!address) return null;
   return (
     <Image
-      source={{ uri: uri.trim() }}
+      source={{ uri: address }}
       style={style}
       contentFit={fit}
       transition={fadeMs}
       // Recycled list cells must not show the previous item's picture while the next one loads.
-      recyclingKey={uri}
+      recyclingKey={address}
       cachePolicy="memory-disk"
       aria-hidden
       accessible={false}

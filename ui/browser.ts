@@ -1,14 +1,18 @@
 // The in-app browser (expo-web-browser): a page sheet for documents, a plain page, and an
-// authentication session that ends when the page sends the user to the app's own link.
+// authentication session that ends when the page sends the user to the app's own link. Each
+// opens only an address the link gate passes (ui/linkGate), checked again here.
 import {
   WebBrowserPresentationStyle,
   openAuthSessionAsync,
   openBrowserAsync,
 } from 'expo-web-browser';
 
+import { type GatedLink, passLink } from './linkGate';
+
 export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' };
 
-export async function openPageSheet(url: string): Promise<void> {
+export async function openPageSheet(url: GatedLink): Promise<void> {
+  if (!passLink(url)) return;
   try {
     await openBrowserAsync(url, {
       presentationStyle: WebBrowserPresentationStyle.PAGE_SHEET,
@@ -18,7 +22,8 @@ export async function openPageSheet(url: string): Promise<void> {
   }
 }
 
-export async function openPage(url: string): Promise<void> {
+export async function openPage(url: GatedLink): Promise<void> {
+  if (!passLink(url)) return;
   try {
     await openBrowserAsync(url);
   } catch {
@@ -26,7 +31,11 @@ export async function openPage(url: string): Promise<void> {
   }
 }
 
-export async function openAuthSession(url: string, returnUrl: string): Promise<AuthSessionResult> {
+export async function openAuthSession(
+  url: GatedLink,
+  returnUrl: string,
+): Promise<AuthSessionResult> {
+  if (!passLink(url)) return { type: 'cancel' };
   try {
     // A private session where the platform has one: no cookies or stored data shared with the
     // phone's browser.

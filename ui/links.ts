@@ -20,8 +20,3 @@ export function allowedLinkPath(link: string): string | null {
   }
   return ACTIVITY_ID.test(id) ? `/activity/${encodeURIComponent(id)}` : null;
 }
-
-/** Only web pages are opened from an address the server gave; anything else (a script) is not. */
-export function isWebAddress(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\/\S+$/i.test(value.trim());
-}

@@ -8,6 +8,7 @@ import { secureItems } from '@/jest/mocks/session';
 import { lastDialog, pressDialogButton } from '@/jest/mocks/ui';
 import { renderScreen } from '@/jest/renderScreen';
 import { mockSession } from '@/jest/doubles/session';
+import { HOSTILE_LINKS } from '@/jest/hostileLinks';
 
 import { limitLines } from './Account';
 import { NOTIFICATIONS_DENIED, NOTIFICATIONS_UNDETERMINED } from './NotificationSettings';
@@ -105,6 +106,11 @@ describe('verification', () => {
       'Come back tomorrow.',
     ],
     ['no link and no message', async () => ({}), 'Verification isn’t available right now.'],
+    ...HOSTILE_LINKS.map(([what, link]): [string, () => Promise<unknown>, string] => [
+      `a link that is ${what}`,
+      async () => ({ data: { kyc_link: link } }),
+      'Verification isn’t available right now.',
+    ]),
     [
       'a server failure with nothing to show',
       async () => {

@@ -6,6 +6,7 @@ import type { BusinessList } from '@/api/types';
 import { renderScreen } from '@/jest/renderScreen';
 import { mockSession } from '@/jest/doubles/session';
 
+import { HOSTILE_LINKS } from '@/jest/hostileLinks';
 import { canOpen, initials, TEXTS } from './Businesses';
 
 jest.mock('@/session/session', () =>
@@ -180,6 +181,14 @@ describe('opening', () => {
     expect(openPage).toHaveBeenCalledWith('https://kyb.test/1');
     expect(screen.getByTestId('business-name').props.value).toBe('');
     await waitFor(() => expect(Business.list.mock.calls.length).toBeGreaterThanOrEqual(2));
+  });
+
+  it.each(HOSTILE_LINKS)('says the page is not ready when its link is %s', async (_what, link) => {
+    Business.open.mockResolvedValue({ kyb_link: link });
+    await fill();
+    fireEvent.press(screen.getByTestId('business-open'));
+    expect(await screen.findByText(TEXTS.pageNotReady)).toBeTruthy();
+    expect(openPage).not.toHaveBeenCalled();
   });
 
   it('without a page to open, says it is not ready', async () => {

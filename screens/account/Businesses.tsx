@@ -22,7 +22,7 @@ import { Field } from '@/ui/Field';
 import { FlowHeader } from '@/ui/FlowHeader';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Input } from '@/ui/Input';
-import { isWebAddress } from '@/ui/links';
+import { passLink } from '@/ui/linkGate';
 import { Notice } from '@/ui/Notice';
 import { Screen } from '@/ui/Screen';
 import { Skeleton } from '@/ui/Skeleton';
@@ -141,12 +141,13 @@ function PersonalFace() {
   }, []);
 
   const openCheckPage = useCallback(
-    async (link: unknown) => {
-      if (!isWebAddress(link)) {
+    async (value: unknown) => {
+      const link = passLink(value);
+      if (!link) {
         setNotice(TEXTS.pageNotReady);
         return;
       }
-      await openPage(link.trim());
+      await openPage(link);
       // Dismissed: the company's status may have moved on.
       void queryClient.invalidateQueries({ queryKey: keys.businessList }).catch(() => undefined);
     },

@@ -8,6 +8,7 @@ import type { VirtualAccount, WalletWithAssets } from '@/api/types';
 import { renderScreen } from '@/jest/renderScreen';
 import { light } from '@/ui/theme';
 import { useBlockScreenCapture } from '@/security/screenCapture';
+import { HOSTILE_LINKS } from '@/jest/hostileLinks';
 import { mockSession } from '@/jest/doubles/session';
 
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
@@ -383,12 +384,19 @@ describe('opening account details', () => {
       text: 'Limit reached.',
     },
     { case: 'a plain failure', error: new Error('boom'), text: 'We couldn’t open that account.' },
-    // A link that is not a web page is not followed; the failure is told instead.
-    {
-      case: 'terms with a script link',
-      error: new ApiError('', 422, { requires_tos: true, tos_link: 'javascript:alert(1)' }),
-      text: 'We couldn’t open that account.',
-    },
+    // A link the gate refuses is not followed; the failure is told instead.
+    ...HOSTILE_LINKS.flatMap(([what, link]) => [
+      {
+        case: `terms with ${what}`,
+        error: new ApiError('', 422, { requires_tos: true, tos_link: link }),
+        text: 'We couldn’t open that account.',
+      },
+      {
+        case: `a verification step with ${what}`,
+        error: new ApiError('', 422, { requires_verification: true, kyc_link: link }),
+        text: 'We couldn’t open that account.',
+      },
+    ]),
   ])('$case shows "$text"', async ({ error, text }) => {
     Money.openAccount.mockRejectedValue(error);
     renderMoney();

@@ -11,6 +11,7 @@ import { ErrorNote } from '@/ui/ErrorNote';
 import { T } from '@/ui/T';
 import { radius, space, useTheme } from '@/ui/theme';
 import { openPageSheet } from '@/ui/browser';
+import { type GatedLink, passLink } from '@/ui/linkGate';
 import { Money } from '@/api/account';
 import { businessContextQuery } from '@/api/queries';
 import { keys } from '@/api/keys';
@@ -25,7 +26,7 @@ export const OFFERED: readonly { currency: AccountCurrency; title: string; hint:
   { currency: 'gbp', title: 'British pound', hint: 'Sort code & account number' },
 ];
 
-export type FollowUp = { kind: 'tos' | 'verify'; url: string; currency: AccountCurrency };
+export type FollowUp = { kind: 'tos' | 'verify'; url: GatedLink; currency: AccountCurrency };
 
 /** The wallet new account details pay into: the default one, else the first. */
 export function receivingWallet(wallets: WalletWithAssets[] | undefined): WalletWithAssets | null {
@@ -33,21 +34,15 @@ export function receivingWallet(wallets: WalletWithAssets[] | undefined): Wallet
   return list.find((w) => w.is_default === true) ?? list[0] ?? null;
 }
 
-// Only web pages are opened from a server-given address; anything else (a script URL) is dropped.
-function webAddress(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\//i.test(value.trim());
-}
-
 export function followUpFrom(error: unknown, currency: AccountCurrency): FollowUp | null {
   if (!(error instanceof ApiError)) return null;
   if (typeof error.body !== 'object' || error.body === null) return null;
   const body = error.body as OpenAccountErrorBody;
-  if (body.requires_tos && webAddress(body.tos_link)) {
-    return { kind: 'tos', url: body.tos_link.trim(), currency };
-  }
-  if (body.requires_verification && webAddress(body.kyc_link)) {
-    return { kind: 'verify', url: body.kyc_link.trim(), currency };
-  }
+  // A link the gate refuses is no follow-up: the failure is told instead.
+  const tos = body.requires_tos ? passLink(body.tos_link) : null;
+  if (tos) return { kind: 'tos', url: tos, currency };
+  const verify = body.requires_verification ? passLink(body.kyc_link) : null;
+  if (verify) return { kind: 'verify', url: verify, currency };
   return null;
 }
 

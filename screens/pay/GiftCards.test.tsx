@@ -5,7 +5,7 @@ import GiftCardsRoute from '@/routes/(app)/pay/gift-cards';
 import { ApiError } from '@/api/client';
 import type { GiftCardProduct, PaymentAnswer } from '@/api/types';
 import { isEnabled, renderScreen } from '@/jest/renderScreen';
-import { isWebAddress } from '@/ui/RemoteImage';
+import { passLink } from '@/ui/linkGate';
 
 import { giftCardOutcome, isEmail } from './GiftCardBuy';
 
@@ -85,7 +85,7 @@ describe('gift-card rules', () => {
     ['file:///etc/passwd', false],
     ['', false],
     [undefined, false],
-  ])('loads %p: %p', (uri, loads) => expect(isWebAddress(uri)).toBe(loads));
+  ])('loads %p: %p', (uri, loads) => expect(passLink(uri) !== null).toBe(loads));
 });
 
 function renderGiftCards() {

@@ -4,6 +4,7 @@ import AddBankRoute from '@/routes/(app)/send/add-bank';
 import { ApiError } from '@/api/client';
 import { renderScreen } from '@/jest/renderScreen';
 import { mockSession } from '@/jest/doubles/session';
+import { HOSTILE_LINKS } from '@/jest/hostileLinks';
 
 jest.mock('@/session/session', () =>
   jest
@@ -100,6 +101,26 @@ describe('add a bank account', () => {
     expect(screen.getByText('That IBAN doesn’t look right. Check it and try again.')).toBeTruthy();
     expect(BankPayout.addAccount).not.toHaveBeenCalled();
   });
+
+  it.each(HOSTILE_LINKS)(
+    'tells the failure, opening nothing, when the verification link is %s',
+    async (_what, link) => {
+      BankPayout.addAccount.mockRejectedValueOnce(
+        new ApiError('Confirm your address', 403, {
+          requires_verification: true,
+          kyc_link: link,
+          message: 'Confirm your address first.',
+        }),
+      );
+      renderAddBank();
+      fillUk();
+      await save();
+      expect(screen.queryByText('One more step')).toBeNull();
+      expect(screen.getByText('We couldn’t add that bank account.')).toBeTruthy();
+      expect(openPageSheet).not.toHaveBeenCalled();
+      expect(screen.getByTestId('bank-sort-code')).toHaveProp('value', '20-00-00');
+    },
+  );
 
   it('shows the extra verification the server asks for, keeping the form', async () => {
     BankPayout.addAccount.mockRejectedValueOnce(

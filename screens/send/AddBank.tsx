@@ -17,6 +17,7 @@ import { useSession } from '@/session/session';
 import { ApiError, errorMessage, messageFrom } from '@/api/client';
 import { keys } from '@/api/keys';
 import { BankPayout } from '@/api/payments';
+import { passLink } from '@/ui/linkGate';
 
 import {
   accountInput,
@@ -39,7 +40,7 @@ import {
 
 const FALLBACK = 'We couldn’t add that bank account.';
 
-/** The verification demand carried by a refused add, or null. */
+/** The verification demand carried by a refused add, or null (also when its link is refused). */
 export function verificationPrompt(error: unknown): Prompt | null {
   if (!(error instanceof ApiError)) return null;
   const body = error.body as {
@@ -48,17 +49,23 @@ export function verificationPrompt(error: unknown): Prompt | null {
     message?: unknown;
   };
   if (typeof body !== 'object' || body === null || !body.requires_verification) return null;
-  if (typeof body.kyc_link !== 'string' || !body.kyc_link) return null;
+  const link = passLink(body.kyc_link);
+  if (!link) return null;
   return {
-    link: body.kyc_link,
+    link,
     message: typeof body.message === 'string' && body.message.trim() ? body.message : null,
   };
 }
 
-/** The server's own `error` text when it sent one, else the usual message of the failure. */
+/**
+ * The server's own `error` text when it sent one, else the usual message of the failure. A
+ * verification demand whose link the gate refused is this screen's own failure: its text would
+ * send the user to a page that is not offered.
+ */
 export function addFailureText(error: unknown): string {
   if (error instanceof ApiError) {
-    const body = error.body as { error?: unknown } | null;
+    const body = error.body as { error?: unknown; requires_verification?: unknown } | null;
+    if (body && typeof body === 'object' && body.requires_verification) return FALLBACK;
     if (body && typeof body === 'object' && typeof body.error === 'string' && body.error.trim()) {
       return messageFrom({ message: body.error }, FALLBACK);
     }

@@ -11,6 +11,7 @@ import type { InputProps } from '@/ui/Input';
 import { Picker } from '@/ui/Picker';
 import { T } from '@/ui/T';
 import { openPageSheet } from '@/ui/browser';
+import type { GatedLink } from '@/ui/linkGate';
 import { selectedState } from '@/ui/selected';
 import { MIN_TOUCH, radius, space, useTheme } from '@/ui/theme';
 import { IBAN_COUNTRIES, US_STATES } from '@/money/banking';
@@ -33,7 +34,7 @@ const BANK_PLACEHOLDER: Record<Region, string> = {
 const STATE_OPTIONS = US_STATES.map((state) => ({ value: state.code, label: state.name }));
 const COUNTRY_OPTIONS = IBAN_COUNTRIES.map((code) => ({ value: code, label: countryName(code) }));
 
-export type Prompt = { link: string; message: string | null };
+export type Prompt = { link: GatedLink; message: string | null };
 
 /** The form's sections share these: the form, its errors, and how a field is drawn and changed. */
 export type SectionProps = {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import SendAbroadRoute from '@/routes/(app)/send/abroad';
 import { lastDialog, pressDialogButton } from '@/jest/mocks/ui';
+import { HOSTILE_LINKS } from '@/jest/hostileLinks';
 import { renderScreen } from '@/jest/renderScreen';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
@@ -91,6 +92,19 @@ describe('cash out to a bank', () => {
     expect(screen.getByTestId('payout-review')).toBeDisabled();
     expect(screen.queryByText('You send')).toBeNull();
   });
+
+  it.each(HOSTILE_LINKS)(
+    'tells the refusal, offering no link, when the terms link is %s',
+    async (_what, link) => {
+      BankPayout.send.mockResolvedValueOnce({ success: false, requires_tos: true, tos_link: link });
+      renderAbroad();
+      fireEvent.changeText(await screen.findByTestId('payout-amount'), '50');
+      await reviewAndConfirm();
+      expect(await screen.findByText('That payout wasn’t accepted.')).toBeTruthy();
+      expect(screen.queryByTestId('payout-terms-open')).toBeNull();
+      expect(openPageSheet).not.toHaveBeenCalled();
+    },
+  );
 
   it('asks for the terms once: the notice and the link, nothing refreshed, then sends again', async () => {
     BankPayout.send

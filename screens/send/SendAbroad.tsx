@@ -11,6 +11,7 @@ import { ErrorNote } from '@/ui/ErrorNote';
 import { FlowHeader } from '@/ui/FlowHeader';
 import { ReviewSheet } from '@/ui/ReviewSheet';
 import { Screen } from '@/ui/Screen';
+import { type GatedLink, passLink } from '@/ui/linkGate';
 import { stablecoinHoldings } from '@/screens/shared/stablecoins';
 import { usePayment } from '@/screens/shared/usePayment';
 import { errorMessage } from '@/api/client';
@@ -48,7 +49,7 @@ export function SendAbroad() {
   const [chosenId, setChosenId] = useState<ExternalAccount['id'] | null>(null);
   const [chosenKey, setChosenKey] = useState<string | null>(null);
   const [amountText, setAmountText] = useState('');
-  const [tosLink, setTosLink] = useState<string | null>(null);
+  const [tosLink, setTosLink] = useState<GatedLink | null>(null);
   const [sent, setSent] = useState<Sent | null>(null);
 
   const list = accounts.data ?? [];
@@ -90,8 +91,10 @@ export function SendAbroad() {
     fallback: FALLBACK,
     refusalOf: (answer) => {
       // The terms come back as a refusal with a link: the notice says what to do, so no error.
-      if (answer?.requires_tos && typeof answer.tos_link === 'string' && answer.tos_link) {
-        setTosLink(answer.tos_link);
+      // A link the gate refuses is not offered; the refusal is told instead.
+      const terms = answer?.requires_tos ? passLink(answer.tos_link) : null;
+      if (terms) {
+        setTosLink(terms);
         return '';
       }
       return transferRefusal(answer, FALLBACK);

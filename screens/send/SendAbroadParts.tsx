@@ -20,6 +20,7 @@ import { Skeleton } from '@/ui/Skeleton';
 import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
 import { openPageSheet } from '@/ui/browser';
+import type { GatedLink } from '@/ui/linkGate';
 import { selectedState } from '@/ui/selected';
 import { radius, space, useTheme } from '@/ui/theme';
 
@@ -247,7 +248,7 @@ export function PayoutAmount({
 }
 
 /** The first payout may wait on the provider's terms: what to do, and the way to them. */
-export function PayoutTerms({ link }: { link: string }) {
+export function PayoutTerms({ link }: { link: GatedLink }) {
   return (
     <>
       <Notice tone="warn" testID="payout-terms">

@@ -3,6 +3,7 @@
 import { PRIVACY_URL, TERMS_URL } from '@/api/settings';
 
 import { openPageSheet } from '@/ui/browser';
+import { passLink } from '@/ui/linkGate';
 
 export type LegalPage = 'terms' | 'privacy';
 
@@ -11,6 +12,8 @@ const addresses: Record<LegalPage, string> = {
   privacy: PRIVACY_URL,
 };
 
-export function openLegal(kind: LegalPage): Promise<void> {
-  return openPageSheet(addresses[kind]);
+/** Opens the page; an address of the product's site that the link gate refuses opens nothing. */
+export async function openLegal(kind: LegalPage): Promise<void> {
+  const link = passLink(addresses[kind]);
+  if (link) await openPageSheet(link);
 }

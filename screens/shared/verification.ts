@@ -8,7 +8,7 @@ import { VERIFIED_RETURN_URL, Verification, alreadyApproved } from '@/api/accoun
 import { errorMessage } from '@/api/client';
 import { keys } from '@/api/keys';
 import { openAuthSession } from '@/ui/browser';
-import { isWebAddress } from '@/ui/links';
+import { passLink } from '@/ui/linkGate';
 import { useBusyGuard } from '@/ui/useBusyGuard';
 
 /** The app's own link, which the return page leads to and the browser session waits for. */
@@ -34,9 +34,9 @@ export async function startVerification(): Promise<VerificationOutcome> {
   }
   const record = typeof answer === 'object' && answer !== null ? answer : {};
   const { data, message } = record as { data?: { kyc_link?: unknown } | null; message?: unknown };
-  const link = data && typeof data === 'object' ? data.kyc_link : undefined;
-  if (isWebAddress(link)) {
-    const session = await openAuthSession(link.trim(), KYC_RETURN_LINK);
+  const link = passLink(data && typeof data === 'object' ? data.kyc_link : undefined);
+  if (link) {
+    const session = await openAuthSession(link, KYC_RETURN_LINK);
     return { outcome: session.type === 'success' ? 'returned' : 'closed' };
   }
   if (alreadyApproved(record)) return { outcome: 'already' };
