@@ -1,6 +1,7 @@
 // Bundler settings beyond Expo's defaults, all about what goes into the exported bundles.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { checkProductionAddresses } = require('./scripts/productionAddresses');
 
 // Production exports for the phones are tree-shaken: exports nobody imports are dropped, which
 // takes about 7 % off the Hermes bundles. Expo CLI reads these two switches after loading this
@@ -46,8 +47,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // cold loads at CPU x4, the welcome screen 6 % and the lock screen 14 % sooner). The phones keep
 // Expo's default: there it would add about 2 % to the Hermes bundles, for a start we cannot
 // measure here.
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
-});
+// A production bundle is built only against an https: server (scripts/productionAddresses.js).
+config.transformer.getTransformOptions = async (_entryPoints, { dev, platform }) => {
+  if (!dev) checkProductionAddresses(process.env);
+  return { transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' } };
+};
 
 module.exports = config;

@@ -3,7 +3,7 @@ import { HOSTILE_LINKS } from '@/jest/hostileLinks';
 import { buildLinkRule, passLink } from './linkGate';
 
 describe('the link gate', () => {
-  it.each([
+  it.each<[string, string, boolean, boolean]>([
     ['https page', 'https://kyc.example/start?x=1', true, true],
     ['https page, padded', '  https://kyc.example/a  ', true, true],
     ['upper-case scheme', 'HTTPS://kyc.example/a', true, true],
@@ -18,7 +18,12 @@ describe('the link gate', () => {
     ['no host', 'https:///path', false, false],
     ['scheme-relative', '//kyc.example/a', false, false],
     ['vbscript', 'vbscript:msgbox(1)', false, false],
-    ...HOSTILE_LINKS.map(([name, link]) => [name, link, false, false] as const),
+    ...HOSTILE_LINKS.map(([name, link]): [string, string, boolean, boolean] => [
+      name,
+      link,
+      false,
+      false,
+    ]),
   ])('%s: production %p, development %p', (_name, link, production, development) => {
     expect(passLink(link, 'https-only') !== null).toBe(production);
     expect(passLink(link, 'local-http') !== null).toBe(development);
