@@ -49,7 +49,10 @@ function canonical(root: unknown): string {
       out += value.text;
     } else if (Array.isArray(value)) {
       const parts: unknown[] = [new Written('[')];
-      value.forEach((item, i) => parts.push(...(i > 0 ? [new Written(','), item] : [item])));
+      value.forEach((item, i) => {
+        if (i > 0) parts.push(new Written(','));
+        parts.push(item);
+      });
       parts.push(new Written(']'));
       for (let i = parts.length - 1; i >= 0; i--) stack.push(parts[i]);
     } else if (value && typeof value === 'object') {
