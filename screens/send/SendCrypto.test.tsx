@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import SendCryptoRoute from '@/routes/(app)/send/crypto';
@@ -225,5 +226,27 @@ describe('scanning an address', () => {
     fireEvent.changeText(address(), EVM);
     fireEvent.changeText(amount(), '5');
     expect(review()).toBeEnabled();
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
+  it('holds the review’s confirm with the reason beside it, and lets go once back', async () => {
+    renderCrypto();
+    fireEvent.changeText(await screen.findByTestId('input-address'), EVM);
+    fireEvent.changeText(amount(), '5');
+    fireEvent.press(review());
+    act(() => onlineManager.setOnline(false));
+    const confirm = screen.getByTestId('crypto-confirm');
+    expect(screen.getByText('You’re offline. Connect to send money.')).toBeTruthy();
+    expect(confirm).toBeDisabled();
+    await act(async () => fireEvent.press(confirm));
+    expect(mockConfirm).not.toHaveBeenCalled();
+    expect(Send.crypto).not.toHaveBeenCalled();
+    act(() => onlineManager.setOnline(true));
+    expect(screen.queryByText('You’re offline. Connect to send money.')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('crypto-confirm')));
+    expect(Send.crypto).toHaveBeenCalledTimes(1);
   });
 });
