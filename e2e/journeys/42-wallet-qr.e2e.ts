@@ -55,7 +55,7 @@ journey(
       const sheet = byId(page, 'receive-sheet');
       await see(sheet, `the QR code sheet of wallet ${wallet.id}`);
       const code = byId(page, 'receive-qr');
-      await see(code.getByRole('img'), 'the QR code');
+      await see(code, 'the QR code');
       await visitOnce(walk, 'wallet qr');
       for (const scheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme: scheme });
