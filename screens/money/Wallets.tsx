@@ -91,6 +91,7 @@ function WalletCard({
           small
           full={false}
           onPress={onShowCode}
+          accessibilityHint={`Shows your ${network} address as a QR code to scan`}
           testID={`wallet-qr-${wallet.id}`}
         />
       </View>
