@@ -22,6 +22,7 @@ const LAYERS = {
 // where the browser lacks it). A new wrapper goes into this table.
 const WRAPPERS = {
   '@expo/vector-icons': ['ui/Icon.tsx'],
+  'expo-camera': ['ui/camera.tsx'],
   'expo-clipboard': ['ui/clipboard.ts'],
   'expo-constants': ['api/settings.ts'],
   'expo-crypto': ['security/digest.ts'],
@@ -35,6 +36,7 @@ const WRAPPERS = {
   // Two owners: a new mail message, and the app's page in the phone's settings.
   'expo-linking': ['ui/mail.ts', 'ui/appSettings.ts'],
   'expo-local-authentication': ['security/biometrics.ts'],
+  'expo-network': ['api/network.ts'],
   'expo-notifications': ['security/push.ts'],
   'expo-screen-capture': ['security/screenCapture.ts'],
   'expo-secure-store': ['session/keyStore.ts'],
@@ -44,6 +46,7 @@ const WRAPPERS = {
   'expo-symbols': ['ui/Icon.ios.tsx'],
   'expo-web-browser': ['ui/browser.ts'],
   'react-native-safe-area-context': ['ui/insets.ts', 'routes/_layout.tsx'],
+  'react-native-svg': ['ui/QrCode.tsx'],
 };
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.test.web.ts', '**/*.test.web.tsx'];

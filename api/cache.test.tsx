@@ -13,13 +13,14 @@ import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { AppState, Text } from 'react-native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { focusManager } from '@tanstack/react-query';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 
-import { startLoopbackServer, type Reply } from '@/jest/mocks/api';
+import { setConnection, startLoopbackServer, type Reply } from '@/jest/mocks/api';
 
 import { Activity, Money, forgetConversionLinks } from './account';
 import {
   bindQueryFocusToAppState,
+  bindQueryOnlineToNetwork,
   clearCache,
   createQueryClient,
   JUST_FETCHED_MS,
@@ -184,6 +185,59 @@ describe('focus follows the foreground state', () => {
     await waitFor(() => expect(client.isFetching()).toBe(0));
     expect(hits('/kyc')).toBe(1);
     client.clear();
+  });
+});
+
+describe('the connection', () => {
+  let stop: () => void = () => undefined;
+  afterEach(() => stop());
+
+  it('offline holds requests; back online the held one goes and each stale key is asked once', async () => {
+    stop = bindQueryOnlineToNetwork();
+    const client = appClient();
+    const { result } = renderHook(
+      () => ({
+        balances: useQuery({ queryKey: keys.balances, queryFn: () => api.get('/balances') }),
+        kyc: useQuery({
+          queryKey: keys.kyc,
+          queryFn: () => api.get('/kyc'),
+          staleTime: STALE_VERIFICATION_MS,
+        }),
+      }),
+      { wrapper: wrapperFor(client) },
+    );
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(hits('/balances') + hits('/kyc')).toBe(2);
+
+    act(() => setConnection(false));
+    expect(onlineManager.isOnline()).toBe(false);
+    // A key asked for offline waits, neither failing nor going out.
+    await act(async () => {
+      void client
+        .fetchQuery({ queryKey: keys.stats, queryFn: () => api.get('/stats') })
+        .catch(() => undefined);
+      void result.current.balances.refetch().catch(() => undefined);
+    });
+    expect(client.getQueryState(keys.stats)?.fetchStatus).toBe('paused');
+    expect(hits('/stats') + hits('/balances')).toBe(1);
+
+    // The platform may report the same state twice: the cache goes on once.
+    act(() => {
+      setConnection(true);
+      setConnection(true);
+    });
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(hits('/stats')).toBe(1);
+    expect(hits('/balances')).toBe(2);
+    expect(hits('/kyc')).toBe(1);
+    client.clear();
+  });
+
+  it('stopping leaves the cache online', () => {
+    stop = bindQueryOnlineToNetwork();
+    act(() => setConnection(false));
+    stop();
+    expect(onlineManager.isOnline()).toBe(true);
   });
 });
 

@@ -1,12 +1,19 @@
 // The one query cache of the app, its defaults, how it learns that the app is in front, and the
 // two ways of telling it that server data changed: a prefix refresh and a whole-cache clear.
-import { focusManager, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import {
+  focusManager,
+  onlineManager,
+  QueryClient,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { forgetConversionLinks } from './account';
 import { ApiError } from './client';
+import { watchConnection } from './network';
 
 // Stale times. The default is 0: balances and activity change behind the app's back (a deposit
 // lands, a payout settles), so whatever a screen shows is refetched when it opens or the app
@@ -93,6 +100,36 @@ export function bindQueryFocusToAppState(): () => void {
     focusManager.setEventListener(() => undefined);
     focusManager.setFocused(undefined);
   };
+}
+
+let onlineBinding = 0;
+
+/**
+ * Makes the cache's idea of the connection follow the platform's. Offline, queries wait instead of
+ * failing; back online, the waiting ones go on and each stale query in use is fetched once (the
+ * cache's own reconnect rule, which joins a fetch already under way). Answers a procedure that
+ * stops following it.
+ */
+export function bindQueryOnlineToNetwork(): () => void {
+  const binding = ++onlineBinding;
+  onlineManager.setEventListener((setOnline) => watchConnection(setOnline));
+  return () => {
+    if (binding !== onlineBinding) return;
+    onlineManager.setEventListener(() => undefined);
+    onlineManager.setOnline(true);
+  };
+}
+
+/**
+ * When the figures shown were last fetched: the newest answer in the cache, or null when there
+ * is none.
+ */
+export function newestAnswerAt(client: QueryClient): number | null {
+  let newest = 0;
+  for (const query of client.getQueryCache().getAll()) {
+    newest = Math.max(newest, query.state.dataUpdatedAt);
+  }
+  return newest > 0 ? newest : null;
 }
 
 /**

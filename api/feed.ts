@@ -1,5 +1,5 @@
-// The Activity tab's list: one paged query per filter. "In progress" is two unpaged requests (the
-// server's two in-flight status words) merged newest first.
+// The Activity tab's list: one paged query per filter and search. "In progress" is two unpaged
+// requests (the server's two in-flight status words) merged newest first.
 import { Activity } from '@/api/account';
 import type { FeedFilter } from '@/api/keys';
 import type { ActivityPage } from '@/api/types';
@@ -22,11 +22,16 @@ function timeOf(row: ActivityRecord): number {
   return parseDate(row.created_at)?.getTime() ?? 0;
 }
 
-export async function fetchFeedPage(filter: FeedFilter, page: number): Promise<ActivityPage> {
+export async function fetchFeedPage(
+  filter: FeedFilter,
+  page: number,
+  search = '',
+): Promise<ActivityPage> {
+  const words = search.trim() === '' ? {} : { search: search.trim() };
   if (filter === 'pending') {
     const [pending, processing] = await Promise.all([
-      Activity.list({ status: 'pending', per_page: PENDING_PAGE_SIZE }),
-      Activity.list({ status: 'processing', per_page: PENDING_PAGE_SIZE }),
+      Activity.list({ status: 'pending', per_page: PENDING_PAGE_SIZE, ...words }),
+      Activity.list({ status: 'processing', per_page: PENDING_PAGE_SIZE, ...words }),
     ]);
     const rows = [...(pending.activity ?? []), ...(processing.activity ?? [])];
     rows.sort((a, b) => timeOf(b) - timeOf(a));
@@ -36,6 +41,7 @@ export async function fetchFeedPage(filter: FeedFilter, page: number): Promise<A
     page,
     per_page: FEED_PAGE_SIZE,
     ...(filter === 'all' ? {} : { direction: filter }),
+    ...words,
   });
 }
 

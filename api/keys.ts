@@ -18,7 +18,11 @@ export const keys = {
   /** Prefix of every activity key: recent rows, each feed, each single row. */
   activity: ['activity'] as const,
   recent: ['activity', 'recent'] as const,
-  feed: (filter: FeedFilter) => ['activity', 'feed', filter] as const,
+  /** A filter's pages; with a search, its words come last. */
+  feed: (filter: FeedFilter, search = '') =>
+    search === ''
+      ? (['activity', 'feed', filter] as const)
+      : (['activity', 'feed', filter, search] as const),
   activityOne: (id: string) => ['activity', 'one', id] as const,
   purchase: (purchaseId: string) => ['purchase', purchaseId] as const,
   /** Prefix of the limits of every currency. */

@@ -246,6 +246,8 @@ export interface ActivityQuery {
   from_date?: string;
   /** Year-month-day. */
   to_date?: string;
+  /** Words matched against the names, references and amounts of the records. */
+  search?: string;
 }
 
 // ——— Business ———

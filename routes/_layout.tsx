@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindQueryFocusToAppState, queryClient } from '@/api/cache';
+import { bindQueryFocusToAppState, bindQueryOnlineToNetwork, queryClient } from '@/api/cache';
 import { prefetchHome } from '@/api/prefetch';
 import { ConfirmPasscodeProvider } from '@/security/confirm';
 import { LockProvider, useLock } from '@/security/lock';
@@ -30,6 +30,7 @@ const restored = () => prefetchHome(queryClient);
 
 export default function RootLayout() {
   useEffect(() => bindQueryFocusToAppState(), []);
+  useEffect(() => bindQueryOnlineToNetwork(), []);
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>

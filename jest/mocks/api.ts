@@ -110,3 +110,17 @@ export function startLoopbackServer(): LoopbackServer {
     },
   };
 }
+
+// The connection double: online until a test says otherwise with setConnection.
+const mockConnectionListeners = new Set<(online: boolean) => void>();
+jest.mock('@/api/network', () => ({
+  watchConnection: jest.fn((onChange: (online: boolean) => void) => {
+    mockConnectionListeners.add(onChange);
+    return () => mockConnectionListeners.delete(onChange);
+  }),
+}));
+
+/** Tells every watcher of the connection (the query cache, once bound) that it changed. */
+export function setConnection(online: boolean): void {
+  mockConnectionListeners.forEach((listener) => listener(online));
+}

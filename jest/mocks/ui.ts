@@ -30,3 +30,24 @@ export function pressDialogButton(text: string): void {
   if (!button) throw new Error(`No dialog button “${text}”`);
   button.onPress?.();
 }
+
+// The camera never opens in tests: the scanner double draws nothing and keeps its props, so a test
+// reads a code or refuses the camera with scanCode and denyCamera.
+jest.mock('@/ui/camera', () => ({ QrScanner: jest.fn(() => null) }));
+
+function scannerProps(): { onScanned(data: string): void; onDenied(): void } {
+  const { QrScanner } = jest.requireMock('@/ui/camera') as { QrScanner: jest.Mock };
+  const calls = QrScanner.mock.calls;
+  if (!calls.length) throw new Error('The scanner was not opened');
+  return calls[calls.length - 1][0];
+}
+
+/** The open scanner reads a QR code holding `data`. */
+export function scanCode(data: string): void {
+  scannerProps().onScanned(data);
+}
+
+/** The open scanner is refused the camera. */
+export function denyCamera(): void {
+  scannerProps().onDenied();
+}

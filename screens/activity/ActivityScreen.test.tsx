@@ -1,4 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
@@ -42,7 +43,7 @@ function page(rows: ActivityRecord[], current?: number, last?: number): Activity
 function renderActivity() {
   return renderScreen(
     { activity: ActivityTab },
-    { initialUrl: '/activity', stubs: ['activity/[id]'] },
+    { initialUrl: '/activity', stubs: ['activity/[id]', 'account'] },
   );
 }
 
@@ -235,6 +236,85 @@ describe('failures and rows', () => {
     fireEvent.press(await screen.findByRole('button', { name: /^Airtime,/ }));
     expect(await screen.findByText('stub activity reloadly:42')).toBeTruthy();
     expect(screen).toHavePathname('/activity/reloadly:42');
+  });
+});
+
+describe('search', () => {
+  const search = () => screen.getByPlaceholderText('Search activity');
+  const typeAndSettle = async (text: string) => {
+    fireEvent.changeText(search(), text);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+  };
+
+  it('asks the server once typing pauses, together with the chosen filter', async () => {
+    renderActivity();
+    await screen.findByText('Nothing here yet');
+    fireEvent.press(filter('Out'));
+    await act(async () => undefined);
+    const calls = Activity.list.mock.calls.length;
+    fireEvent.changeText(search(), 'r');
+    fireEvent.changeText(search(), 'ren');
+    await act(async () => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(Activity.list).toHaveBeenCalledTimes(calls);
+    await typeAndSettle(' rent ');
+    expect(Activity.list).toHaveBeenCalledTimes(calls + 1);
+    expect(Activity.list).toHaveBeenLastCalledWith({
+      page: 1,
+      per_page: 20,
+      direction: 'out',
+      search: 'rent',
+    });
+    fireEvent.press(filter('In progress'));
+    await act(async () => undefined);
+    expect(Activity.list).toHaveBeenCalledWith({ status: 'pending', per_page: 50, search: 'rent' });
+    expect(Activity.list).toHaveBeenCalledWith({
+      status: 'processing',
+      per_page: 50,
+      search: 'rent',
+    });
+  });
+
+  it('narrows the list; nothing found says so and clears in one press', async () => {
+    Activity.list.mockImplementation(async (query: { search?: string }) =>
+      page(
+        [record('bridge:1', 'Rent to Ada'), record('bridge:2', 'Airtime')].filter(
+          (row) => !query.search || row.label.includes(query.search),
+        ),
+        1,
+        1,
+      ),
+    );
+    renderActivity();
+    expect(await screen.findByRole('button', { name: /^Airtime,/ })).toBeTruthy();
+    await typeAndSettle('Rent');
+    expect(await screen.findByRole('button', { name: /^Rent to Ada,/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Airtime,/ })).toBeNull();
+    await typeAndSettle('Nobody');
+    expect(await screen.findByText('Nothing matches “Nobody”.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear search' })));
+    expect(search()).toHaveProp('value', '');
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(await screen.findByRole('button', { name: /^Airtime,/ })).toBeTruthy();
+  });
+
+  it('stays across a row’s detail and is cleared on leaving the tab', async () => {
+    Activity.list.mockResolvedValue(page([record('reloadly:42', 'Airtime')], 1, 1));
+    renderActivity();
+    await typeAndSettle('Air');
+    fireEvent.press(await screen.findByRole('button', { name: /^Airtime,/ }));
+    expect(await screen.findByText('stub activity reloadly:42')).toBeTruthy();
+    await act(async () => router.back());
+    expect(search()).toHaveProp('value', 'Air');
+    await act(async () => router.push('/account'));
+    expect(await screen.findByText('stub account')).toBeTruthy();
+    await act(async () => router.back());
+    expect(search()).toHaveProp('value', '');
   });
 });
 

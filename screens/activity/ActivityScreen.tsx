@@ -1,15 +1,18 @@
-// The Activity tab: every movement, four filters, endless paging and the statement sheet. The whole
+// The Activity tab: every movement, a search, four filters, endless paging and the statement
+// sheet. The search is the server's (names, references, amounts), asked once typing pauses, and
+// combines with the chosen filter; leaving the tab clears it. The whole
 // screen, header included, is one virtualised list, so thousands of loaded rows scroll smoothly:
 // rows are memoised, keyed by record id and share one press handler.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 
 import { Divider } from '@/ui/Divider';
 import { EmptyState } from '@/ui/EmptyState';
 import { ErrorNote } from '@/ui/ErrorNote';
+import { Input } from '@/ui/Input';
 import { Skeleton } from '@/ui/Skeleton';
 import { T } from '@/ui/T';
 import { radius, space, useTheme } from '@/ui/theme';
@@ -25,6 +28,7 @@ import { errorMessage } from '@/api/client';
 import type { ActivityRecord } from '@/money/activity';
 import { fetchFeedPage, FILTERS, nextPageOf, rowsOf, type FeedFilter } from '@/api/feed';
 import { selectedState } from '@/ui/selected';
+import { SEARCH_SETTLE_MS, useDebounced } from '@/ui/useDebounced';
 
 const SKELETON_ROWS = [0, 1, 2, 3, 4, 5];
 
@@ -73,12 +77,14 @@ export function ActivityScreen() {
   const insets = useInsets();
   const router = useRouter();
   const [filter, setFilter] = useState<FeedFilter>('all');
+  const [search, setSearch] = useState('');
+  const searched = useDebounced(search.trim(), SEARCH_SETTLE_MS);
   const [statementOpen, setStatementOpen] = useState(false);
   const list = useRef<FlashListRef<ActivityRecord>>(null);
 
   const feed = useInfiniteQuery({
-    queryKey: keys.feed(filter),
-    queryFn: ({ pageParam }) => fetchFeedPage(filter, pageParam),
+    queryKey: keys.feed(filter, searched),
+    queryFn: ({ pageParam }) => fetchFeedPage(filter, pageParam, searched),
     initialPageParam: 1,
     getNextPageParam: nextPageOf,
   });
@@ -95,15 +101,34 @@ export function ActivityScreen() {
     toTop.current = true;
     setFilter(next);
   };
+  const lastSearched = useRef(searched);
   const settled = !feed.isFetching;
   useEffect(() => {
+    // Another search is another list too.
+    if (lastSearched.current !== searched) {
+      lastSearched.current = searched;
+      toTop.current = true;
+    }
     if (!toTop.current) return;
     if (settled) toTop.current = false;
     const scroll = () => list.current?.scrollToOffset({ offset: 0, animated: false });
     scroll();
     const frame = requestAnimationFrame(scroll);
     return () => cancelAnimationFrame(frame);
-  }, [filter, rows, settled]);
+  }, [filter, searched, rows, settled]);
+
+  // A search belongs to one visit of the tab: coming back shows everything again. A row's detail
+  // opened from the results is part of the visit: back from it, the results are still there.
+  const toDetail = useRef(false);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        if (toDetail.current) toDetail.current = false;
+        else setSearch('');
+      },
+      [],
+    ),
+  );
   const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = feed;
 
   useRefetchOnFocus(
@@ -119,7 +144,13 @@ export function ActivityScreen() {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  const open = useCallback((row: ActivityRecord) => router.push(activityHref(row.id)), [router]);
+  const open = useCallback(
+    (row: ActivityRecord) => {
+      toDetail.current = true;
+      router.push(activityHref(row.id));
+    },
+    [router],
+  );
   const renderItem = useCallback<ListRenderItem<ActivityRecord>>(
     ({ item }) => (
       <View style={[styles.rowBox, { backgroundColor: palette.surfaceRaised }]}>
@@ -134,6 +165,17 @@ export function ActivityScreen() {
       <HeaderRefreshSlot button={refresh.button}>
         <TopBar title="Activity" />
       </HeaderRefreshSlot>
+      <Input
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search activity"
+        accessibilityLabel="Search activity"
+        autoCorrect={false}
+        autoCapitalize="none"
+        clearButtonMode="while-editing"
+        returnKeyType="search"
+        testID="activity-search"
+      />
       <View style={styles.filters}>
         {FILTERS.map((f) => (
           <FilterChip
@@ -172,7 +214,15 @@ export function ActivityScreen() {
         <Skeleton key={i} height={44} />
       ))}
     </View>
-  ) : feed.isError ? null : filter === 'all' ? (
+  ) : feed.isError ? null : searched !== '' ? (
+    <EmptyState
+      icon="activity"
+      title={`Nothing matches “${searched}”.`}
+      action="Clear search"
+      onAction={() => setSearch('')}
+      testID="activity-search-empty"
+    />
+  ) : filter === 'all' ? (
     <EmptyState
       icon="activity"
       title="Nothing here yet"

@@ -128,6 +128,21 @@ describe('wallets', () => {
     expect(copyLabels(eth)).toEqual(['Ethereum address']);
   });
 
+  it('a wallet’s QR code opens in a sheet with the network rule and the address to copy', async () => {
+    renderMoney();
+    fireEvent.press(await screen.findByTestId('wallet-qr-1'));
+    const sheet = within(screen.getByTestId('receive-sheet'));
+    expect(sheet.getByText('Receive on Ethereum')).toBeTruthy();
+    expect(
+      sheet.getByText('Only send assets on the Ethereum network to this address.'),
+    ).toBeTruthy();
+    expect(sheet.getByRole('image', { name: 'QR code of your Ethereum address' })).toBeTruthy();
+    expect(sheet.getByText('0xeth')).toBeTruthy();
+    expect(copyLabels(sheet)).toEqual(['Ethereum address']);
+    fireEvent.press(sheet.getByRole('button', { name: 'Done' }));
+    expect(screen.queryByTestId('receive-sheet')).toBeNull();
+  });
+
   it('"Make default" changes the default and fetches the wallets again', async () => {
     renderMoney();
     const eth = within(await screen.findByTestId('wallet-1'));

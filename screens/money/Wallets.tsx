@@ -1,6 +1,7 @@
 // The crypto wallets of the Money tab: each wallet's network, its assets and its receiving
 // address, with the default wallet marked and a way to create the first one.
 import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 import { useRouter } from 'expo-router';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
@@ -23,6 +24,8 @@ import type { WalletWithAssets } from '@/api/types';
 import { toNumber } from '@/money/format';
 import { assetCode, chainName } from '@/money/reference';
 
+import { networkRule, ReceiveSheet } from './ReceiveSheet';
+
 /** The chain a first wallet is created on. */
 const FIRST_WALLET_CHAIN = 'base';
 
@@ -31,11 +34,13 @@ function WalletCard({
   busy,
   disabled,
   onMakeDefault,
+  onShowCode,
 }: {
   wallet: WalletWithAssets;
   busy: boolean;
   disabled: boolean;
   onMakeDefault: () => void;
+  onShowCode: () => void;
 }) {
   const palette = useTheme();
   const network = chainName(wallet.chain);
@@ -78,7 +83,16 @@ function WalletCard({
         <CopyRow
           label={`${network} address`}
           value={wallet.address}
-          hint={`Only send assets on the ${network} network to this address.`}
+          hint={networkRule(wallet.chain)}
+        />
+        <Button
+          title="Show QR code"
+          variant="quiet"
+          small
+          full={false}
+          onPress={onShowCode}
+          accessibilityHint={`Shows your ${network} address as a QR code to scan`}
+          testID={`wallet-qr-${wallet.id}`}
         />
       </View>
     </Card>
@@ -89,6 +103,7 @@ export function Wallets({ verified }: { verified: boolean }) {
   const router = useRouter();
   const queryClient = useQueryClient();
   const wallets = useWallets();
+  const [shown, setShown] = useState<WalletWithAssets | null>(null);
 
   const refreshWallets = () => queryClient.invalidateQueries({ queryKey: keys.wallets });
   const makeDefault = useMutation({
@@ -117,8 +132,10 @@ export function Wallets({ verified }: { verified: boolean }) {
             busy={makeDefault.isPending && makeDefault.variables === wallet.id}
             disabled={makeDefault.isPending}
             onMakeDefault={() => makeDefault.mutate(wallet.id)}
+            onShowCode={() => setShown(wallet)}
           />
         ))}
+        <ReceiveSheet wallet={shown} onClose={() => setShown(null)} />
       </View>
     );
   }

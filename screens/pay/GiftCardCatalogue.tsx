@@ -19,10 +19,8 @@ import { RemoteImage } from '@/ui/RemoteImage';
 import { Skeleton } from '@/ui/Skeleton';
 import { T } from '@/ui/T';
 import { radius, space, useTheme } from '@/ui/theme';
-import { useDebounced } from '@/ui/useDebounced';
+import { SEARCH_SETTLE_MS, useDebounced } from '@/ui/useDebounced';
 
-/** The search waits this long after the last key before it asks the server. */
-export const SEARCH_SETTLE_MS = 500;
 export const CATALOGUE_FALLBACK = 'We couldn’t load the gift cards.';
 
 export type GiftCardCatalogueProps = {

@@ -1,8 +1,10 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import SendCryptoRoute from '@/routes/(app)/send/crypto';
 import type { Recipient } from '@/api/types';
 import { renderScreen } from '@/jest/renderScreen';
+import { denyCamera, scanCode } from '@/jest/mocks/ui';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
@@ -167,5 +169,84 @@ describe('send crypto', () => {
     renderCrypto();
     fireEvent.press(await screen.findByRole('button', { name: 'Buy crypto' }));
     expect(await screen.findByText('stub crypto')).toBeTruthy();
+  });
+});
+
+describe('scanning an address', () => {
+  const scan = async (data: string) => {
+    fireEvent.press(await screen.findByTestId('address-scan'));
+    expect(screen.getByText('Point the camera at the QR code of a Base address.')).toBeTruthy();
+    act(() => scanCode(data));
+  };
+
+  it.each([
+    ['a bare address', EVM, ''],
+    ['a link on this network, with its amount', `ethereum:${EVM}@8453?amount=7.505`, '7.50'],
+    ['a link without a chain id', `ethereum:${EVM}`, ''],
+  ])('fills the field from %s, which then passes review', async (_what, data, shown) => {
+    renderCrypto();
+    await scan(data);
+    expect(address()).toHaveProp('value', EVM);
+    expect(amount()).toHaveProp('value', shown);
+    expect(screen.queryByText(/Point the camera/)).toBeNull();
+    if (!shown) fireEvent.changeText(amount(), '5');
+    expect(review()).toBeEnabled();
+  });
+
+  it('checks a scanned address as a pasted one', async () => {
+    renderCrypto();
+    await scan('TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t');
+    fireEvent.changeText(amount(), '5');
+    expect(
+      screen.getByText('That doesn’t look like a Base address. Check it’s for this network.'),
+    ).toBeTruthy();
+    expect(review()).toBeDisabled();
+  });
+
+  it('refuses a link for another network and keeps what was typed', async () => {
+    renderCrypto();
+    fireEvent.changeText(await screen.findByTestId('input-address'), EVM.toLowerCase());
+    await scan(`ethereum:${EVM}@137?amount=3`);
+    expect(
+      screen.getByText('That QR code is for another network. Scan a Base address.'),
+    ).toBeTruthy();
+    expect(address()).toHaveProp('value', EVM.toLowerCase());
+    expect(amount()).toHaveProp('value', '');
+    // Typing a new address takes the note away.
+    fireEvent.changeText(address(), EVM);
+    expect(screen.queryByText(/another network/)).toBeNull();
+  });
+
+  it('without the camera says so, and the field still works by hand', async () => {
+    renderCrypto();
+    fireEvent.press(await screen.findByTestId('address-scan'));
+    act(() => denyCamera());
+    expect(screen.getByText(/Allow camera access in your settings to scan/)).toBeTruthy();
+    expect(screen.queryByText(/Point the camera/)).toBeNull();
+    fireEvent.changeText(address(), EVM);
+    fireEvent.changeText(amount(), '5');
+    expect(review()).toBeEnabled();
+  });
+});
+
+describe('offline', () => {
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
+  it('holds the review’s confirm with the reason beside it, and lets go once back', async () => {
+    renderCrypto();
+    fireEvent.changeText(await screen.findByTestId('input-address'), EVM);
+    fireEvent.changeText(amount(), '5');
+    fireEvent.press(review());
+    act(() => onlineManager.setOnline(false));
+    const confirm = screen.getByTestId('crypto-confirm');
+    expect(screen.getByText('You’re offline. Connect to send money.')).toBeTruthy();
+    expect(confirm).toBeDisabled();
+    await act(async () => fireEvent.press(confirm));
+    expect(mockConfirm).not.toHaveBeenCalled();
+    expect(Send.crypto).not.toHaveBeenCalled();
+    act(() => onlineManager.setOnline(true));
+    expect(screen.queryByText('You’re offline. Connect to send money.')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('crypto-confirm')));
+    expect(Send.crypto).toHaveBeenCalledTimes(1);
   });
 });

@@ -32,8 +32,10 @@ import { holdingsFrom, recipientsQuery, useWallets } from '@/api/queries';
 import type { Holding, Recipient, TransferAnswer } from '@/api/types';
 import { cleanAddress, isValidAddress } from '@/money/addresses';
 import { formatAmount, toNumber } from '@/money/format';
+import { readScannedAddress } from '@/money/paymentUri';
 import { assetCode, chainName } from '@/money/reference';
 
+import { CAMERA_DENIED, ScanSheet } from './ScanSheet';
 import { cutToCents, transferRefusal } from './transfer';
 
 type CryptoRecipient = Extract<Recipient, { kind: 'crypto' }>;
@@ -84,6 +86,9 @@ export function SendCrypto({ recipientId }: { recipientId?: string }) {
   const [amountText, setAmountText] = useState('');
   const [saved, setSaved] = useState<CryptoRecipient | null>(null);
   const [sent, setSent] = useState<Sent | null>(null);
+  const [scanning, setScanning] = useState(false);
+  // Why the last scan filled nothing in (another network, no camera); cleared by any new address.
+  const [scanNote, setScanNote] = useState<string | null>(null);
 
   const holding = holdings.find((h) => h.key === chosenKey) ?? holdings[0];
   const chain = holding?.chain ?? '';
@@ -167,6 +172,22 @@ export function SendCrypto({ recipientId }: { recipientId?: string }) {
     if (!text) return;
     setAddressText(text);
     setSaved(null);
+    setScanNote(null);
+  };
+
+  // A scanned code fills the field as a pasted address would, and the amount when the code names
+  // one; a code for another network fills nothing.
+  const scanned = (data: string) => {
+    setScanning(false);
+    const read = readScannedAddress(data, chain);
+    if (read.kind === 'refused') {
+      setScanNote(read.message);
+      return;
+    }
+    setScanNote(null);
+    setAddressText(read.address);
+    setSaved(null);
+    if (read.amount !== null) setAmountText(cutToCents(read.amount));
   };
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
@@ -247,13 +268,14 @@ export function SendCrypto({ recipientId }: { recipientId?: string }) {
               onChange={(key) => {
                 setChosenKey(key);
                 setSaved(null);
+                setScanNote(null);
               }}
               testID="picker-holding"
             />
           </Field>
           <Field
             label="Recipient address"
-            error={addressError}
+            error={scanNote ?? addressError}
             hint={`Must be a ${network} address.`}
           >
             <View style={styles.row}>
@@ -263,6 +285,7 @@ export function SendCrypto({ recipientId }: { recipientId?: string }) {
                   onChangeText={(text) => {
                     setAddressText(cleanAddress(text));
                     setSaved(null);
+                    setScanNote(null);
                   }}
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -281,8 +304,26 @@ export function SendCrypto({ recipientId }: { recipientId?: string }) {
                 onPress={() => void paste()}
                 testID="address-paste"
               />
+              <Button
+                title="Scan"
+                variant="quiet"
+                small
+                full={false}
+                onPress={() => setScanning(true)}
+                testID="address-scan"
+              />
             </View>
           </Field>
+          <ScanSheet
+            visible={scanning}
+            network={network}
+            onScanned={scanned}
+            onDenied={() => {
+              setScanning(false);
+              setScanNote(CAMERA_DENIED);
+            }}
+            onClose={() => setScanning(false)}
+          />
           <Field
             label="Amount"
             error={amountError}

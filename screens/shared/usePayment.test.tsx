@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -106,6 +106,31 @@ describe('usePayment', () => {
     const [[first], [second]] = submit.mock.calls;
     expect(first.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
     expect(first.idempotencyKey === second.idempotencyKey).toBe(sameKey);
+  });
+
+  it('offline confirms and sends nothing; a request the drop cut off keeps its key', async () => {
+    const { result, submit } = setup();
+    try {
+      onlineManager.setOnline(false);
+      await press(result);
+      expect(mockConfirm).not.toHaveBeenCalled();
+      expect(submit).not.toHaveBeenCalled();
+      onlineManager.setOnline(true);
+      // Sent, then the connection went while the answer was on its way.
+      submit.mockImplementationOnce(async () => {
+        onlineManager.setOnline(false);
+        throw new TypeError('Network request failed');
+      });
+      await press(result);
+      expect(result.current.message).not.toBeNull();
+      onlineManager.setOnline(true);
+      submit.mockResolvedValueOnce({ reference: 'r' });
+      await press(result);
+      const [[first], [second]] = submit.mock.calls;
+      expect(second.idempotencyKey).toBe(first.idempotencyKey);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('gives a changed request a fresh key even after an unknown outcome', async () => {

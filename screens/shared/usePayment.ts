@@ -6,8 +6,10 @@
 // call carries an idempotency key. The key is kept while the request stays the same and its fate
 // is unknown (a time-out, no connection, a 5xx, an ambiguous answer), so a retry of the same
 // payment is answered by the server with its first answer instead of paying twice. A definite
-// answer (accepted or refused) drops it: the next attempt is a new payment.
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+// answer (accepted or refused) drops it: the next attempt is a new payment. Offline nothing is
+// confirmed or sent; a request already sent when the connection dropped fails as a lost
+// connection does, so its key is kept for the retry.
+import { onlineManager, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, errorMessage, type MoveOptions, refusalMessage } from '@/api/client';
@@ -127,7 +129,7 @@ export function usePayment<Answer>(plan: PaymentPlan<Answer>): Payment {
   const closeReview = useCallback(() => setReviewing(false), []);
 
   const confirmAndSubmit = useCallback(async () => {
-    if (running.current) return;
+    if (running.current || !onlineManager.isOnline()) return;
     running.current = true;
     try {
       const current = latest.current;
