@@ -501,7 +501,7 @@ export function seedActivity(ctx: Ctx, profileId: number, count: number, seed = 
       else if (kind === 4) seedLinkedConversion(m);
       else seedPurchase(m);
     }
-  })();
+  }).immediate();
 }
 
 /** A wallet whose address is the same on every reset: made from its chain and its owner's e-mail. */

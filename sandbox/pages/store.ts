@@ -54,5 +54,5 @@ export function decide(ctx: Ctx, row: HostedRow, decision: 'approve' | 'decline'
         break;
     }
     return true;
-  })();
+  }).immediate();
 }
