@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Holding, PayoutPricing } from '@/api/types';
 import { withNodeFetch } from '@/jest/nodeFetch';
+import { BankPayout } from '@/api/payments';
 import { formatAmount } from '@/money/format';
 import { createSandbox, type Sandbox } from '@/sandbox/server';
 import { payoutFigures } from '@/screens/send/payout';
@@ -55,7 +56,8 @@ describe('the cash-out preview equals the record', () => {
       account_type: string;
     }[];
     const account = accounts.find((a) => a.account_type === accountType)!;
-    const railCurrency = accountType === 'iban' ? 'eur' : 'usd';
+    const rail = BankPayout.railFor(accountType);
+    const railCurrency = rail.currency;
     const wallets = (await call('GET', '/api/bridge/wallet/list')).wallets as {
       id: number;
       chain: string;
@@ -77,7 +79,7 @@ describe('the cash-out preview equals the record', () => {
     const figures = payoutFigures({
       amountText,
       holding,
-      rail: { rail: 'x', currency: railCurrency, label: 'x' },
+      rail,
       pricing,
       rate,
     });
@@ -87,7 +89,7 @@ describe('the cash-out preview equals the record', () => {
       source_payment_rail: 'base',
       source_currency: 'usdc',
       source_from_address: wallet.address,
-      destination_payment_rail: accountType === 'iban' ? 'sepa' : 'ach',
+      destination_payment_rail: rail.rail,
       destination_currency: railCurrency,
       destination_external_account_id: account.id,
     });
