@@ -120,6 +120,29 @@ describe('a crash between a payment and its kept answer', () => {
   });
 });
 
+describe('a reservation whose answer could not be kept', () => {
+  it('is taken over by the next request with the key, never answering 409 for ever', async () => {
+    const sandbox = await createSandbox({ db: file, mode: 'demo', scenario: 'demo' });
+    try {
+      const token = await signIn(sandbox);
+      const paidBefore = sends(sandbox.ctx.db).pluck().get() as number;
+      // Left by a request whose answer write failed after a refusal: nothing was paid.
+      sandbox.ctx.db
+        .prepare(
+          "INSERT INTO idempotency_keys (profile_id, method, path, key, fingerprint, created_ms) SELECT profile_id, 'POST', '/api/tamsel/send', 'stuck-1', 'x', ? FROM sessions LIMIT 1",
+        )
+        .run(Date.now());
+      const retry = await send(sandbox, token, 'stuck-1');
+      expect(retry.statusCode).toBe(201);
+      expect(sends(sandbox.ctx.db).pluck().get()).toBe(paidBefore + 1);
+      const again = await send(sandbox, token, 'stuck-1');
+      expect(again.headers['idempotent-replayed']).toBe('true');
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
 /** Another process takes the write lock, writes, and holds it for `ms` before committing. */
 async function holdWriteLock(ms: number): Promise<{ done: Promise<void> }> {
   const script = `
