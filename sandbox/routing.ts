@@ -12,7 +12,7 @@ import type {
   RouteGenericInterface,
 } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import { keepWithin } from './idempotency';
+import { JSON_TYPE, keepWithin } from './idempotency';
 import type { App } from './server';
 
 /** The request a handler gets for a route with this schema. */
@@ -89,7 +89,7 @@ function atomically(
       .transaction(() => {
         result = handler(state, request, reply);
         const value = held ? held.payload : result;
-        if (value !== undefined && value !== reply && typeof value === 'object') {
+        if (value !== null && value !== reply && typeof value === 'object') {
           text = keepWithin(state.ctx, request, reply.statusCode, value);
         }
       })
@@ -97,7 +97,7 @@ function atomically(
   } finally {
     reply.send = send;
   }
-  if (text !== undefined) return reply.type('application/json; charset=utf-8').send(text);
+  if (text !== undefined) return reply.type(JSON_TYPE).send(text);
   if (held) return send(held.payload);
   return result;
 }
