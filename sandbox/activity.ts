@@ -248,34 +248,42 @@ function apply(ctx: Ctx, row: ActivityRow, action: Action & { label?: string }, 
   }
 }
 
-/** Applies every step whose time has come, oldest first, each with its money movement. */
+/**
+ * Applies every step whose time has come, oldest first, each with its money movement. The steps
+ * are read inside the write transaction (started as a writer, waiting out another one), so a step
+ * is applied once however many connections settle.
+ */
 export function settleDue(ctx: Ctx): number {
   const now = ctx.clock.now();
   const next = nextDue.get(ctx.db);
   if (next !== undefined && now < next) return 0;
-  const due = prep(
-    ctx.db,
-    'SELECT id, activity_id, due_at, action FROM events WHERE due_at <= ? ORDER BY due_at, id LIMIT 500',
-  ).all(now) as { id: number; activity_id: number; due_at: number; action: string }[];
   const remember = () => {
     const min = prep(ctx.db, 'SELECT MIN(due_at) FROM events').pluck().get() as number | null;
     nextDue.set(ctx.db, min ?? Number.POSITIVE_INFINITY);
   };
-  if (due.length === 0) {
+  const anyDue = prep(ctx.db, 'SELECT 1 FROM events WHERE due_at <= ? LIMIT 1').get(now);
+  if (!anyDue) {
     remember();
     return 0;
   }
-  ctx.db.transaction(() => {
-    for (const event of due) {
-      const row = prep(ctx.db, 'SELECT * FROM activity WHERE id = ?').get(event.activity_id) as
-        ActivityRow | undefined;
-      const action = json<(Action & { label?: string }) | null>(event.action, null);
-      if (row && action) apply(ctx, row, action, event.due_at);
-      prep(ctx.db, 'DELETE FROM events WHERE id = ?').run(event.id);
-    }
-  })();
+  const applied = ctx.db
+    .transaction(() => {
+      const due = prep(
+        ctx.db,
+        'SELECT id, activity_id, due_at, action FROM events WHERE due_at <= ? ORDER BY due_at, id LIMIT 500',
+      ).all(now) as { id: number; activity_id: number; due_at: number; action: string }[];
+      for (const event of due) {
+        const row = prep(ctx.db, 'SELECT * FROM activity WHERE id = ?').get(event.activity_id) as
+          ActivityRow | undefined;
+        const action = json<(Action & { label?: string }) | null>(event.action, null);
+        if (row && action) apply(ctx, row, action, event.due_at);
+        prep(ctx.db, 'DELETE FROM events WHERE id = ?').run(event.id);
+      }
+      return due.length;
+    })
+    .immediate();
   remember();
-  return due.length;
+  return applied;
 }
 
 // Reading -------------------------------------------------------------------------------------

@@ -3,14 +3,85 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { CURRENCY_DECIMALS } from './core';
 import { watchSessions } from './sessions';
-import { WIRE_JSON } from './wire';
+import { WIRE_JSON, WIRE_JSON_HUNDREDTHS } from './wire';
 
 export type DB = Database.Database;
 
 interface Migration {
   name: string;
   sql: string;
+  /** Work SQL text alone can't say, run after `sql` in the same transaction. */
+  run?: (db: DB) => void;
+}
+
+/** The smallest units of a row's currency (100 for a code the table does not know). */
+const unitOf = (currency: string) =>
+  `(SELECT COALESCE(MAX(unit), 100) FROM currency_units WHERE code = upper(${currency}))`;
+
+/** An amount kept in hundredths, in the smallest units of its currency (0-decimal ones round down). */
+const fromHundredths = (column: string, currency: string) =>
+  `CASE WHEN ${unitOf(currency)} >= 100 THEN CAST(${column} AS INTEGER) * (${unitOf(currency)} / 100)
+        ELSE CAST(${column} AS INTEGER) / (100 / ${unitOf(currency)}) END`;
+
+/** The tables of this schema, in the order they were made (tables of SQLite's own are left be). */
+const OWN_TABLES = [
+  'users',
+  'profiles',
+  'sessions',
+  'codes',
+  'mailbox',
+  'balances',
+  'wallets',
+  'wallet_assets',
+  'virtual_accounts',
+  'external_accounts',
+  'beneficiaries',
+  'activity',
+  'conversions',
+  'purchases',
+  'quotes',
+  'events',
+  'closures',
+  'hosted',
+  'activity_counts',
+  'idempotency_keys',
+  'devices',
+  'schema_migrations',
+];
+
+/**
+ * Makes a table STRICT (every value of its column's type, or refused): the table is made again
+ * under its own definition plus STRICT, its rows copied over with their ids, and its indexes and
+ * triggers made again from their own text. Runs with foreign keys off (see `migrate`).
+ */
+export function rebuildStrict(db: DB, table: string): void {
+  const row = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .get(table) as { sql: string } | undefined;
+  if (!row || /\)\s*STRICT\s*$/i.test(row.sql)) return;
+  const attached = (
+    db
+      .prepare(
+        "SELECT sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL",
+      )
+      .all(table) as { sql: string }[]
+  ).map((r) => r.sql);
+  const fresh = `${table}_strict`;
+  const create = row.sql.replace(/^CREATE TABLE\s+(?:"[^"]+"|\w+)/i, `CREATE TABLE "${fresh}"`);
+  db.exec(`${create} STRICT`);
+  db.exec(`INSERT INTO "${fresh}" SELECT * FROM "${table}"`);
+  db.exec(`DROP TABLE "${table}"`);
+  // Renamed as is: the triggers of other tables naming a table made again in a later turn of
+  // this loop are not checked against a schema that is half-way.
+  db.pragma('legacy_alter_table = ON');
+  try {
+    db.exec(`ALTER TABLE "${fresh}" RENAME TO "${table}"`);
+  } finally {
+    db.pragma('legacy_alter_table = OFF');
+  }
+  for (const sql of attached) db.exec(sql);
 }
 
 /** In the order they apply; a step's place in the list is its version, so only ever append. */
@@ -237,14 +308,14 @@ const MIGRATIONS: Migration[] = [
     sql: `
   ALTER TABLE activity ADD COLUMN wire TEXT;
   CREATE TRIGGER activity_wire_new AFTER INSERT ON activity BEGIN
-    UPDATE activity SET wire = ${WIRE_JSON} WHERE id = NEW.id;
+    UPDATE activity SET wire = ${WIRE_JSON_HUNDREDTHS} WHERE id = NEW.id;
   END;
   CREATE TRIGGER activity_wire_changed AFTER UPDATE OF source, kind, direction, label, state, is_settled, stage,
     counterparty, amount, currency, to_amount, to_currency, fee, chain, created_ms, settled_ms, reference,
     has_receipt, error, gift_cards ON activity BEGIN
-    UPDATE activity SET wire = ${WIRE_JSON} WHERE id = NEW.id;
+    UPDATE activity SET wire = ${WIRE_JSON_HUNDREDTHS} WHERE id = NEW.id;
   END;
-  UPDATE activity SET wire = ${WIRE_JSON};
+  UPDATE activity SET wire = ${WIRE_JSON_HUNDREDTHS};
   `,
   },
   {
@@ -293,6 +364,57 @@ const MIGRATIONS: Migration[] = [
   ALTER TABLE devices_by_user RENAME TO devices;
   `,
   },
+  {
+    // Amounts were kept in hundredths of every currency and asset: each is now kept in its own
+    // smallest unit (kobo, cents, whole shillings, millionths of a stablecoin). A 0-decimal
+    // amount's fraction of a unit, which could never be moved, is dropped. Quotes not yet taken
+    // were priced in hundredths and are withdrawn (a new one is a tap away).
+    name: 'amounts_per_currency',
+    sql: `
+  CREATE TABLE currency_units (
+    code TEXT PRIMARY KEY,
+    decimals INTEGER NOT NULL,
+    unit INTEGER NOT NULL
+  ) STRICT;
+  INSERT INTO currency_units (code, decimals, unit) VALUES ${Object.entries(CURRENCY_DECIMALS)
+    .map(([code, decimals]) => `('${code}', ${decimals}, ${10 ** decimals})`)
+    .join(', ')};
+  DROP TRIGGER activity_wire_new;
+  DROP TRIGGER activity_wire_changed;
+  UPDATE balances SET available = ${fromHundredths('available', 'currency')},
+    held = ${fromHundredths('held', 'currency')};
+  UPDATE wallet_assets SET balance = ${fromHundredths('balance', 'currency')};
+  UPDATE activity SET amount = ${fromHundredths('amount', 'currency')},
+    fee = ${fromHundredths('fee', 'currency')},
+    to_amount = CASE WHEN to_amount IS NULL THEN NULL ELSE ${fromHundredths('to_amount', 'to_currency')} END;
+  UPDATE conversions SET to_amount = ${fromHundredths('to_amount', 'to_currency')};
+  UPDATE events SET action = json_set(action, '$.amount',
+      ${fromHundredths("json_extract(action, '$.amount')", "json_extract(action, '$.currency')")})
+    WHERE json_type(action, '$.amount') IN ('integer', 'real');
+  UPDATE events SET action = json_set(action, '$.refund.amount',
+      ${fromHundredths("json_extract(action, '$.refund.amount')", "json_extract(action, '$.refund.currency')")})
+    WHERE json_type(action, '$.refund.amount') IN ('integer', 'real');
+  DELETE FROM quotes WHERE used = 0;
+  CREATE TRIGGER activity_wire_new AFTER INSERT ON activity BEGIN
+    UPDATE activity SET wire = ${WIRE_JSON} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER activity_wire_changed AFTER UPDATE OF source, kind, direction, label, state, is_settled, stage,
+    counterparty, amount, currency, to_amount, to_currency, fee, chain, created_ms, settled_ms, reference,
+    has_receipt, error, gift_cards ON activity BEGIN
+    UPDATE activity SET wire = ${WIRE_JSON} WHERE id = NEW.id;
+  END;
+  UPDATE activity SET wire = ${WIRE_JSON};
+  `,
+  },
+  {
+    // Every table STRICT: a value of the wrong type (an amount with a fraction of a unit) is
+    // refused instead of kept. The activity table is made again too, with its indexes and triggers.
+    name: 'strict_tables',
+    sql: '',
+    run: (db) => {
+      for (const table of OWN_TABLES) rebuildStrict(db, table);
+    },
+  },
 ];
 
 export function openDatabase(file: string): DB {
@@ -309,7 +431,8 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
-export function migrate(db: DB): void {
+/** Brings the database up to date (or up to step `until`, for tests of a database made earlier). */
+export function migrate(db: DB, until = MIGRATIONS.length): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT, applied_at TEXT NOT NULL)',
   );
@@ -326,21 +449,29 @@ export function migrate(db: DB): void {
       (row) => row.version,
     ),
   );
-  MIGRATIONS.forEach((migration, index) => {
-    const version = index + 1;
-    if (done.has(version)) {
-      name.run(migration.name, version);
-      return;
-    }
-    db.transaction(() => {
-      db.exec(migration.sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        version,
-        migration.name,
-        new Date().toISOString(),
-      );
-    })();
-  });
+  // Tables are made again by some steps: foreign keys are checked once all steps are in.
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    MIGRATIONS.slice(0, until).forEach((migration, index) => {
+      const version = index + 1;
+      if (done.has(version)) {
+        name.run(migration.name, version);
+        return;
+      }
+      db.transaction(() => {
+        db.exec(migration.sql);
+        migration.run?.(db);
+        db.prepare(
+          'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+        ).run(version, migration.name, new Date().toISOString());
+      }).immediate();
+    });
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
+  }
+  const broken = db.pragma('foreign_key_check') as unknown[];
+  if (broken.length > 0) throw new Error(`The database has ${broken.length} broken references.`);
 }
 
 /** The steps applied to a database, in order. */
@@ -351,12 +482,12 @@ export function appliedMigrations(db: DB): { version: number; name: string }[] {
   }[];
 }
 
-/** Empties every table of data, keeping the schema. */
+/** Empties every table of data, keeping the schema (and the table of currency units). */
 export function wipe(db: DB): void {
   const tables = (
     db
       .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('schema_migrations', 'currency_units')",
       )
       .all() as { name: string }[]
   ).map((row) => row.name);

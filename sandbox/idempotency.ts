@@ -2,8 +2,9 @@
 // `Idempotency-Key` header: the first answer for (profile, method, route, key) is kept for a day
 // and a repeat gets that answer again instead of moving money a second time. The key is reserved
 // in the same transaction that checks it, so a second request with the key that arrives while the
-// first is still being handled is told so (409) rather than run. Requests without the header are
-// untouched.
+// first is still being handled is told so (409) rather than run. A route that moves money keeps its
+// answer in the same transaction as the payment (see `keepWithin`), so after any crash a key either
+// has its answer or its payment never happened. Requests without the header are untouched.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from './auth';
@@ -105,10 +106,16 @@ type Reserve = (
   print: string,
 ) => Stored | number;
 
-/** Either the stored row for this key, or a fresh reservation (its id), in one transaction. */
-function reservation(ctx: Ctx): Reserve {
+/**
+ * Either the stored row for this key, or a fresh reservation (its id), in one transaction.
+ * `inFlight` holds the reservations of requests this server is handling now; one without an answer
+ * that is not there was left by a request whose answer could not be kept (a payment keeps its
+ * answer in its own transaction, so that request paid nothing) and is taken over: a key is never
+ * stuck answering 409.
+ */
+function reservation(ctx: Ctx, inFlight: Set<number>): Reserve {
   const { db } = ctx;
-  return db.transaction(
+  const reserve = db.transaction(
     (profileId: number, method: string, path: string, key: string, print: string) => {
       const now = ctx.clock.now();
       prep(db, 'DELETE FROM idempotency_keys WHERE created_ms <= ?').run(now - IDEMPOTENCY_TTL_MS);
@@ -116,7 +123,15 @@ function reservation(ctx: Ctx): Reserve {
         db,
         'SELECT id, fingerprint, status, content_type, body FROM idempotency_keys WHERE profile_id = ? AND method = ? AND path = ? AND key = ?',
       ).get(profileId, method, path, key) as Stored | undefined;
-      if (row) return row;
+      if (row && (row.status !== null || inFlight.has(row.id))) return row;
+      if (row) {
+        prep(db, 'UPDATE idempotency_keys SET fingerprint = ?, created_ms = ? WHERE id = ?').run(
+          print,
+          now,
+          row.id,
+        );
+        return row.id;
+      }
       const result = prep(
         db,
         'INSERT INTO idempotency_keys (profile_id, method, path, key, fingerprint, created_ms) VALUES (?, ?, ?, ?, ?, ?)',
@@ -124,6 +139,7 @@ function reservation(ctx: Ctx): Reserve {
       return Number(result.lastInsertRowid);
     },
   );
+  return (...args) => reserve.immediate(...args);
 }
 
 /** The request's key, if it sent one; a malformed one is refused. */
@@ -159,6 +175,13 @@ function release(ctx: Ctx, id: number): void {
   prep(ctx.db, 'DELETE FROM idempotency_keys WHERE id = ?').run(id);
 }
 
+function store(ctx: Ctx, id: number, status: number, type: string | null, text: string): void {
+  prep(
+    ctx.db,
+    'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE id = ?',
+  ).run(status, type, text, id);
+}
+
 /** Keeps the answer under its reservation, or frees the key when it is not worth keeping. */
 function keepAnswer(ctx: Ctx, id: number, reply: FastifyReply, payload: unknown): void {
   const text =
@@ -168,17 +191,39 @@ function keepAnswer(ctx: Ctx, id: number, reply: FastifyReply, payload: unknown)
     return;
   }
   const type = reply.getHeader('content-type');
-  prep(
-    ctx.db,
-    'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE id = ?',
-  ).run(reply.statusCode, typeof type === 'string' ? type : null, text, id);
+  store(ctx, id, reply.statusCode, typeof type === 'string' ? type : null, text);
+}
+
+const reserved = new WeakMap<FastifyRequest, number>();
+/** Requests whose answer was kept with their payment: the send hook leaves them alone. */
+const keptWithin = new WeakSet<FastifyRequest>();
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Inside the transaction that moves the money: keeps the answer (status and JSON text) under the
+ * request's reservation, so both commit together. Answers the text to send, the same as the one
+ * kept; undefined when the request holds no reservation.
+ */
+export function keepWithin(
+  ctx: Ctx,
+  request: FastifyRequest,
+  status: number,
+  value: unknown,
+): string | undefined {
+  const id = reserved.get(request);
+  if (id === undefined || !keeps(status)) return undefined;
+  const text = JSON.stringify(value);
+  store(ctx, id, status, JSON_TYPE, text);
+  keptWithin.add(request);
+  return text;
 }
 
 export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
   // A reservation left by a process that stopped half-way never got its answer.
   prep(ctx.db, 'DELETE FROM idempotency_keys WHERE status IS NULL').run();
-  const reserve = reservation(ctx);
-  const reserved = new WeakMap<FastifyRequest, number>();
+  const inFlight = new Set<number>();
+  const reserve = reservation(ctx, inFlight);
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.routeOptions.config?.idempotent) return;
@@ -189,21 +234,38 @@ export function registerIdempotency(app: FastifyInstance, ctx: Ctx): void {
     const found = reserve(auth.profileId, request.method, scopeOf(request), key, print);
     if (typeof found !== 'number') return replay(found, print, reply);
     reserved.set(request, found);
+    inFlight.add(found);
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  const done = (request: FastifyRequest): number | undefined => {
     const id = reserved.get(request);
-    if (id === undefined) return payload;
+    if (id === undefined) return undefined;
     reserved.delete(request);
-    keepAnswer(ctx, id, reply, payload);
+    inFlight.delete(id);
+    return keptWithin.has(request) ? undefined : id;
+  };
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const id = done(request);
+    if (id === undefined) return payload;
+    try {
+      keepAnswer(ctx, id, reply, payload);
+    } catch (error) {
+      // A payment kept its answer with the payment; this answer is a refusal, or an opening that
+      // refuses a second one: the next request with the key takes the reservation over.
+      request.log.error(error);
+    }
     return payload;
   });
 
   // Should an answer never be sent, free the key so the client can try again.
   app.addHook('onResponse', async (request) => {
-    const id = reserved.get(request);
+    const id = done(request);
     if (id === undefined) return;
-    reserved.delete(request);
-    release(ctx, id);
+    try {
+      release(ctx, id);
+    } catch (error) {
+      request.log.error(error);
+    }
   });
 }

@@ -1,6 +1,6 @@
 // Sending limits: what a profile may still send in a currency today and this month (UTC days and
 // months). Only local sends count against them.
-import { type Ctx, major } from './core';
+import { type Ctx, major, minorOf } from './core';
 import { prep } from './db';
 import { LIMITS } from './reference';
 
@@ -33,8 +33,8 @@ export function sendingLimits(ctx: Ctx, profileId: number, currency: string) {
   return {
     limits,
     remaining: {
-      today: Math.max(0, limits.daily_max - major(sums.today)),
-      this_month: Math.max(0, limits.monthly_max - major(sums.month)),
+      today: Math.max(0, major(minorOf(limits.daily_max, currency) - sums.today, currency)),
+      this_month: Math.max(0, major(minorOf(limits.monthly_max, currency) - sums.month, currency)),
       today_count: Math.max(0, limits.daily_count_max - sums.today_count),
     },
   };

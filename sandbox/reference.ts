@@ -45,6 +45,13 @@ export function midRate(from: string, to: string): number | null {
   return b / a;
 }
 
+/** The market rate, to the 8 significant digits the rate endpoint answers: units of `to` per `from`. */
+export function marketRate(from: string, to: string): number {
+  if (from.toLowerCase() === to.toLowerCase()) return 1;
+  const mid = midRate(from, to);
+  return mid === null ? 1 : Number(mid.toPrecision(8));
+}
+
 export const COUNTRY_CURRENCY: Record<string, string> = {
   NG: 'NGN',
   KE: 'KES',

@@ -12,6 +12,7 @@ import type {
   RouteGenericInterface,
 } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import { JSON_TYPE, keepWithin } from './idempotency';
 import type { App } from './server';
 
 /** The request a handler gets for a route with this schema. */
@@ -57,15 +58,46 @@ export function registerRoutes(app: FastifyInstance, state: App, routes: Route[]
       schema,
       config,
       handler: atomic
-        ? async (request, reply) => {
-            let result: unknown;
-            // The reply object is a thenable, which a transaction refuses to hand back; keep it aside.
-            state.ctx.db.transaction(() => {
-              result = handler(state, request as Req, reply);
-            })();
-            return result;
-          }
+        ? async (request, reply) => atomically(state, handler, request as Req, reply)
         : async (request, reply) => handler(state, request as Req, reply),
     });
   }
+}
+
+/**
+ * Runs a handler in one write transaction (started as a writer, so it waits for another writer
+ * instead of failing half-way). What it sends is held back until the end of the transaction, and
+ * a request with an Idempotency-Key keeps its answer in that same transaction: a crash after the
+ * commit can never leave a payment without its answer.
+ */
+function atomically(
+  state: App,
+  handler: Handler<FastifySchema>,
+  request: Req,
+  reply: FastifyReply,
+) {
+  const send = reply.send.bind(reply);
+  let held: { payload: unknown } | undefined;
+  reply.send = (payload?: unknown) => {
+    held = { payload };
+    return reply;
+  };
+  let result: unknown;
+  let text: string | undefined;
+  try {
+    state.ctx.db
+      .transaction(() => {
+        result = handler(state, request, reply);
+        const value = held ? held.payload : result;
+        if (value !== null && value !== reply && typeof value === 'object') {
+          text = keepWithin(state.ctx, request, reply.statusCode, value);
+        }
+      })
+      .immediate();
+  } finally {
+    reply.send = send;
+  }
+  if (text !== undefined) return reply.type(JSON_TYPE).send(text);
+  if (held) return send(held.payload);
+  return result;
 }

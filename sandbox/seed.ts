@@ -1,9 +1,10 @@
 // Scenarios: the data a fresh sandbox starts with. Reference data lives in reference.ts; this file
 // makes users and their money. Randomness is seeded, so a scenario is the same on every reset,
 // wallet addresses included (apart from tokens and codes, which are random by nature).
-import { type ActivityInput, insertActivity, schedule } from './activity';
-import { type Ctx, iso, reference as makeRef } from './core';
+import { type Action, type ActivityInput, insertActivity, schedule } from './activity';
+import { type Ctx, iso, minorOf, reference as makeRef } from './core';
 import { wipe, prep } from './db';
+import { ownWalletByChain } from './ledger';
 import { createUser, type NewUser } from './users';
 import { createWallet, depositDetails, seededAddress } from './wallets';
 
@@ -124,7 +125,7 @@ function setBalance(
   prep(
     ctx.db,
     'INSERT INTO balances (profile_id, currency, available, held) VALUES (?, ?, ?, ?)',
-  ).run(profileId, currency, Math.round(available * 100), Math.round(held * 100));
+  ).run(profileId, currency, minorOf(available, currency), minorOf(held, currency));
 }
 
 function addVirtualAccount(
@@ -294,7 +295,7 @@ function localDeposit(m: Movement): ActivityInput {
     direction: 'in',
     label: currency === 'NGN' ? 'Bank transfer in' : 'M-Pesa deposit',
     counterparty: currency === 'NGN' ? m.pick(BANKS.slice(0, 3)) : 'M-Pesa',
-    amount: amount * 100,
+    amount: minorOf(amount, currency),
     currency,
     ...outcome(m, 'completed', 'pending', 'Waiting for your payment'),
   };
@@ -314,8 +315,8 @@ function localSend(m: Movement): ActivityInput {
     direction: 'out',
     label: `Sent to ${person}`,
     counterparty: `${person} · ${m.pick(BANKS)}`,
-    amount: amount * 100,
-    fee: Math.round((50 + amount * 0.005) * 100),
+    amount: minorOf(amount, currency),
+    fee: minorOf(50 + amount * 0.005, currency),
     currency,
     ...outcome(m, 'completed', 'processing', 'Sending to the bank'),
   };
@@ -330,7 +331,7 @@ function accountDeposit(m: Movement): ActivityInput {
     direction: 'in',
     label: m.rand() < 0.7 ? 'USD account deposit' : 'EUR account deposit',
     counterparty: m.pick(['Upwork Global Inc', 'Deel Inc', 'Stripe Payments', 'Remote Europe BV']),
-    amount: usd * 100,
+    amount: minorOf(usd, 'USDC'),
     currency: 'USDC',
     chain: 'base',
     receipt: true,
@@ -348,8 +349,9 @@ function cryptoOut(m: Movement): ActivityInput {
     direction: 'out',
     label: payout ? 'Cash out to Chase ••6789' : 'Sent USDC',
     counterparty: payout ? 'Chase ••6789' : '0x8f3a…42c1',
-    amount: usd * 100,
-    fee: payout ? Math.round((1 + usd * 0.005) * 100) : 0,
+    amount: minorOf(usd, 'USDC'),
+    // The fee in cents, as payouts charge it.
+    fee: payout ? minorOf(Math.round((1 + usd * 0.005) * 100) / 100, 'USDC') : 0,
     currency: 'USDC',
     chain: 'base',
     receipt: true,
@@ -372,9 +374,9 @@ function localConversion(m: Movement): ActivityInput {
     direction: 'self',
     label: `Converted to ${to}`,
     counterparty: `To your ${to} balance`,
-    amount: amount * 100,
+    amount: minorOf(amount, from),
     currency: from,
-    toAmount: Math.round(amount * rate * 0.99 * 100),
+    toAmount: minorOf(amount * rate * 0.99, to),
     toCurrency: to,
     ...outcome(m, 'completed', 'processing', 'Converting'),
   };
@@ -391,13 +393,28 @@ const PLAIN_MOVEMENTS: Record<number, (m: Movement) => ActivityInput> = {
   7: localConversion,
 };
 
+/**
+ * How a movement still under way finishes: money coming in reaches the balance or wallet it is
+ * for, a conversion credits what it converts to; money going out already left when it started.
+ */
+function completion(m: Movement, row: ActivityInput): Action {
+  const state = row.source === 'bridge' ? 'payment_processed' : 'completed';
+  if (row.direction === 'self' && row.toCurrency && row.toAmount) {
+    return { type: 'credit_balance', currency: row.toCurrency, amount: row.toAmount, state };
+  }
+  if (row.direction !== 'in') return { type: 'settle', state };
+  const amount = row.amount - (row.fee ?? 0);
+  if (!row.chain) return { type: 'credit_balance', currency: row.currency, amount, state };
+  const wallet = ownWalletByChain(m.ctx, row.profileId, row.chain);
+  if (!wallet) return { type: 'settle', state };
+  const currency = row.currency.toLowerCase();
+  return { type: 'credit_wallet', walletId: wallet.id, currency, amount, state };
+}
+
 function seedPlain(m: Movement, build: (m: Movement) => ActivityInput): void {
   const row = build(m);
   const id = insertActivity(m.ctx, row);
-  if (m.recent) {
-    const done = row.source === 'bridge' ? 'payment_processed' : 'completed';
-    schedule(m.ctx, id, (m.index + 1) * m.ctx.pace.send, { type: 'settle', state: done });
-  }
+  if (m.recent) schedule(m.ctx, id, (m.index + 1) * m.ctx.pace.send, completion(m, row));
 }
 
 /** A crypto-to-local conversion: a bridge transfer linked to the credit it pays for. */
@@ -413,14 +430,14 @@ function seedLinkedConversion(m: Movement): void {
     direction: 'out',
     label: 'Sent USDC',
     counterparty: 'Conversion desk',
-    amount: usd * 100,
+    amount: minorOf(usd, 'USDC'),
     currency: 'USDC',
     chain: 'base',
     receipt: true,
     state: credited ? 'payment_processed' : failed ? 'failed' : 'payment_submitted',
     isSettled: credited,
   });
-  const toAmount = Math.round(usd * 1535 * 100);
+  const toAmount = minorOf(usd * 1535, 'NGN');
   const link = prep(
     ctx.db,
     'INSERT INTO conversions (profile_id, activity_id, to_currency, to_amount, is_credited, is_failed) VALUES (?, ?, ?, ?, ?, ?)',
@@ -462,7 +479,7 @@ function seedPurchase(m: Movement): void {
     direction: 'out',
     label: product.label,
     counterparty: product.to,
-    amount: amount * 100,
+    amount: minorOf(amount, 'NGN'),
     fee: 0,
     currency: 'NGN',
     ...state,
@@ -492,19 +509,24 @@ function seedPurchase(m: Movement): void {
 /** Movements of every kind, direction and tone spread over the last twelve months. */
 export function seedActivity(ctx: Ctx, profileId: number, count: number, seed = 7): void {
   const rand = rng(seed);
-  ctx.db.transaction(() => {
-    for (let i = 0; i < count; i += 1) {
-      const m = movementAt(ctx, profileId, rand, i, count);
-      const kind = i % 9;
-      const plain = PLAIN_MOVEMENTS[kind];
-      if (plain) seedPlain(m, plain);
-      else if (kind === 4) seedLinkedConversion(m);
-      else seedPurchase(m);
-    }
-  })();
+  ctx.db
+    .transaction(() => {
+      for (let i = 0; i < count; i += 1) {
+        const m = movementAt(ctx, profileId, rand, i, count);
+        const kind = i % 9;
+        const plain = PLAIN_MOVEMENTS[kind];
+        if (plain) seedPlain(m, plain);
+        else if (kind === 4) seedLinkedConversion(m);
+        else seedPurchase(m);
+      }
+    })
+    .immediate();
 }
 
-/** A wallet whose address is the same on every reset: made from its chain and its owner's e-mail. */
+/**
+ * A wallet whose address is the same on every reset: made from its chain and its owner's e-mail.
+ * Balances are in whole units (1250.4 USDC).
+ */
 function seedWallet(
   ctx: Ctx,
   profileId: number,
@@ -512,16 +534,19 @@ function seedWallet(
   balances: Record<string, number>,
   ownerEmail: string,
 ): number {
-  return createWallet(ctx, profileId, chain, balances, seededAddress(chain, ownerEmail));
+  const minor = Object.fromEntries(
+    Object.entries(balances).map(([asset, amount]) => [asset, minorOf(amount, asset)]),
+  );
+  return createWallet(ctx, profileId, chain, minor, seededAddress(chain, ownerEmail));
 }
 
 function seedDemo(ctx: Ctx, count = 320): SignIn[] {
   const { profileId } = createUser(ctx, DEMO);
   setBalance(ctx, profileId, 'NGN', 1_254_300.5, 25_000);
   setBalance(ctx, profileId, 'KES', 48_250);
-  const base = seedWallet(ctx, profileId, 'base', { usdc: 125_040, usdt: 31_000 }, DEMO.email);
-  seedWallet(ctx, profileId, 'solana', { usdc: 8675, usdt: 0 }, DEMO.email);
-  seedWallet(ctx, profileId, 'stellar', { usdc: 5_000 }, DEMO.email);
+  const base = seedWallet(ctx, profileId, 'base', { usdc: 1250.4, usdt: 310 }, DEMO.email);
+  seedWallet(ctx, profileId, 'solana', { usdc: 86.75, usdt: 0 }, DEMO.email);
+  seedWallet(ctx, profileId, 'stellar', { usdc: 50 }, DEMO.email);
   const baseAddress = (
     prep(ctx.db, 'SELECT address FROM wallets WHERE id = ?').get(base) as { address: string }
   ).address;
@@ -587,7 +612,7 @@ function seedDemo(ctx: Ctx, count = 320): SignIn[] {
     state: 'pending',
     stage: 'Waiting for your payment',
     counterparty: 'Zenith Bank',
-    amount: 5_000_000,
+    amount: minorOf(50_000, 'NGN'),
     currency: 'NGN',
     createdMs: ctx.clock.now() - 60_000,
     reference: makeRef('TM'),
@@ -595,7 +620,7 @@ function seedDemo(ctx: Ctx, count = 320): SignIn[] {
   schedule(ctx, pendingDeposit, ctx.pace.deposit, {
     type: 'credit_balance',
     currency: 'NGN',
-    amount: 5_000_000,
+    amount: minorOf(50_000, 'NGN'),
     state: 'completed',
   });
   return [signIn(DEMO)];
@@ -608,7 +633,7 @@ function seedUnverified(ctx: Ctx): SignIn[] {
 
 function seedCryptoOnly(ctx: Ctx): SignIn[] {
   const { profileId } = createUser(ctx, HOLDER);
-  seedWallet(ctx, profileId, 'base', { usdc: 40_000 }, HOLDER.email);
+  seedWallet(ctx, profileId, 'base', { usdc: 400 }, HOLDER.email);
   return [signIn(HOLDER)];
 }
 
@@ -621,7 +646,7 @@ function seedDetails(ctx: Ctx): SignIn[] {
 function seedBusiness(ctx: Ctx): SignIn[] {
   const { userId, profileId } = createUser(ctx, FOUNDER);
   setBalance(ctx, profileId, 'NGN', 350_000);
-  seedWallet(ctx, profileId, 'base', { usdc: 42_000 }, FOUNDER.email);
+  seedWallet(ctx, profileId, 'base', { usdc: 420 }, FOUNDER.email);
   seedActivity(ctx, profileId, 40, 11);
   const now = iso(ctx.clock.now());
   const add = prep(
@@ -633,7 +658,7 @@ function seedBusiness(ctx: Ctx): SignIn[] {
     add.run(userId, 'Green Farms Ltd', businessEmail, 'approved', null, now).lastInsertRowid,
   );
   add.run(userId, 'Kemi Studio', 'hello@kemistudio.test', 'pending', '', now);
-  const wallet = seedWallet(ctx, approved, 'base', { usdc: 910_000, usdt: 0 }, businessEmail);
+  const wallet = seedWallet(ctx, approved, 'base', { usdc: 9100, usdt: 0 }, businessEmail);
   const address = (
     prep(ctx.db, 'SELECT address FROM wallets WHERE id = ?').get(wallet) as { address: string }
   ).address;

@@ -297,8 +297,22 @@ function registerFaults(app: FastifyInstance, state: App): void {
           .send(fault.body ?? { message: `Request failed (${fault.status}).` });
       }
     }
-    if (path.startsWith('/api/')) settleDue(state.ctx);
+    if (path.startsWith('/api/')) settleInPassing(state.ctx, request);
   });
+}
+
+/**
+ * Settles what fell due on the way to answering a request. Should the database stay locked by
+ * another writer past the busy time-out, settling waits for a later request: the request itself
+ * is still answered.
+ */
+function settleInPassing(ctx: Ctx, request: FastifyRequest): void {
+  try {
+    settleDue(ctx);
+  } catch (error) {
+    if (!String((error as { code?: unknown }).code ?? '').startsWith('SQLITE_BUSY')) throw error;
+    request.log.warn('settlement put off: the database is busy');
+  }
 }
 
 /** Every refusal and failure answers in this server's one shape, without its internals. */

@@ -121,7 +121,7 @@ describe('the wallets the sandbox hands out', () => {
       from = (await listWallets(sender)).find((w) => w.chain === chain)!;
     }
     databaseOf(s)
-      .prepare('UPDATE wallet_assets SET balance = 2000 WHERE wallet_id = ?')
+      .prepare('UPDATE wallet_assets SET balance = 20000000 WHERE wallet_id = ?')
       .run(from.id);
 
     const sent = await s.call('POST', '/api/bridge/transfers', {
@@ -143,6 +143,6 @@ describe('the wallets the sandbox hands out', () => {
         .prepare('SELECT balance FROM wallet_assets WHERE wallet_id = ? AND currency = ?')
         .pluck()
         .get(walletId, asset);
-    expect([balance(from.id), balance(receiving)]).toEqual([750, 1250]);
+    expect([balance(from.id), balance(receiving)]).toEqual([7_500_000, 12_500_000]);
   });
 });

@@ -37,10 +37,12 @@ export function phoneTaken(ctx: Ctx, phone: string): boolean {
 
 /** A new password ends every session of the account. */
 export function setPassword(ctx: Ctx, userId: number, hash: string): void {
-  ctx.db.transaction(() => {
-    prep(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-    prep(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
-  })();
+  ctx.db
+    .transaction(() => {
+      prep(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      prep(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+    })
+    .immediate();
 }
 
 export function businessOf(ctx: Ctx, profileId: number): { id: number; business_name: string } {

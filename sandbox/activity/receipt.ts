@@ -1,12 +1,15 @@
 // The PDF receipt of a transfer, worded as the activity record shows it: a transfer that paid for
 // a conversion reads as the conversion, and times are in the user's own zone.
 import { type ActivityRow, wireId } from '../activity';
-import { major } from '../core';
+import { decimalsOf, major } from '../core';
 import { buildPdf } from '../pdf';
 import type { ConversionRow } from './store';
 
+/** With the decimals the app shows it with: the currency's own, at most 4 (stablecoins). */
 const money = (minor: number | null, currency: string | null) =>
-  minor === null ? '' : `${major(minor).toFixed(2)} ${currency ?? ''}`.trim();
+  minor === null
+    ? ''
+    : `${major(minor, currency ?? '').toFixed(Math.min(decimalsOf(currency ?? ''), 4))} ${currency ?? ''}`.trim();
 
 /** "1 Mar 2025, 14:05 (GMT+1)" in the given zone. */
 export function localTime(ms: number, zone: string): string {

@@ -132,7 +132,7 @@ function conversions({ ctx }: App, request: Req) {
     conversions: store.conversionRows(ctx, auth.profileId).map((row) => ({
       bridge_transfer_id: String(row.activity_id),
       to_currency: row.to_currency,
-      to_amount: major(row.to_amount),
+      to_amount: major(row.to_amount, row.to_currency),
       is_credited: row.is_credited === 1,
       is_failed: row.is_failed === 1,
     })),

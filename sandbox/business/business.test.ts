@@ -48,6 +48,7 @@ describe('the business opening fee', () => {
       name: 'from the default wallet’s USDC',
       prepare: () => undefined,
       paid: { currency: 'USDC', chain: 'base', source: 'bridge' },
+      units: 25_000_000,
     },
     {
       name: 'from a dollar balance before any stablecoin',
@@ -58,18 +59,20 @@ describe('the business opening fee', () => {
           )
           .run(),
       paid: { currency: 'USD', chain: null, source: 'yellowcard' },
+      units: 2500,
     },
     {
       name: 'from USDT when the USDC is short',
       prepare: () =>
         databaseOf(s)
           .prepare(
-            "UPDATE wallet_assets SET balance = 2499 WHERE currency = 'usdc' AND wallet_id IN (SELECT id FROM wallets WHERE profile_id = 1)",
+            "UPDATE wallet_assets SET balance = 24999999 WHERE currency = 'usdc' AND wallet_id IN (SELECT id FROM wallets WHERE profile_id = 1)",
           )
           .run(),
       paid: { currency: 'USDT', chain: 'base', source: 'bridge' },
+      units: 25_000_000,
     },
-  ])('is charged $name, once, and shows in Activity', async ({ prepare, paid }) => {
+  ])('is charged $name, once, and shows in Activity', async ({ prepare, paid, units }) => {
     s = await startSandbox('demo');
     const token = await s.signIn();
     prepare();
@@ -78,13 +81,13 @@ describe('the business opening fee', () => {
     expect(opened.statusCode).toBe(201);
     const after = holdings();
     expect(after.businesses).toBe(before.businesses + 1);
-    expect(after.fees).toEqual([{ amount: 2500, ...paid }]);
+    expect(after.fees).toEqual([{ amount: units, ...paid }]);
 
     // Exactly 25.00 left the one holding it was paid from.
     const total = (h: ReturnType<typeof holdings>) =>
       h.balances.reduce((sum, row) => sum + row.available, 0) +
       h.coins.reduce((sum, row) => sum + row.balance, 0);
-    expect(total(before) - total(after)).toBe(2500);
+    expect(total(before) - total(after)).toBe(units);
 
     const activity = await s.call('GET', '/api/activity', { token, query: { per_page: '5' } });
     expect(activity.body.activity[0]).toEqual(
@@ -101,18 +104,18 @@ describe('the business opening fee', () => {
   it('refuses the opening, creating nothing, when there is nothing to pay it with', async () => {
     s = await startSandbox('demo');
     const token = await s.signIn();
-    databaseOf(s).prepare('UPDATE wallet_assets SET balance = 2499').run();
+    databaseOf(s).prepare('UPDATE wallet_assets SET balance = 24999999').run();
     const before = holdings();
     const refused = await post(token, 'no-money');
     expect(refused.statusCode).toBe(422);
-    expect(refused.json()).toEqual({ message: feeRefusal(2500) });
-    expect(feeRefusal(2500)).toBe(
+    expect(refused.json()).toEqual({ message: feeRefusal(25) });
+    expect(feeRefusal(25)).toBe(
       'Opening a business account costs 25.00 USD. Add at least that much in dollars, USDC or USDT to your personal account, then try again.',
     );
     expect(holdings()).toEqual(before);
 
     // Once there is money, a new key opens it (the refusal stays the answer of the old key).
-    databaseOf(s).prepare('UPDATE wallet_assets SET balance = 2500').run();
+    databaseOf(s).prepare('UPDATE wallet_assets SET balance = 25000000').run();
     expect((await post(token, 'no-money')).statusCode).toBe(422);
     expect((await post(token, 'with-money')).statusCode).toBe(201);
     expect(holdings().fees).toHaveLength(1);

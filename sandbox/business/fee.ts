@@ -2,23 +2,27 @@
 // opened: a dollar balance first, else a stablecoin (one for one) from the default wallet onward.
 // Without enough of either the opening is refused and nothing is created.
 import { insertActivity } from '../activity';
-import { type Ctx, money, reference, refuse } from '../core';
+import { type Ctx, minorOf, money, reference, refuse } from '../core';
 import { available, debitBalance, debitWallet } from '../ledger';
 import { stablecoinHoldings } from './store';
 
 export const FEE_LABEL = 'Business account fee';
 
-export function feeRefusal(minor: number): string {
-  return `Opening a business account costs ${money(minor, 'USD')}. Add at least that much in dollars, USDC or USDT to your personal account, then try again.`;
+export function feeRefusal(dollars: number): string {
+  return `Opening a business account costs ${money(minorOf(dollars, 'USD'), 'USD')}. Add at least that much in dollars, USDC or USDT to your personal account, then try again.`;
 }
 
-/** Takes the fee and records it; answers the activity id. Runs inside the opening's transaction. */
+/**
+ * Takes the fee (in dollars, one for one in a stablecoin) and records it; answers the activity id.
+ * Runs inside the opening's transaction.
+ */
 export function chargeOpeningFee(
   ctx: Ctx,
   profileId: number,
-  minor: number,
+  dollars: number,
   businessName: string,
 ): number {
+  const minor = minorOf(dollars, 'USD');
   const common = {
     profileId,
     kind: 'fee',
@@ -26,7 +30,6 @@ export function chargeOpeningFee(
     label: FEE_LABEL,
     isSettled: true,
     counterparty: businessName,
-    amount: minor,
     createdMs: ctx.clock.now(),
     reference: reference('TMB'),
     details: { business_name: businessName },
@@ -36,14 +39,17 @@ export function chargeOpeningFee(
       ...common,
       source: 'yellowcard',
       state: 'completed',
+      amount: minor,
       currency: 'USD',
     });
   }
   for (const holding of stablecoinHoldings(ctx, profileId)) {
-    if (holding.balance < minor) continue;
-    if (!debitWallet(ctx, holding.wallet_id, holding.currency, minor)) continue;
+    const units = minorOf(dollars, holding.currency);
+    if (holding.balance < units) continue;
+    if (!debitWallet(ctx, holding.wallet_id, holding.currency, units)) continue;
     return insertActivity(ctx, {
       ...common,
+      amount: units,
       source: 'bridge',
       state: 'payment_processed',
       currency: holding.currency.toUpperCase(),
@@ -51,5 +57,5 @@ export function chargeOpeningFee(
       receipt: true,
     });
   }
-  refuse(422, feeRefusal(minor));
+  refuse(422, feeRefusal(dollars));
 }

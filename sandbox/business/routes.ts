@@ -84,7 +84,7 @@ function open(app: App, request: Req<typeof openSchema>, reply: FastifyReply) {
     invalid('business_email', 'A business account with this email already exists.');
   const id = store.insertBusiness(ctx, auth.userId, name, email, iso(ctx.clock.now()));
   // Paid from the person's own money, in the same transaction: refused, nothing is opened.
-  chargeOpeningFee(ctx, auth.profileId, BUSINESS_ACCOUNT_FEE * 100, name);
+  chargeOpeningFee(ctx, auth.profileId, BUSINESS_ACCOUNT_FEE, name);
   const link = kybLink(app, request, auth.userId, id);
   return reply.code(201).send({ business: out(own(app, auth.userId, id)), kyb_link: link });
 }

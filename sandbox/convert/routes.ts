@@ -2,13 +2,14 @@
 // holds its price for a minute and is used once.
 import { insertActivity, schedule } from '../activity';
 import { authenticate, requirePersonal } from '../auth';
-import { major, positiveMinor, reference } from '../core';
+import { convertMinor, major, minorOf, positiveMinor, reference } from '../core';
 import { available, debitBalance, debitWallet, ownWalletByChain, walletBalance } from '../ledger';
 import {
   CONVERT_SPREAD,
   COVERAGE,
   CROSSRAIL_CHAINS,
   LOCAL_EXCHANGE_OFF,
+  marketRate,
   midRate,
   usdRate,
 } from '../reference';
@@ -26,10 +27,13 @@ import {
   walletsWithAssets,
 } from './store';
 
-/** Rate with our spread: units of `to` for one `from`. */
+/**
+ * Rate with our spread: units of `to` for one `from`, to the 8 significant digits a quote shows.
+ * What a conversion pays out is worked out from this same figure.
+ */
 export function quotedRate(from: string, to: string): number | null {
   const mid = midRate(from, to);
-  return mid === null ? null : mid * (1 - CONVERT_SPREAD);
+  return mid === null ? null : Number((mid * (1 - CONVERT_SPREAD)).toPrecision(8));
 }
 
 /** The answer to a conversion quote: what goes in, what comes out, and how long the price holds. */
@@ -45,11 +49,11 @@ function quoteAnswer(
     success: true,
     quote: {
       id,
-      from_amount: major(fromMinor),
+      from_amount: major(fromMinor, fromCurrency),
       from_currency: fromCurrency,
-      to_amount: major(toMinor),
+      to_amount: major(toMinor, toCurrency),
       to_currency: toCurrency,
-      rate: Number(rate.toPrecision(8)),
+      rate,
       expires_in: QUOTE_TTL_MS / 1000,
     },
   };
@@ -101,9 +105,11 @@ interface CrossRailQuote {
 function rate({ ctx }: App, request: Req<typeof rateSchema>) {
   authenticate(ctx, request);
   const q = request.query;
-  const rate = q.from.toLowerCase() === q.to.toLowerCase() ? 1 : quotedRate(q.from, q.to);
-  if (rate === null) return { success: false, message: 'No rate for that pair.' };
-  return { success: true, rate: Number(rate.toPrecision(8)), from: q.from, to: q.to };
+  // The market rate: what a payout abroad is paid at (its markup is in its fee), and the
+  // indicative figure before a conversion quote, which shows the rate it charges.
+  if (midRate(q.from, q.to) === null) return { success: false, message: 'No rate for that pair.' };
+  const rate = marketRate(q.from, q.to);
+  return { success: true, rate, from: q.from, to: q.to };
 }
 
 function convertOptions({ ctx }: App, request: Req) {
@@ -116,7 +122,7 @@ function convertQuote({ ctx }: App, request: Req<typeof convertQuoteSchema>) {
   const body = request.body;
   const from = body.source_currency.toUpperCase();
   const to = body.destination_currency.toUpperCase();
-  const minor = positiveMinor(body.amount);
+  const minor = positiveMinor(body.amount, from);
   if (from === to) return { success: false, message: 'Pick two different currencies.' };
   if (!COVERAGE.currencies.includes(from) || !COVERAGE.currencies.includes(to)) {
     return { success: false, message: `We can’t convert ${from} to ${to} yet.` };
@@ -125,11 +131,11 @@ function convertQuote({ ctx }: App, request: Req<typeof convertQuoteSchema>) {
     return { success: false, message: 'Exchange for that pair isn’t switched on.' };
   }
   const rate = quotedRate(from, to)!;
-  if (major(minor) / (usdRate(from) ?? 1) < 1)
+  if (major(minor, from) / (usdRate(from) ?? 1) < 1)
     return { success: false, message: `The least you can convert is about 1 USD in ${from}.` };
   if (available(ctx, auth.profileId, from) < minor)
     return { success: false, message: `Your ${from} balance isn’t enough.` };
-  const toMinor = Math.floor(minor * rate);
+  const toMinor = convertMinor(minor, from, rate, to);
   const data = { from, to, amount: minor, to_amount: toMinor, rate };
   const id = storeQuote(ctx, auth.profileId, 'convert', data);
   return quoteAnswer(id, minor, from, toMinor, to, rate);
@@ -187,18 +193,19 @@ function crossRailQuote({ ctx }: App, request: Req<typeof crossRailQuoteSchema>)
   const asset = body.source_currency.toLowerCase();
   const code = asset.toUpperCase();
   const to = body.destination_currency.toUpperCase();
-  const minor = positiveMinor(body.amount);
+  const minor = positiveMinor(body.amount, code);
   if (!CROSSRAIL_CHAINS.includes(body.source_chain))
     return { success: false, message: 'Crypto on that network can’t be converted yet.' };
   if (!COVERAGE.currencies.includes(to))
     return { success: false, message: `We can’t convert into ${to} yet.` };
   const wallet = ownWalletByChain(ctx, auth.profileId, body.source_chain);
   if (!wallet) return { success: false, message: 'You don’t have a wallet on that network.' };
-  if (minor < 200) return { success: false, message: `The least you can convert is 2.00 ${code}.` };
+  if (minor < minorOf(2, code))
+    return { success: false, message: `The least you can convert is 2.00 ${code}.` };
   if (walletBalance(ctx, wallet.id, asset) < minor)
     return { success: false, message: `There isn’t enough ${code} in that wallet.` };
   const rate = quotedRate(asset, to)!;
-  const toMinor = Math.floor(minor * rate);
+  const toMinor = convertMinor(minor, code, rate, to);
   const data: CrossRailQuote = {
     wallet_id: wallet.id,
     chain: wallet.chain,

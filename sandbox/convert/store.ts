@@ -44,7 +44,7 @@ export function balanceList(ctx: Ctx, profileId: number) {
       ctx.db,
       'SELECT currency, available FROM balances WHERE profile_id = ? ORDER BY currency',
     ).all(profileId) as { currency: string; available: number }[]
-  ).map((r) => ({ currency: r.currency, available: major(r.available) }));
+  ).map((r) => ({ currency: r.currency, available: major(r.available, r.currency) }));
 }
 
 /** Each wallet of a profile with what it holds, the default first. */
@@ -61,7 +61,7 @@ export function walletsWithAssets(ctx: Ctx, profileId: number) {
     chain: w.chain,
     assets: (assets.all(w.id) as { currency: string; balance: number }[]).map((a) => ({
       currency: a.currency,
-      balance: major(a.balance),
+      balance: major(a.balance, a.currency),
     })),
   }));
 }

@@ -2,7 +2,7 @@
 import type { FastifyReply } from 'fastify';
 import { insertActivity, schedule } from '../activity';
 import { requirePersonal } from '../auth';
-import { type Ctx, major, positiveMinor, reference } from '../core';
+import { type Ctx, convertMinor, major, positiveMinor, reference } from '../core';
 import { balanceList } from '../convert/store';
 import { debitBalance, ownWalletByChain } from '../ledger';
 import { CHAIN_NAMES, CONVERT_SPREAD, COVERAGE, CRYPTO_CHAINS, usdRate } from '../reference';
@@ -28,19 +28,20 @@ function fundingMode(ctx: Ctx, profileId: number): 'balance' | 'bank_transfer' {
 function priceCrypto(body: CryptoRequest['body']) {
   const fiat = body.fiat_currency.toUpperCase();
   const asset = body.asset.toLowerCase();
-  const minor = positiveMinor(body.fiat_amount, 'fiat_amount');
+  const minor = positiveMinor(body.fiat_amount, fiat, 'fiat_amount');
   const chain = CRYPTO_CHAINS.find((c) => c.chain === body.chain);
   if (!chain || !chain.assets.includes(asset))
     return { error: `${asset.toUpperCase()} can’t be bought on that network.` } as const;
   const perUsd = usdRate(fiat);
   if (perUsd === null || !COVERAGE.currencies.includes(fiat))
     return { error: `You can’t pay in ${fiat} yet.` } as const;
-  const usd = major(minor) / perUsd;
+  const usd = major(minor, fiat) / perUsd;
   if (usd < 5) return { error: `The least you can buy is about 5 USD.` } as const;
-  const rate = (1 / perUsd) * (1 - CONVERT_SPREAD);
+  // The rate as the quote shows it, and what it buys worked out from that same figure.
+  const rate = Number(((1 / perUsd) * (1 - CONVERT_SPREAD)).toPrecision(8));
   const fee = Math.round(minor * 0.01);
   const waived = usd < 20;
-  const getMinor = Math.floor((minor - (waived ? 0 : fee)) * rate);
+  const getMinor = convertMinor(minor - (waived ? 0 : fee), fiat, rate, asset);
   return { fiat, asset, minor, fee, waived, rate, getMinor, chain: chain.chain } as const;
 }
 
@@ -62,13 +63,13 @@ function quote({ ctx }: App, request: CryptoRequest) {
   return {
     success: true,
     quote: {
-      you_pay: major(price.minor),
+      you_pay: major(price.minor, price.fiat),
       pay_currency: price.fiat,
-      rate: Number(price.rate.toPrecision(8)),
+      rate: price.rate,
       get_asset: price.asset.toUpperCase(),
-      fee: major(price.fee),
+      fee: major(price.fee, price.fiat),
       fee_waived: price.waived,
-      you_get: major(price.getMinor),
+      you_get: major(price.getMinor, price.asset),
     },
   };
 }
@@ -119,9 +120,9 @@ function buy({ ctx }: App, request: CryptoRequest, reply: FastifyReply) {
     label: `Bought ${assetCode}`,
   });
   const purchase = {
-    you_paid: major(price.minor),
+    you_paid: major(price.minor, price.fiat),
     pay_currency: price.fiat,
-    you_get: major(price.getMinor),
+    you_get: major(price.getMinor, price.asset),
     get_asset: assetCode,
   };
   if (fromBalance) {
@@ -137,7 +138,7 @@ function buy({ ctx }: App, request: CryptoRequest, reply: FastifyReply) {
       bank_name: 'Providus Bank',
       account_number: String(9_800_000_000 + (id % 99_999_999)),
       account_name: `Tamsel / ${user.name}`,
-      amount: major(price.minor),
+      amount: major(price.minor, price.fiat),
       currency: price.fiat,
       reference: ref,
       expires_in: '30 minutes',

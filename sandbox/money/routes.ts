@@ -68,9 +68,9 @@ function balances({ ctx }: App, request: Req) {
   return {
     balances: homeFirst(store.balanceRows(ctx, auth.profileId), home).map((row) => ({
       currency: row.currency,
-      available: major(row.available),
-      held: major(row.held),
-      total: major(row.available + row.held),
+      available: major(row.available, row.currency),
+      held: major(row.held, row.currency),
+      total: major(row.available + row.held, row.currency),
     })),
   };
 }
@@ -89,7 +89,7 @@ function walletBalance({ ctx }: App, request: Req<typeof walletBalanceSchema>) {
     wallet_id: wallet.id,
     chain: wallet.chain,
     balance: {
-      assets: assets.map((a) => ({ currency: a.currency, balance: major(a.balance) })),
+      assets: assets.map((a) => ({ currency: a.currency, balance: major(a.balance, a.currency) })),
     },
   };
 }

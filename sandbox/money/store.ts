@@ -73,10 +73,12 @@ export function hasWalletAt(ctx: Ctx, profileId: number, chain: string, address:
 }
 
 export function makeDefaultWallet(ctx: Ctx, profileId: number, id: number): void {
-  ctx.db.transaction(() => {
-    prep(ctx.db, 'UPDATE wallets SET is_default = 0 WHERE profile_id = ?').run(profileId);
-    prep(ctx.db, 'UPDATE wallets SET is_default = 1 WHERE id = ?').run(id);
-  })();
+  ctx.db
+    .transaction(() => {
+      prep(ctx.db, 'UPDATE wallets SET is_default = 0 WHERE profile_id = ?').run(profileId);
+      prep(ctx.db, 'UPDATE wallets SET is_default = 1 WHERE id = ?').run(id);
+    })
+    .immediate();
 }
 
 export function accountRows(ctx: Ctx, profileId: number): AccountRow[] {

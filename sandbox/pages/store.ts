@@ -36,36 +36,38 @@ export function businessDecided(ctx: Ctx, row: HostedRow): boolean {
 export function decide(ctx: Ctx, row: HostedRow, decision: 'approve' | 'decline'): boolean {
   const db = ctx.db;
   const ok = decision === 'approve';
-  return db.transaction(() => {
-    if (businessDecided(ctx, row)) return false;
-    const first = prep(db, 'UPDATE hosted SET decided = ? WHERE id = ? AND decided IS NULL').run(
-      decision,
-      row.id,
-    );
-    if (first.changes === 0) return false;
-    switch (row.purpose) {
-      case 'kyc':
-        prep(db, 'UPDATE users SET kyc_status = ? WHERE id = ?').run(
-          ok ? 'approved' : 'rejected',
-          row.user_id,
-        );
-        break;
-      case 'tos':
-        if (ok) prep(db, 'UPDATE users SET accounts_tos = 1 WHERE id = ?').run(row.user_id);
-        break;
-      case 'payout_tos':
-        if (ok) prep(db, 'UPDATE users SET payout_tos = 1 WHERE id = ?').run(row.user_id);
-        break;
-      case 'address':
-        if (ok) prep(db, 'UPDATE users SET address_checked = 1 WHERE id = ?').run(row.user_id);
-        break;
-      case 'kyb':
-        prep(
-          db,
-          "UPDATE profiles SET status = ?, next_step = ? WHERE id = ? AND kind = 'business'",
-        ).run(ok ? 'approved' : 'rejected', null, row.profile_id);
-        break;
-    }
-    return true;
-  })();
+  return db
+    .transaction(() => {
+      if (businessDecided(ctx, row)) return false;
+      const first = prep(db, 'UPDATE hosted SET decided = ? WHERE id = ? AND decided IS NULL').run(
+        decision,
+        row.id,
+      );
+      if (first.changes === 0) return false;
+      switch (row.purpose) {
+        case 'kyc':
+          prep(db, 'UPDATE users SET kyc_status = ? WHERE id = ?').run(
+            ok ? 'approved' : 'rejected',
+            row.user_id,
+          );
+          break;
+        case 'tos':
+          if (ok) prep(db, 'UPDATE users SET accounts_tos = 1 WHERE id = ?').run(row.user_id);
+          break;
+        case 'payout_tos':
+          if (ok) prep(db, 'UPDATE users SET payout_tos = 1 WHERE id = ?').run(row.user_id);
+          break;
+        case 'address':
+          if (ok) prep(db, 'UPDATE users SET address_checked = 1 WHERE id = ?').run(row.user_id);
+          break;
+        case 'kyb':
+          prep(
+            db,
+            "UPDATE profiles SET status = ?, next_step = ? WHERE id = ? AND kind = 'business'",
+          ).run(ok ? 'approved' : 'rejected', null, row.profile_id);
+          break;
+      }
+      return true;
+    })
+    .immediate();
 }

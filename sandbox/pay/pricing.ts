@@ -1,7 +1,7 @@
 // Pricing a purchase: the provider's dollar price plus our margin and fee, the source it is paid
 // from (chosen by the user or the first that can pay), and taking the money.
 import type { Auth } from '../auth';
-import { type Ctx, invalid, major, refuse } from '../core';
+import { type Ctx, invalid, major, minorOf, refuse } from '../core';
 import { debitBalance, debitWallet, holdBalance, ownWalletByChain } from '../ledger';
 import {
   CONVERT_SPREAD,
@@ -17,7 +17,7 @@ export type Funding =
   | { kind: 'wallet'; walletId: number; chain: string; asset: string };
 
 export interface Product {
-  /** Provider price in US dollars, hundredths. */
+  /** Provider price in US cents. */
   price: number;
   billerFee?: number;
   localAmount?: number;
@@ -64,10 +64,12 @@ function chooseFunding(
   const balances = balancesByAvailable(ctx, auth.profileId);
   for (const b of balances) {
     const rate = usdRate(b.currency);
-    if (rate && major(b.available) >= totalUsd * rate)
+    if (rate && major(b.available, b.currency) >= totalUsd * rate)
       return { kind: 'balance', currency: b.currency };
   }
-  const wallet = stablecoinHoldings(ctx, auth.profileId).find((a) => major(a.balance) >= totalUsd);
+  const wallet = stablecoinHoldings(ctx, auth.profileId).find(
+    (a) => major(a.balance, a.currency) >= totalUsd,
+  );
   if (wallet)
     return { kind: 'wallet', walletId: wallet.id, chain: wallet.chain, asset: wallet.currency };
   if (balances[0]) return { kind: 'balance', currency: balances[0].currency };
@@ -75,16 +77,16 @@ function chooseFunding(
 }
 
 export function price(ctx: Ctx, auth: Auth, product: Product, payWith: string | undefined): Priced {
-  const priceUsd = major(product.price);
+  const priceUsd = major(product.price, 'USD');
   const markup = r2((priceUsd * PAY_MARKUP_PERCENT) / 100);
   const waived = priceUsd < PAY_FEE_FREE_BELOW;
-  const billerFee = major(product.billerFee ?? 0);
+  const billerFee = major(product.billerFee ?? 0, 'USD');
   const total = priceUsd + markup + (waived ? 0 : PAY_FEE) + billerFee;
   const funding = chooseFunding(ctx, auth, payWith, total);
   const debitRate =
     funding.kind === 'balance' ? (usdRate(funding.currency) ?? 1) * (1 + CONVERT_SPREAD) : 1;
   const debitCurrency = funding.kind === 'balance' ? funding.currency : funding.asset.toUpperCase();
-  const debit = Math.round(total * debitRate * 100);
+  const debit = minorOf(total * debitRate, debitCurrency);
   const quote: Record<string, unknown> = {
     sender_currency: 'USD',
     price: r2(priceUsd),
@@ -95,18 +97,19 @@ export function price(ctx: Ctx, auth: Auth, product: Product, payWith: string | 
     fee_free_below: PAY_FEE_FREE_BELOW,
     biller_fee: billerFee,
     debit_rate: Number(debitRate.toPrecision(8)),
-    debit_amount: major(debit),
+    debit_amount: major(debit, debitCurrency),
     debit_currency: debitCurrency,
   };
   if (product.delivered !== undefined) {
-    quote.delivered = major(product.delivered);
+    quote.delivered = major(product.delivered, product.deliveredCurrency ?? 'USD');
     quote.delivered_currency = product.deliveredCurrency ?? 'USD';
   }
   if (product.localAmount !== undefined) {
-    quote.local_amount = major(product.localAmount);
+    quote.local_amount = major(product.localAmount, product.localCurrency ?? 'USD');
     quote.local_currency = product.localCurrency;
   }
-  if (product.unitPrice !== undefined) quote.unit_price = major(product.unitPrice);
+  if (product.unitPrice !== undefined)
+    quote.unit_price = major(product.unitPrice, product.deliveredCurrency ?? 'USD');
   if (product.description) quote.description = product.description;
   return { quote, funding, debit, debitCurrency };
 }

@@ -1,7 +1,7 @@
 // What can be bought: operators, billers and gift cards from the catalogue, and the product (the
 // provider's price and what is delivered) a chosen amount makes.
 import crypto from 'node:crypto';
-import { invalid, positiveMinor } from '../core';
+import { invalid, major, minorOf, positiveMinor, unitOf } from '../core';
 import {
   type Biller,
   BILLERS,
@@ -24,15 +24,20 @@ interface Offer {
   currency: string;
 }
 
+/** The provider's price in US cents of `minor` of `currency` at `perUsd` units a dollar, rounded up. */
+function usdCents(minor: number, currency: string, perUsd: number): number {
+  return Math.ceil((minor * unitOf('USD')) / unitOf(currency) / perUsd);
+}
+
 /** Refuses an amount (in minor units) the product does not offer. */
 function checkOffered(field: string, minor: number, noun: 'amount' | 'value', offer: Offer): void {
   if (offer.fixed) {
     // Rounded, because a price like 0.29 is not exactly 29 cents once multiplied.
-    if (!offer.amounts.some((a) => Math.round(a * 100) === minor))
+    if (!offer.amounts.some((a) => minorOf(a, offer.currency) === minor))
       invalid(field, `Choose one of the ${noun}s offered.`);
   } else if (
-    (offer.min !== null && minor < offer.min * 100) ||
-    (offer.max !== null && minor > offer.max * 100)
+    (offer.min !== null && minor < minorOf(offer.min, offer.currency)) ||
+    (offer.max !== null && minor > minorOf(offer.max, offer.currency))
   ) {
     const article = noun === 'amount' ? 'an' : 'a';
     invalid(
@@ -62,7 +67,7 @@ export function topupProduct(
   if (body.local_amount !== undefined) {
     if (!op.supports_local || !op.local_currency)
       invalid('local_amount', 'This operator is priced in dollars.');
-    const local = positiveMinor(body.local_amount, 'local_amount');
+    const local = positiveMinor(body.local_amount, op.local_currency, 'local_amount');
     checkOffered('local_amount', local, 'amount', {
       fixed: op.denomination_type === 'FIXED',
       amounts: op.local_fixed_amounts,
@@ -71,16 +76,16 @@ export function topupProduct(
       currency: op.local_currency,
     });
     return {
-      price: Math.ceil(local / providerRate(op.local_currency)),
+      price: usdCents(local, op.local_currency, providerRate(op.local_currency)),
       localAmount: local,
       localCurrency: op.local_currency,
       delivered: local,
       deliveredCurrency: op.local_currency,
-      description: op.local_amount_descriptions[String(local / 100)],
+      description: op.local_amount_descriptions[String(major(local, op.local_currency))],
     };
   }
   if (body.amount === undefined) invalid('amount', 'The amount field is required.');
-  const amount = positiveMinor(body.amount);
+  const amount = positiveMinor(body.amount, op.sender_currency);
   checkOffered('amount', amount, 'amount', {
     fixed: op.denomination_type === 'FIXED',
     amounts: op.fixed_amounts,
@@ -90,7 +95,10 @@ export function topupProduct(
   });
   return {
     price: amount,
-    delivered: Math.floor(amount * providerRate(op.delivered_currency)),
+    delivered: Math.floor(
+      (amount * providerRate(op.delivered_currency) * unitOf(op.delivered_currency)) /
+        unitOf(op.sender_currency),
+    ),
     deliveredCurrency: op.delivered_currency,
   };
 }
@@ -106,8 +114,11 @@ export function billProduct(
   amount: string | number,
 ): Product & { biller: Biller } {
   const biller = findBiller(billerId);
-  const local = positiveMinor(amount);
-  if (local < biller.min_amount * 100 || local > biller.max_amount * 100) {
+  const local = positiveMinor(amount, biller.currency);
+  if (
+    local < minorOf(biller.min_amount, biller.currency) ||
+    local > minorOf(biller.max_amount, biller.currency)
+  ) {
     invalid(
       'amount',
       `Choose an amount from ${biller.min_amount} to ${biller.max_amount} ${biller.currency}.`,
@@ -115,8 +126,8 @@ export function billProduct(
   }
   return {
     biller,
-    price: Math.ceil(local / providerRate(biller.currency)),
-    billerFee: Math.round(biller.biller_fee * 100),
+    price: usdCents(local, biller.currency, providerRate(biller.currency)),
+    billerFee: minorOf(biller.biller_fee, 'USD'),
     localAmount: local,
     localCurrency: biller.currency,
   };
@@ -129,7 +140,7 @@ export function findCard(id: string | number): GiftCard {
 }
 
 export function giftProduct(card: GiftCard, unitPrice: string | number, quantity: number): Product {
-  const unit = positiveMinor(unitPrice, 'unit_price');
+  const unit = positiveMinor(unitPrice, card.currency, 'unit_price');
   checkOffered('unit_price', unit, 'value', {
     fixed: card.denomination_type === 'FIXED',
     amounts: card.fixed_amounts,
@@ -139,7 +150,7 @@ export function giftProduct(card: GiftCard, unitPrice: string | number, quantity
   });
   const face = unit * quantity;
   return {
-    price: Math.ceil(face / (usdRate(card.currency) ?? 1)),
+    price: usdCents(face, card.currency, usdRate(card.currency) ?? 1),
     delivered: face,
     deliveredCurrency: card.currency,
     unitPrice: unit,

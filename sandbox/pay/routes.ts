@@ -262,7 +262,7 @@ function payBill(app: App, request: Req<typeof billSchema>, reply: FastifyReply)
   let token: string | null = null;
   if (prepaid) {
     token = meterToken();
-    const units = r2(major(product.localAmount ?? 0) / 225);
+    const units = r2(major(product.localAmount ?? 0, product.localCurrency ?? 'NGN') / 225);
     schedule(ctx, id, instant ? 0 : ctx.pace.token, {
       type: 'purchase_done',
       state: 'delivered',

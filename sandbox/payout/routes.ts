@@ -3,10 +3,20 @@
 import type { FastifyReply } from 'fastify';
 import { insertActivity, schedule } from '../activity';
 import { type Auth, authenticate } from '../auth';
-import { invalid, major, money, notFound, positiveMinor, reference } from '../core';
+import {
+  convertMinor,
+  invalid,
+  major,
+  minorOf,
+  money,
+  notFound,
+  positiveMinor,
+  reference,
+  unitOf,
+} from '../core';
 import { createHosted, hostedLink } from '../hosted';
 import { debitWallet, ownWalletByAddress, type Wallet } from '../ledger';
-import { addressLooksRight, CHAIN_NAMES, FEES, midRate } from '../reference';
+import { addressLooksRight, CHAIN_NAMES, FEES, marketRate } from '../reference';
 import { type Req, route } from '../routing';
 
 import * as S from '../schema';
@@ -62,7 +72,7 @@ function transfer(app: App, request: TransferRequest, reply: FastifyReply) {
   const auth = authenticate(ctx, request);
   const body = request.body;
   const user = getUser(ctx, auth.userId);
-  const minor = positiveMinor(body.amount);
+  const minor = positiveMinor(body.amount, body.source_currency);
   const wallet = ownWalletByAddress(
     ctx,
     auth.profileId,
@@ -85,6 +95,7 @@ function payoutRefusal(
   body: TransferRequest['body'],
   rail: (typeof RAILS)[string],
   minor: number,
+  asset: string,
 ): string | null {
   if (
     body.destination_payment_rail !== rail.rail ||
@@ -93,11 +104,11 @@ function payoutRefusal(
     return `This account is paid by ${rail.label} in ${rail.currency.toUpperCase()}.`;
   }
   const pricing = FEES.transfer;
-  const amount = major(minor);
+  const amount = major(minor, asset);
   if (pricing.min > 0 && amount < pricing.min)
-    return `The least you can cash out is ${money(pricing.min * 100, 'USD')}.`;
+    return `The least you can cash out is ${money(minorOf(pricing.min, 'USD'), 'USD')}.`;
   if (pricing.max > 0 && amount > pricing.max)
-    return `The most you can cash out at once is ${money(pricing.max * 100, 'USD')}.`;
+    return `The most you can cash out at once is ${money(minorOf(pricing.max, 'USD'), 'USD')}.`;
   return null;
 }
 
@@ -121,16 +132,21 @@ function payOut(app: App, request: TransferRequest, reply: FastifyReply, t: Tran
     };
   }
   const rail = RAILS[account.account_type] ?? RAILS.us;
-  const refusal = payoutRefusal(body, rail, minor);
+  const refusal = payoutRefusal(body, rail, minor, asset);
   if (refusal) return { success: false, error: refusal };
   const pricing = FEES.transfer;
   const cross = asset !== rail.currency;
-  const fee = Math.round(
-    (minor * pricing.percent_fee) / 100 +
-      pricing.fixed_fee * 100 +
-      (cross ? (minor * pricing.exchange_markup) / 100 : 0),
-  );
-  const rate = midRate(asset, rail.currency) ?? 1;
+  // The fee in cents of the asset, rounded half up, as the app works it out before paying.
+  const cent = unitOf(asset) / 100;
+  const fee =
+    Math.round(
+      ((minor * pricing.percent_fee) / 100 +
+        minorOf(pricing.fixed_fee, asset) +
+        (cross ? (minor * pricing.exchange_markup) / 100 : 0)) /
+        cent,
+    ) * cent;
+  // The market rate, as the rate endpoint answers it: the markup is charged in the fee alone.
+  const rate = marketRate(asset, rail.currency);
   const net = Math.max(0, minor - fee);
   if (!debitWallet(ctx, wallet.id, asset, minor)) {
     return {
@@ -151,7 +167,7 @@ function payOut(app: App, request: TransferRequest, reply: FastifyReply, t: Tran
     amount: minor,
     fee,
     currency: asset.toUpperCase(),
-    toAmount: Math.round(net * rate),
+    toAmount: convertMinor(net, asset, rate, rail.currency, 'half_up'),
     toCurrency: rail.currency.toUpperCase(),
     chain: wallet.chain,
     createdMs: ctx.clock.now(),
@@ -184,7 +200,7 @@ function sendCrypto({ ctx }: App, request: TransferRequest, reply: FastifyReply,
     return { success: false, error: `That doesn’t look like a ${chainName} address.` };
   if (addressKey(to) === addressKey(wallet.address))
     return { success: false, error: 'That’s this wallet’s own address.' };
-  if (minor < 100)
+  if (minor < minorOf(1, asset))
     return { success: false, error: `The least you can send is 1.00 ${asset.toUpperCase()}.` };
   if (!debitWallet(ctx, wallet.id, asset, minor)) {
     return {

@@ -1,7 +1,7 @@
 // The rules of local money (deposits and sends by bank or mobile money): which channel and network
 // a request names, and the amounts a channel takes.
 import crypto from 'node:crypto';
-import { invalid, money } from '../core';
+import { invalid, minorOf, money } from '../core';
 import { type Channel, CHANNELS, type Network } from '../reference';
 
 function serves(network: Network, channel: Channel): boolean {
@@ -43,16 +43,12 @@ export function localRoute(
 }
 
 export function withinChannel(channel: Channel, minor: number): void {
-  if (channel.min > 0 && minor < channel.min * 100)
-    invalid(
-      'amount',
-      `The least you can use here is ${money(channel.min * 100, channel.currency)}.`,
-    );
-  if (channel.max > 0 && minor > channel.max * 100)
-    invalid(
-      'amount',
-      `The most you can use here is ${money(channel.max * 100, channel.currency)}.`,
-    );
+  const min = minorOf(channel.min, channel.currency);
+  const max = minorOf(channel.max, channel.currency);
+  if (channel.min > 0 && minor < min)
+    invalid('amount', `The least you can use here is ${money(min, channel.currency)}.`);
+  if (channel.max > 0 && minor > max)
+    invalid('amount', `The most you can use here is ${money(max, channel.currency)}.`);
 }
 
 const NAMES = [

@@ -2,7 +2,7 @@
 // holder of an account, and sends out to a bank or wallet.
 import type { FastifyReply } from 'fastify';
 import { authenticate, requirePersonal } from '../auth';
-import { invalid, major, money, positiveMinor, reference, refuse } from '../core';
+import { invalid, major, minorOf, money, positiveMinor, reference, refuse } from '../core';
 import { CHANNELS, COUNTRY_CURRENCY, FEES } from '../reference';
 import { type Req, route } from '../routing';
 import { sendingLimits } from '../limits';
@@ -60,8 +60,8 @@ function deposit({ ctx }: App, request: Req<typeof depositSchema>, reply: Fastif
   const body = request.body;
   const user = getUser(ctx, auth.userId);
   requireIdentity(user, body.country);
-  const minor = positiveMinor(body.amount);
   const { channel, network } = localRoute('receive', body);
+  const minor = positiveMinor(body.amount, channel.currency);
   withinChannel(channel, minor);
   const payer = body.account_number?.trim() ?? '';
   const momo = channel.channel_type === 'momo';
@@ -69,7 +69,9 @@ function deposit({ ctx }: App, request: Req<typeof depositSchema>, reply: Fastif
     invalid('account_number', 'Enter the phone number that will pay.');
   }
   const ref = reference('TMD');
-  const fee = Math.round(minor * (FEES.deposit.percent_fee / 100)) + FEES.deposit.fixed_fee * 100;
+  const fee =
+    Math.round(minor * (FEES.deposit.percent_fee / 100)) +
+    minorOf(FEES.deposit.fixed_fee, channel.currency);
   const id = openDeposit(ctx, {
     profileId: auth.profileId,
     label: momo ? `${network.name} deposit` : 'Bank transfer in',
@@ -79,8 +81,8 @@ function deposit({ ctx }: App, request: Req<typeof depositSchema>, reply: Fastif
     currency: channel.currency,
     reference: ref,
   });
-  const amount = major(minor);
   const currency = channel.currency;
+  const amount = major(minor, currency);
   const instructions: Record<string, string | number> = momo
     ? {
         network: network.name,
@@ -103,7 +105,7 @@ function deposit({ ctx }: App, request: Req<typeof depositSchema>, reply: Fastif
       id: `yellowcard:${id}`,
       amount,
       currency,
-      fee: major(fee),
+      fee: major(fee, currency),
       reference: ref,
       status: 'pending',
     },
@@ -137,17 +139,16 @@ function resolve({ ctx }: App, request: Req<typeof resolveSchema>) {
 function withinLimits(app: App, profileId: number, currency: string, minor: number): void {
   const { limits, remaining } = sendingLimits(app.ctx, profileId, currency);
   if (!limits || !remaining) return;
-  const amount = major(minor);
+  const amount = major(minor, currency);
   const over = (message: string) => refuse(422, message, { limit_hit: true });
+  const shown = (value: number) => money(minorOf(value, currency), currency);
   if (amount > limits.per_transaction_max)
-    over(`The most you can send at once is ${money(limits.per_transaction_max * 100, currency)}.`);
+    over(`The most you can send at once is ${shown(limits.per_transaction_max)}.`);
   if (remaining.today_count <= 0) over('You’ve reached today’s number of payments.');
   if (amount > remaining.today)
-    over(`That’s over what you can still send today (${money(remaining.today * 100, currency)}).`);
+    over(`That’s over what you can still send today (${shown(remaining.today)}).`);
   if (amount > remaining.this_month)
-    over(
-      `That’s over what you can still send this month (${money(remaining.this_month * 100, currency)}).`,
-    );
+    over(`That’s over what you can still send this month (${shown(remaining.this_month)}).`);
 }
 
 function send(app: App, request: Req<typeof sendSchema>, reply: FastifyReply) {
@@ -155,12 +156,14 @@ function send(app: App, request: Req<typeof sendSchema>, reply: FastifyReply) {
   const auth = requirePersonal(ctx, request);
   const body = request.body;
   requireIdentity(getUser(ctx, auth.userId), body.country);
-  const minor = positiveMinor(body.amount);
   const { channel, network } = localRoute('send', body);
+  const minor = positiveMinor(body.amount, channel.currency);
   withinChannel(channel, minor);
   const currency = channel.currency;
   withinLimits(app, auth.profileId, currency, minor);
-  const fee = Math.round(FEES.payout.fixed_fee * 100 + (minor * FEES.payout.percent_fee) / 100);
+  const fee = Math.round(
+    minorOf(FEES.payout.fixed_fee, currency) + (minor * FEES.payout.percent_fee) / 100,
+  );
   const ref = reference('TMS');
   const id = sendLocal(ctx, {
     profileId: auth.profileId,
@@ -182,8 +185,8 @@ function send(app: App, request: Req<typeof sendSchema>, reply: FastifyReply) {
     transaction: {
       id: `yellowcard:${id}`,
       reference: ref,
-      amount: major(minor),
-      fee: major(fee),
+      amount: major(minor, currency),
+      fee: major(fee, currency),
       currency,
       status: 'processing',
     },
