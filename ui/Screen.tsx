@@ -19,7 +19,8 @@ export type ScreenProps = {
   testID?: string;
 };
 
-const DEFAULT_EDGES: readonly ScreenEdge[] = ['bottom'];
+/** Both: a screen pushed over another needs the status bar's inset as much as a tab does. */
+export const DEFAULT_EDGES: readonly ScreenEdge[] = ['top', 'bottom'];
 
 export function Screen({
   children,
