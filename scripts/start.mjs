@@ -1,6 +1,7 @@
 // `npm start`: the sandbox server and the web app together, pointed at each other. Checks first
 // that both ports are free (and says which setting picks another), and stops everything it started
-// on Ctrl-C or as soon as either part exits, so no server is left running on its own.
+// on Ctrl-C, on a signal to npm or to us, or as soon as either part exits, so no server is left
+// running on its own.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import net from 'node:net';
@@ -88,6 +89,14 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 process.on('SIGHUP', () => stopAll(0));
+
+// `npm start` runs us in place of its shell (`exec`), so npm passes its SIGINT and SIGTERM on to us.
+// Should our parent end without a word (killed outright, or a shell between us that keeps a
+// signal to itself), we are handed to a new parent: then we stop too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll(0);
+}, 250).unref();
 
 await checkPorts();
 if (withSandbox) {
