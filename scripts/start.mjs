@@ -107,5 +107,9 @@ run('the web app', 'npx', ['expo', 'start', '--web', '--clear', '--port', String
   EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? apiUrl,
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
+  // metro.config.js turns these on for exports that include a phone (and the dev server has no
+  // platform flags); they change nothing in development but print two "Experimental" warnings.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '0',
+  EXPO_UNSTABLE_TREE_SHAKING: process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '0',
 });
 process.stdout.write(`\nTamsel: open http://localhost:${webPort} (server ${apiUrl})\n\n`);

@@ -1,7 +1,10 @@
 // The web's confirm dialog. Browsers' own alerts cannot carry our buttons, so this draws a small
 // modal of its own in a separate root on the page; it needs no host component in the app's tree.
-import { useEffect, useRef } from 'react';
-import { AppRegistry, Modal, Pressable, StyleSheet, View } from 'react-native';
+// The root comes from react-native-web's `render`: its `AppRegistry.runApplication` would log a
+// block of "Running application" lines for every dialog, which the bundler copies into the terminal.
+import { useEffect, useRef, type ReactElement } from 'react';
+import * as ReactNativeWeb from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { DEFAULT_BUTTONS, type DialogButton, type DialogOptions } from './Dialog.shared';
 import { T } from './T';
@@ -9,8 +12,11 @@ import { MIN_TOUCH, radius, space, useTheme } from './theme';
 
 export type { DialogButton, DialogOptions } from './Dialog.shared';
 
-const APP_KEY = 'tamsel-dialog';
-let registered = false;
+// react-native-web's own export, which React Native's types do not list.
+const { render } = ReactNativeWeb as unknown as {
+  render: (element: ReactElement, node: HTMLElement) => { unmount: () => void };
+};
+
 type OpenDialog = { node: HTMLElement; root: { unmount: () => void } | undefined };
 let open: OpenDialog | null = null;
 
@@ -100,10 +106,6 @@ function DialogView({ title, message, buttons, onDone }: DialogViewProps) {
 
 export function showDialog({ title, message, buttons = DEFAULT_BUTTONS }: DialogOptions): void {
   if (typeof document === 'undefined') return;
-  if (!registered) {
-    AppRegistry.registerComponent(APP_KEY, () => DialogView);
-    registered = true;
-  }
   // One dialog at a time: a newer one replaces the old without choosing for it.
   closeOpen();
   const node = document.createElement('div');
@@ -113,11 +115,10 @@ export function showDialog({ title, message, buttons = DEFAULT_BUTTONS }: Dialog
   const onDone = () => {
     if (open === entry) closeOpen();
   };
-  // react-native-web answers with the React root it rendered into.
-  entry.root = AppRegistry.runApplication(APP_KEY, {
-    rootTag: node,
-    initialProps: { title, message, buttons, onDone },
-  }) as unknown as OpenDialog['root'];
+  entry.root = render(
+    <DialogView title={title} message={message} buttons={buttons} onDone={onDone} />,
+    node,
+  );
 }
 
 const styles = StyleSheet.create({
