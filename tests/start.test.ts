@@ -40,7 +40,7 @@ async function until(what: string, check: () => Promise<boolean>, ms: number): P
 function outsideJest(): NodeJS.ProcessEnv {
   return Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !key.startsWith('JEST_') && key !== 'NODE_ENV'),
-  );
+  ) as NodeJS.ProcessEnv;
 }
 
 let npm: ChildProcess | undefined;
@@ -63,7 +63,7 @@ describe('npm start', () => {
     async (signal) => {
       const [sandboxPort, webPort] = [await freePort(), await freePort()];
       const ports = [sandboxPort, webPort];
-      npm = spawn('npm', ['start'], {
+      const started = spawn('npm', ['start'], {
         cwd: ROOT,
         detached: true,
         stdio: 'ignore',
@@ -74,9 +74,9 @@ describe('npm start', () => {
           SANDBOX_DB: ':memory:',
         },
       });
+      npm = started;
       const all = async (want: boolean) =>
         (await Promise.all(ports.map(listening))).every((up) => up === want);
-      const started = npm;
       await until(
         'both servers listen',
         async () => {
@@ -86,7 +86,7 @@ describe('npm start', () => {
         60_000,
       );
 
-      npm.kill(signal);
+      started.kill(signal);
 
       await until('both ports are free', () => all(false), 10_000);
     },
