@@ -52,7 +52,12 @@ export function Screen({
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.surfaceSunk }]} testID={testID}>
+    // The screen's content is the page's main landmark (the tab bar is its navigation).
+    <View
+      role="main"
+      style={[styles.fill, { backgroundColor: palette.surfaceSunk }]}
+      testID={testID}
+    >
       {top ? (
         <View
           testID="screen-top-inset"
