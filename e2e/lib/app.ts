@@ -1,8 +1,8 @@
 // One journey = one browser context in a phone-sized viewport (or a desktop one), against the web build served by
 // e2e/run.mjs. `visit` is called on every screen the journey reaches: it checks the screen with
 // axe-core (serious findings and the landmark rules) and screenshots it in light and in dark.
-// Findings are gathered and asserted by a test of their own (`assertAccessible`), so a screen's accessibility fault shows as
-// such and does not hide whether the rest of the journey works.
+// Findings are gathered and asserted by a test of their own (`assertAccessible`), so a screen's
+// accessibility fault shows as such and does not hide whether the rest of the journey works.
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
