@@ -57,12 +57,12 @@ function DialogView({ title, message, buttons, onDone }: DialogViewProps) {
       animationType="none"
       onRequestClose={() => choose(cancel)}
     >
-      <View style={[styles.backdrop]}>
+      <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View
           role="alertdialog"
           aria-modal
           aria-label={title}
-          style={[styles.panel, { backgroundColor: palette.surface }]}
+          style={[styles.panel, { backgroundColor: palette.sheet, borderColor: palette.sheetEdge }]}
         >
           <T variant="headline">{title}</T>
           {message ? (
@@ -127,12 +127,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: space.xl,
-    backgroundColor: 'rgba(1,24,11,0.45)',
   },
   panel: {
     width: '100%',
     maxWidth: 360,
     borderRadius: radius.lg,
+    borderWidth: 1,
     padding: space.xl,
     gap: space.sm,
   },
