@@ -18,7 +18,7 @@ export type CopyRowProps = {
 };
 
 const COPIED_FOR_MS = 1600;
-export const COPIED = 'Copied';
+const COPIED = 'Copied';
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 export function CopyRow({ label, value, hint, mono = true, testID }: CopyRowProps) {
@@ -44,7 +44,7 @@ export function CopyRow({ label, value, hint, mono = true, testID }: CopyRowProp
     }
     success();
     setCopied(true);
-    // The browser and Android read the live "Copied" beside the button; iOS has no live regions.
+    // The browser and Android read the live "Copied" in the button; iOS has no live regions.
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`${label} copied`);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => setCopied(false), COPIED_FOR_MS);
