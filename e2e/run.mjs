@@ -475,7 +475,7 @@ function summariseAccessibility() {
     log(`accessibility: ${seen.size} screen/rule pairs fail (e2e/results/accessibility.txt):`);
     for (const key of seen.keys()) process.stdout.write(`  ${key}\n`);
   } else {
-    log('accessibility: no critical or serious violations on the screens reached');
+    log('accessibility: no critical, serious or landmark violations on the screens reached');
   }
 }
 

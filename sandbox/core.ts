@@ -77,7 +77,14 @@ export interface Ctx {
   mode: Mode;
   pace: Pace;
   /** Where the sandbox tells a person what it "sent" (codes by e-mail); silent when absent. */
-  notify?: (line: string) => void;
+  notify?: (mail: SentMail) => void;
+}
+
+/** A message the sandbox "sent": a sign-up or reset code. */
+export interface SentMail {
+  email: string;
+  subject: string;
+  code: string;
 }
 
 /** A refusal: the status and the JSON body the client reads. */

@@ -1,5 +1,6 @@
 // Runs the sandbox: `npm run sandbox`. Settings come from the environment (see README.md).
 import path from 'node:path';
+import { mailNotice, startBanner } from './banner';
 import { DEMO_PASSWORD } from './seed';
 import { createSandbox } from './server';
 import { isLoopback } from './control/routes';
@@ -18,7 +19,8 @@ async function main(): Promise<void> {
     db,
     mode,
     logger: process.env.SANDBOX_LOG === '1',
-    onMail: (line) => process.stdout.write(`${line}\n`),
+    onMail: ({ email, subject, code }) =>
+      process.stdout.write(mailNotice(email, subject, code, process.stdout.isTTY === true)),
   });
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));
@@ -26,18 +28,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   const address = await sandbox.app.listen({ port, host });
-  process.stdout.write(
-    [
-      `Tamsel sandbox (${mode} mode) at ${address}`,
-      `  data: ${db}`,
-      `  demo sign-ins (password ${DEMO_PASSWORD}): ada@tamsel.test (verified),`,
-      '    tunde@tamsel.test (unverified), kemi@tamsel.test (with businesses)',
-      mode === 'test' ? '  control endpoints on under /sandbox/' : '',
-      '',
-    ]
-      .filter((line, i, all) => line !== '' || i === all.length - 1)
-      .join('\n'),
-  );
+  process.stdout.write(startBanner({ mode, address, db, password: DEMO_PASSWORD }));
 }
 
 main().catch((error: unknown) => {

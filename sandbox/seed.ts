@@ -106,6 +106,25 @@ const NEWLY_VERIFIED: NewUser = {
   accounts_tos: true,
 };
 
+/** The seeded sign-ins, each with its scenario and what it shows: the start banner prints them all. */
+export const DEMO_SIGN_INS: readonly {
+  scenario: string;
+  email: string;
+  phone: string;
+  shows: string;
+}[] = [
+  { scenario: 'demo', user: DEMO, shows: 'verified, money of every kind' },
+  { scenario: 'unverified', user: UNVERIFIED, shows: 'not verified yet' },
+  { scenario: 'business', user: FOUNDER, shows: 'with businesses' },
+  { scenario: 'crypto-only', user: HOLDER, shows: 'stablecoins only' },
+  { scenario: 'details', user: NEWLY_VERIFIED, shows: 'no transfer details on file' },
+].map(({ scenario, user, shows }) => ({
+  scenario,
+  email: user.email,
+  phone: user.phone_number,
+  shows,
+}));
+
 function signIn(user: NewUser): SignIn {
   return {
     email: user.email,

@@ -10,7 +10,7 @@ import Fastify, {
 import { settleDue } from './activity';
 import { createLimiter } from './auth';
 import { registerBodyParsers } from './bodies';
-import { type Ctx, createClock, type Mode, PACE, Refusal } from './core';
+import { type Ctx, createClock, type Mode, PACE, Refusal, type SentMail } from './core';
 import { openDatabase, prep } from './db';
 import { type Fault, matchFault } from './faults';
 import { registerIdempotency } from './idempotency';
@@ -36,7 +36,7 @@ export interface SandboxOptions {
   scenario?: string;
   logger?: boolean;
   /** Told of every message the sandbox "sends" (sign-up and reset codes). */
-  onMail?: (line: string) => void;
+  onMail?: (mail: SentMail) => void;
   /**
    * The origin links in answers are built on (hosted pages, receipts, logos, redirects). Defaults
    * to SANDBOX_PUBLIC_ORIGIN, else the loopback address the server listens on.

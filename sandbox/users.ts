@@ -108,7 +108,7 @@ export function sendCode(ctx: Ctx, email: string, purpose: 'register' | 'reset')
     ctx.db,
     'INSERT INTO mailbox (email, purpose, subject, code, sent_at) VALUES (?, ?, ?, ?, ?)',
   ).run(email, purpose, subject, code, iso(now));
-  ctx.notify?.(`mail to ${email}: ${subject}: ${code}`);
+  ctx.notify?.({ email, subject, code });
 }
 
 /** Uses up the code when it matches; otherwise counts a wrong try and refuses. */

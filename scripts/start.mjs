@@ -1,6 +1,7 @@
 // `npm start`: the sandbox server and the web app together, pointed at each other. Checks first
 // that both ports are free (and says which setting picks another), and stops everything it started
-// on Ctrl-C or as soon as either part exits, so no server is left running on its own.
+// on Ctrl-C, on a signal to npm or to us, or as soon as either part exits, so no server is left
+// running on its own.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import net from 'node:net';
@@ -89,6 +90,14 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 process.on('SIGHUP', () => stopAll(0));
 
+// `npm start` runs us in place of its shell (`exec`), so npm passes its SIGINT and SIGTERM on to us.
+// Should our parent end without a word (killed outright, or a shell between us that keeps a
+// signal to itself), we are handed to a new parent: then we stop too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll(0);
+}, 250).unref();
+
 await checkPorts();
 if (withSandbox) {
   run('the sandbox', 'npx', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: String(sandboxPort) });
@@ -98,5 +107,9 @@ run('the web app', 'npx', ['expo', 'start', '--web', '--clear', '--port', String
   EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? apiUrl,
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
+  // metro.config.js turns these on for exports that include a phone (and the dev server has no
+  // platform flags); they change nothing in development but print two "Experimental" warnings.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '0',
+  EXPO_UNSTABLE_TREE_SHAKING: process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '0',
 });
 process.stdout.write(`\nTamsel: open http://localhost:${webPort} (server ${apiUrl})\n\n`);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { copyText } from './clipboard';
 import { CopyRow } from './CopyRow';
@@ -18,7 +19,8 @@ describe('CopyRow', () => {
     expect(view.toJSON()).toBeNull();
   });
 
-  it('copies the value, plays the success haptic, then shows a check for a while', async () => {
+  it('copies the value, plays the success haptic, then shows a check and “Copied” for a while', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const order: string[] = [];
     jest.mocked(copyText).mockImplementation(async () => {
       order.push('copy');
@@ -36,11 +38,16 @@ describe('CopyRow', () => {
     expect(order).toEqual(['copy', 'haptic']);
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('icon-check', hidden)).toBeTruthy();
+    // Seen, and heard: a live region on Android and in the browser, an announcement on iOS.
+    const status = screen.getByText('Copied', hidden);
+    expect(status.props['aria-live']).toBe('polite');
+    expect(announce).toHaveBeenCalledWith('Account number copied');
 
     act(() => jest.advanceTimersByTime(1599));
     expect(screen.getByTestId('icon-check', hidden)).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('icon-copy', hidden)).toBeTruthy();
+    expect(screen.queryByText('Copied', hidden)).toBeNull();
   });
 
   it('copies a numeric value as text', async () => {
@@ -64,5 +71,6 @@ describe('CopyRow when the clipboard refuses', () => {
     expect(success).not.toHaveBeenCalled();
     expect(screen.getByTestId('icon-copy', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('icon-check', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Copied', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // A labelled value with a button that copies it, such as an account number to pay into.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { copyText } from './clipboard';
 import { error, success } from './haptics';
@@ -18,6 +18,7 @@ export type CopyRowProps = {
 };
 
 const COPIED_FOR_MS = 1600;
+const COPIED = 'Copied';
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 export function CopyRow({ label, value, hint, mono = true, testID }: CopyRowProps) {
@@ -43,6 +44,8 @@ export function CopyRow({ label, value, hint, mono = true, testID }: CopyRowProp
     }
     success();
     setCopied(true);
+    // The browser and Android read the live "Copied" in the button; iOS has no live regions.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`${label} copied`);
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => setCopied(false), COPIED_FOR_MS);
   };
@@ -78,6 +81,17 @@ export function CopyRow({ label, value, hint, mono = true, testID }: CopyRowProp
         ) : (
           <Icon name="copy" size={18} color={palette.inkMuted} />
         )}
+        {/* Always there, empty until a copy, so screen readers announce the change. */}
+        <T
+          variant="caption"
+          tone="good"
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          style={copied ? styles.copied : styles.quiet}
+          testID={testID ? `${testID}-copied` : undefined}
+        >
+          {copied ? COPIED : ''}
+        </T>
       </Pressable>
     </View>
   );
@@ -89,11 +103,16 @@ const styles = StyleSheet.create({
   caps: { textTransform: 'uppercase' },
   mono: { fontFamily: MONO },
   button: {
-    width: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     height: MIN_TOUCH,
     borderWidth: 1,
     borderRadius: radius.md,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: space.sm,
   },
+  copied: { marginLeft: space.xs, fontWeight: '600' },
+  // Takes no room while empty, so the button is square again.
+  quiet: { width: 0, overflow: 'hidden' },
 });

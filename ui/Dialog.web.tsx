@@ -1,7 +1,10 @@
 // The web's confirm dialog. Browsers' own alerts cannot carry our buttons, so this draws a small
 // modal of its own in a separate root on the page; it needs no host component in the app's tree.
-import { useEffect, useRef } from 'react';
-import { AppRegistry, Modal, Pressable, StyleSheet, View } from 'react-native';
+// The root comes from react-native-web's `render`: its `AppRegistry.runApplication` would log a
+// block of "Running application" lines for every dialog, which the bundler copies into the terminal.
+import { useEffect, useRef, type ReactElement } from 'react';
+import * as ReactNativeWeb from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { DEFAULT_BUTTONS, type DialogButton, type DialogOptions } from './Dialog.shared';
 import { T } from './T';
@@ -9,8 +12,11 @@ import { MIN_TOUCH, radius, space, useTheme } from './theme';
 
 export type { DialogButton, DialogOptions } from './Dialog.shared';
 
-const APP_KEY = 'tamsel-dialog';
-let registered = false;
+// react-native-web's own export, which React Native's types do not list.
+const { render } = ReactNativeWeb as unknown as {
+  render: (element: ReactElement, node: HTMLElement) => { unmount: () => void };
+};
+
 type OpenDialog = { node: HTMLElement; root: { unmount: () => void } | undefined };
 let open: OpenDialog | null = null;
 
@@ -51,12 +57,12 @@ function DialogView({ title, message, buttons, onDone }: DialogViewProps) {
       animationType="none"
       onRequestClose={() => choose(cancel)}
     >
-      <View style={[styles.backdrop]}>
+      <View style={[styles.backdrop, { backgroundColor: palette.backdrop }]}>
         <View
           role="alertdialog"
           aria-modal
           aria-label={title}
-          style={[styles.panel, { backgroundColor: palette.surface }]}
+          style={[styles.panel, { backgroundColor: palette.sheet, borderColor: palette.sheetEdge }]}
         >
           <T variant="headline">{title}</T>
           {message ? (
@@ -100,10 +106,6 @@ function DialogView({ title, message, buttons, onDone }: DialogViewProps) {
 
 export function showDialog({ title, message, buttons = DEFAULT_BUTTONS }: DialogOptions): void {
   if (typeof document === 'undefined') return;
-  if (!registered) {
-    AppRegistry.registerComponent(APP_KEY, () => DialogView);
-    registered = true;
-  }
   // One dialog at a time: a newer one replaces the old without choosing for it.
   closeOpen();
   const node = document.createElement('div');
@@ -113,11 +115,10 @@ export function showDialog({ title, message, buttons = DEFAULT_BUTTONS }: Dialog
   const onDone = () => {
     if (open === entry) closeOpen();
   };
-  // react-native-web answers with the React root it rendered into.
-  entry.root = AppRegistry.runApplication(APP_KEY, {
-    rootTag: node,
-    initialProps: { title, message, buttons, onDone },
-  }) as unknown as OpenDialog['root'];
+  entry.root = render(
+    <DialogView title={title} message={message} buttons={buttons} onDone={onDone} />,
+    node,
+  );
 }
 
 const styles = StyleSheet.create({
@@ -126,12 +127,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: space.xl,
-    backgroundColor: 'rgba(1,24,11,0.45)',
   },
   panel: {
     width: '100%',
     maxWidth: 360,
     borderRadius: radius.lg,
+    borderWidth: 1,
     padding: space.xl,
     gap: space.sm,
   },

@@ -54,7 +54,7 @@ export function Done({ title, body, tone = 'done', children, actions, testID }: 
             </T>
           ) : null}
         </View>
-        {children}
+        {children ? <View style={styles.extra}>{children}</View> : null}
       </View>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </Screen>
@@ -71,5 +71,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { gap: space.sm, alignSelf: 'stretch' },
+  // What a result adds (a token to copy, a receipt) keeps clear of the actions under it.
+  extra: { alignSelf: 'stretch', gap: space.lg, marginBottom: space.lg },
   actions: { gap: space.sm, marginTop: space.md - space.lg },
 });

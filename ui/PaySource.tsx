@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatAmount, toNumber } from '@/money/format';
 import { assetCode, chainName } from '@/money/reference';
 
+import { useRadioKeys } from './choiceKeys';
 import { T } from './T';
 import { radius, space, useTheme } from './theme';
 
@@ -89,6 +90,11 @@ export function PaySource({
 }: PaySourceProps) {
   const palette = useTheme();
   const sources = fundingSourcesOf(balances, wallets, cost, costCurrency);
+  const radioKeys = useRadioKeys(
+    sources.map((source) => source.key),
+    value,
+    onChange,
+  );
   if (sources.length < 2) return null;
   return (
     <View style={styles.column} role="radiogroup" aria-label="Pay from">
@@ -100,6 +106,7 @@ export function PaySource({
         return (
           <Pressable
             key={source.key}
+            {...radioKeys(source.key)}
             onPress={() => onChange(source.key)}
             role="radio"
             aria-checked={chosen}

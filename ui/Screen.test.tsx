@@ -36,7 +36,7 @@ function deferred() {
 
 describe('Screen', () => {
   it.each<[string, ScreenProps['edges'], number | null, number]>([
-    ['the default', undefined, null, 32 + 34],
+    ['the default', undefined, 47, 32 + 34],
     ['top and bottom', ['top', 'bottom'], 47, 32 + 34],
     ['top only', ['top'], 47, 32],
     ['no edges', [], null, 32],

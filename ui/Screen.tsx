@@ -19,7 +19,8 @@ export type ScreenProps = {
   testID?: string;
 };
 
-const DEFAULT_EDGES: readonly ScreenEdge[] = ['bottom'];
+/** Both: a screen pushed over another needs the status bar's inset as much as a tab does. */
+export const DEFAULT_EDGES: readonly ScreenEdge[] = ['top', 'bottom'];
 
 export function Screen({
   children,
@@ -51,7 +52,12 @@ export function Screen({
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.surfaceSunk }]} testID={testID}>
+    // The screen's content is the page's main landmark (the tab bar is its navigation).
+    <View
+      role="main"
+      style={[styles.fill, { backgroundColor: palette.surfaceSunk }]}
+      testID={testID}
+    >
       {top ? (
         <View
           testID="screen-top-inset"

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Modal } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 
 import { Input } from './Input';
 
@@ -13,7 +13,9 @@ import {
   useSheetStack,
   type PendingConfirm,
 } from './Sheet';
+import { Summary, SummaryRow } from './Summary';
 import { T } from './T';
+import { light } from './theme';
 
 function confirmation(cancel = jest.fn()): PendingConfirm {
   return { title: 'Enter your passcode', body: <T>pin pad</T>, cancel };
@@ -107,10 +109,39 @@ describe('Sheet', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
 
+    // A way out in sight, not only the backdrop and the back action.
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancel).toHaveBeenCalledTimes(2);
+    expect(onClose).not.toHaveBeenCalled();
+
     view.rerender(<Review onClose={onClose} pending={null} />);
     expect(screen.getByRole('header', { name: 'Review' })).toBeTruthy();
     expect(screen.getByText('review rows')).toBeTruthy();
     expect(screen.getByTestId('confirm')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
+  it.each([
+    ['on a page', false, 'surfaceRaised', 1],
+    ['in a sheet', true, 'surfaceSunk', undefined],
+  ] as const)('draws a summary %s apart from what is under it', (_case, inSheet, fill, edge) => {
+    const summary = (
+      <Summary testID="summary">
+        <SummaryRow label="Fee">0.00</SummaryRow>
+      </Summary>
+    );
+    render(
+      inSheet ? (
+        <Sheet visible onClose={jest.fn()}>
+          {summary}
+        </Sheet>
+      ) : (
+        summary
+      ),
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('summary').props.style);
+    expect(style.backgroundColor).toBe(light[fill]);
+    expect(style.borderWidth).toBe(edge);
   });
 
   it('sends the system back action to the confirmation while it shows', () => {

@@ -34,8 +34,10 @@ import {
   View,
 } from 'react-native';
 
+import { Button } from './Button';
 import { COLUMN_MAX_WIDTH } from './column';
 import { useInsets } from './insets';
+import { SurfaceContext } from './surface';
 import { T } from './T';
 import { radius, space, useTheme } from './theme';
 import { useReducedMotion } from './useReducedMotion';
@@ -98,8 +100,6 @@ export type SheetProps = {
   testID?: string;
 };
 
-const BACKDROP = 'rgba(1,24,11,0.45)';
-
 export function Sheet({
   visible,
   onClose,
@@ -145,7 +145,7 @@ export function Sheet({
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: palette.backdrop }]}
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -158,7 +158,8 @@ export function Sheet({
             style={[
               styles.panel,
               {
-                backgroundColor: palette.surface,
+                backgroundColor: palette.sheet,
+                borderColor: palette.sheetEdge,
                 paddingBottom: Math.max(insets.bottom, space.lg) + space.sm,
               },
             ]}
@@ -169,15 +170,29 @@ export function Sheet({
                 {shownTitle}
               </T>
             ) : null}
-            <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
-              {confirmation ? <View style={styles.body}>{confirmation.body}</View> : null}
-              {/* The sheet's own content stays mounted under a confirmation, only out of sight,
-                  so what the user typed or chose in it is still there when it comes back. */}
-              <View style={[styles.body, confirmation ? styles.gone : null]}>{children}</View>
-            </ScrollView>
-            {footer ? (
-              <View style={[styles.footer, confirmation ? styles.gone : null]}>{footer}</View>
-            ) : null}
+            <SurfaceContext.Provider value="sheet">
+              <ScrollView style={styles.scroll} bounces={false} keyboardShouldPersistTaps="handled">
+                {confirmation ? <View style={styles.body}>{confirmation.body}</View> : null}
+                {/* The sheet's own content stays mounted under a confirmation, only out of sight,
+                    so what the user typed or chose in it is still there when it comes back. */}
+                <View style={[styles.body, confirmation ? styles.gone : null]}>{children}</View>
+              </ScrollView>
+              {footer ? (
+                <View style={[styles.footer, confirmation ? styles.gone : null]}>{footer}</View>
+              ) : null}
+              {/* The backdrop and the back action refuse a confirmation too, but neither is
+                  visible as a way out. */}
+              {confirmation ? (
+                <View style={styles.footer}>
+                  <Button
+                    title="Cancel"
+                    variant="ghost"
+                    onPress={confirmation.cancel}
+                    testID="confirm-cancel"
+                  />
+                </View>
+              ) : null}
+            </SurfaceContext.Provider>
           </View>
         </View>
       </KeyboardAvoidingView>
@@ -195,6 +210,8 @@ const styles = StyleSheet.create({
       : null),
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
+    borderWidth: 1,
+    borderBottomWidth: 0,
     paddingHorizontal: space.xl,
     paddingTop: space.md,
     maxHeight: '88%',

@@ -2,13 +2,24 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSurface } from './surface';
 import { T } from './T';
 import { radius, space, useTheme } from './theme';
 
 export function Summary({ children, testID }: { children?: ReactNode; testID?: string }) {
   const palette = useTheme();
+  // Sunk into a sheet's panel; on a page, whose colour that is, raised and outlined instead.
+  const onPage = useSurface() === 'page';
   return (
-    <View testID={testID} style={[styles.panel, { backgroundColor: palette.surfaceSunk }]}>
+    <View
+      testID={testID}
+      style={[
+        styles.panel,
+        onPage
+          ? { backgroundColor: palette.surfaceRaised, borderWidth: 1, borderColor: palette.line }
+          : { backgroundColor: palette.surfaceSunk },
+      ]}
+    >
       {children}
     </View>
   );

@@ -53,8 +53,8 @@ describe('the active palette', () => {
     expect(colourOf('accent')).toBe('#D0A137');
   });
 
-  it('gives both palettes the same nineteen roles', () => {
+  it('gives both palettes the same twenty-two roles', () => {
     expect(Object.keys(dark).sort()).toEqual(Object.keys(light).sort());
-    expect(Object.keys(light)).toHaveLength(19);
+    expect(Object.keys(light)).toHaveLength(22);
   });
 });

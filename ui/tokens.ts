@@ -38,6 +38,10 @@ export type Palette = {
   hero: string;
   onHero: string;
   onHeroMuted: string;
+  /** A sheet's or a dialog's panel, its outline, and the dimming laid over the page under it. */
+  sheet: string;
+  sheetEdge: string;
+  backdrop: string;
 };
 
 export type ColorRole = keyof Palette;
@@ -64,6 +68,10 @@ export const light: Palette = {
   hero: brand.green,
   onHero: '#FFFFFF',
   onHeroMuted: 'rgba(255,255,255,0.72)',
+  // White on the dimmed page, which reads at 3:1 or more as a component's edge must (WCAG 1.4.11).
+  sheet: '#FFFFFF',
+  sheetEdge: '#FFFFFF',
+  backdrop: 'rgba(1,24,11,0.5)',
 };
 
 export const dark: Palette = {
@@ -87,6 +95,11 @@ export const dark: Palette = {
   hero: '#0B5330',
   onHero: '#FFFFFF',
   onHeroMuted: 'rgba(255,255,255,0.7)',
+  // A near-black page dimmed stays near black, so the panel is lifted above every surface and
+  // outlined in a green light enough to stand 3:1 against the dimmed page.
+  sheet: '#16291F',
+  sheetEdge: '#557363',
+  backdrop: 'rgba(0,0,0,0.6)',
 };
 
 export const space = {

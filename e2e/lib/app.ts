@@ -1,8 +1,8 @@
 // One journey = one browser context in a phone-sized viewport (or a desktop one), against the web build served by
 // e2e/run.mjs. `visit` is called on every screen the journey reaches: it checks the screen with
-// axe-core and screenshots it in light and in dark. Accessibility findings are gathered and
-// asserted by a test of their own (`assertAccessible`), so a screen's accessibility fault shows as
-// such and does not hide whether the rest of the journey works.
+// axe-core (serious findings and the landmark rules) and screenshots it in light and in dark.
+// Findings are gathered and asserted by a test of their own (`assertAccessible`), so a screen's
+// accessibility fault shows as such and does not hide whether the rest of the journey works.
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -49,6 +49,17 @@ export interface Journey {
   finish(): void;
   close(): Promise<void>;
 }
+
+/**
+ * Landmark rules, moderate by axe's measure, held all the same: every screen's content is in its
+ * main landmark and the tab bar is its navigation, so a screen reader can jump between them.
+ */
+const LANDMARK_RULES = new Set([
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+]);
 
 let browser: Browser | null = null;
 const findingsByJourney = new Map<string, AxeFinding[]>();
@@ -140,12 +151,13 @@ export async function startJourney(
   async function check(name: string, scheme: 'light' | 'dark'): Promise<void> {
     const result = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
     for (const violation of result.violations) {
-      if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+      const serious = violation.impact === 'critical' || violation.impact === 'serious';
+      if (!serious && !LANDMARK_RULES.has(violation.id)) continue;
       findings.push({
         screen: name,
         scheme,
         rule: violation.id,
-        impact: violation.impact,
+        impact: violation.impact ?? 'moderate',
         help: violation.help,
         targets: violation.nodes.slice(0, 5).map((node) => {
           const where = node.target.join(' ');

@@ -237,7 +237,7 @@ export function ActivityScreen() {
   ) : null;
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.surfaceSunk }]}>
+    <View role="main" style={[styles.fill, { backgroundColor: palette.surfaceSunk }]}>
       <View style={{ height: insets.top }} />
       <FlashList
         ref={list}

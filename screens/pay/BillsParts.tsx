@@ -12,6 +12,7 @@ import { AmbiguousResult, PaymentResult } from '@/ui/PaymentResult';
 import { Picker } from '@/ui/Picker';
 import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
+import { checkboxKeys } from '@/ui/choiceKeys';
 import { TickBox } from '@/ui/TickBox';
 import { MIN_TOUCH, radius, space, useTheme } from '@/ui/theme';
 
@@ -67,6 +68,7 @@ function NumberTick({
       aria-checked={checked}
       accessibilityLabel={`I’ve checked ${shown} is right`}
       onPress={onToggle}
+      {...checkboxKeys(onToggle)}
       testID="check-account"
       style={styles.tick}
     >

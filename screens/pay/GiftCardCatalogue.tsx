@@ -140,7 +140,7 @@ export function GiftCardCatalogue({ onChoose }: GiftCardCatalogueProps) {
   ) : null;
 
   return (
-    <View style={[styles.fill, { backgroundColor: palette.surfaceSunk }]}>
+    <View role="main" style={[styles.fill, { backgroundColor: palette.surfaceSunk }]}>
       <View style={{ height: insets.top }} />
       <FlashList
         testID="giftcard-list"

@@ -18,6 +18,7 @@ import { selectedState } from '@/ui/selected';
 import { Skeleton } from '@/ui/Skeleton';
 import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
+import { checkboxKeys } from '@/ui/choiceKeys';
 import { TickBox } from '@/ui/TickBox';
 import { MIN_TOUCH, radius, space, useTheme } from '@/ui/theme';
 
@@ -153,6 +154,7 @@ export function NetworkTick({
       aria-checked={confirmed}
       accessibilityLabel={`${phone} is on ${network}`}
       onPress={onToggle}
+      {...checkboxKeys(onToggle)}
       testID="confirm-network"
       style={[
         styles.tick,

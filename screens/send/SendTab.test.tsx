@@ -1,9 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { StyleSheet } from 'react-native';
+
 import SendTab from '@/routes/(app)/(tabs)/send';
 import { ApiError } from '@/api/client';
 import type { Recipient } from '@/api/types';
+import { contrast } from '@/jest/contrast';
 import { lastDialog, pressDialogButton } from '@/jest/mocks/ui';
 import { renderScreen } from '@/jest/renderScreen';
 import { mockSession } from '@/jest/doubles/session';
@@ -83,6 +86,15 @@ describe('destination cards', () => {
     expect(screen).toHavePathname('/send');
     expect(screen.getByRole('button', { name: TITLES.crypto })).toBeTruthy();
     expect(screen.getByRole('button', { name: TITLES.abroad })).toBeTruthy();
+
+    // Unavailable is drawn flat, not faded: its words still read at 4.5:1 on the card.
+    const card = screen.getByLabelText(TITLES.bank);
+    const look = StyleSheet.flatten(card.props.style);
+    expect(look.opacity ?? 1).toBe(1);
+    for (const text of within(card).getAllByText(/\w/)) {
+      const { color } = StyleSheet.flatten(text.props.style);
+      expect(contrast(String(color), String(look.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('no crypto at all: both crypto cards are unavailable with their texts', async () => {

@@ -110,7 +110,8 @@ function DestinationCard({ card, onOpen }: { card: Destination; onOpen: (to: Hre
     return (
       <Card
         accessibilityLabel={card.title}
-        style={styles.unavailable}
+        // Flat and dashed rather than faded: its words keep their full contrast (4.5:1).
+        style={[styles.unavailable, { backgroundColor: palette.surfaceSunk }]}
         testID={`destination-${card.icon}`}
       >
         {content}
@@ -188,5 +189,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unavailable: { opacity: 0.7 },
+  unavailable: { borderStyle: 'dashed' },
 });

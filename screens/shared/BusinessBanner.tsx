@@ -30,11 +30,13 @@ export function BusinessBanner({ name }: { name: string }) {
   return (
     <View testID="business-banner" style={[styles.banner, { backgroundColor: palette.hero }]}>
       <View style={styles.text}>
-        <T variant="footnote" tone="onHero" numberOfLines={1}>
-          Business account:{' '}
-          <T variant="footnote" tone="onHero" style={styles.bold}>
-            {name}
-          </T>
+        {/* The name has a line of its own, the whole width beside the button, so a name that
+            fits there is not cut for the words before it. */}
+        <T variant="footnote" tone="onHero">
+          Business account:
+        </T>
+        <T variant="footnote" tone="onHero" style={styles.bold} numberOfLines={1}>
+          {name}
         </T>
         <T variant="caption" tone="onHeroMuted">
           Payments here use the business’s money

@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { Tabs } from 'expo-router/tabs';
+import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
@@ -27,6 +27,7 @@ export function TabsLayout() {
     };
   return (
     <Tabs
+      tabBar={tabBar}
       screenLayout={tabScene}
       screenOptions={{
         headerShown: false,
@@ -74,6 +75,13 @@ function TabScene({ children }: { children: ReactNode }) {
 }
 
 const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+
+// The bar is the page's navigation landmark, beside each screen's main one.
+const tabBar = (props: BottomTabBarProps) => (
+  <View role="navigation" aria-label="Tabs">
+    <BottomTabBar {...props} />
+  </View>
+);
 
 const styles = StyleSheet.create({ scene: { flex: 1 } });
 
