@@ -71,6 +71,15 @@ export function filesUnder(dir, test = () => true) {
  * cache's key: a build beside another one (another worktree's browser tests) could take that
  * one's address even after clearing. Each export gets its own temporary folder instead.
  */
+/**
+ * The switches package.json's build scripts export the app with, the same for every platform:
+ * production tree shaking (exports nobody imports are dropped). The floor is built without them.
+ */
+export const APP_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export async function exportApp({ root, out, platforms, api, env = {} }) {
   const args = ['expo', 'export', '--clear', '--output-dir', out];
   for (const platform of platforms) args.push('-p', platform);
@@ -84,6 +93,7 @@ export async function exportApp({ root, out, platforms, api, env = {} }) {
         EXPO_OFFLINE: '1',
         CI: '1',
         ...(api ? { EXPO_PUBLIC_API_URL: api, EXPO_PUBLIC_WEB_ORIGIN: api } : {}),
+        ...(root === ROOT ? APP_EXPORT_ENV : {}),
         ...env,
       },
     });

@@ -234,6 +234,9 @@ async function runBuild(origin, clear) {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // As package.json's build scripts export the app: tree-shaken, like every platform's build.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_PUBLIC_API_URL: origin,
       EXPO_PUBLIC_WEB_ORIGIN: origin,
     },
