@@ -73,11 +73,13 @@ export function filesUnder(dir, test = () => true) {
  */
 /**
  * The switches package.json's build scripts export the app with, the same for every platform:
- * production tree shaking (exports nobody imports are dropped). The floor is built without them.
+ * production tree shaking (exports nobody imports are dropped), and no Material Symbols for the
+ * native tab bar (Android draws our own icons). The floor is built without them.
  */
 export const APP_EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_ROUTER_DISABLE_NATIVE_TABS_MD: '1',
 };
 
 export async function exportApp({ root, out, platforms, api, env = {} }) {

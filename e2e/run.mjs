@@ -237,6 +237,7 @@ async function runBuild(origin, clear) {
       // As package.json's build scripts export the app: tree-shaken, like every platform's build.
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_ROUTER_DISABLE_NATIVE_TABS_MD: '1',
       EXPO_PUBLIC_API_URL: origin,
       EXPO_PUBLIC_WEB_ORIGIN: origin,
     },

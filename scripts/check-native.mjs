@@ -383,10 +383,9 @@ describe('build profiles', () => {
 
   it('bundles as the build scripts do, and develops on the development client', () => {
     const switches = Object.fromEntries(
-      [...pkg.scripts['build:native'].matchAll(/(EXPO_UNSTABLE_\w+)=(\S+)/g)].map((m) => [
-        m[1],
-        m[2],
-      ]),
+      [...pkg.scripts['build:native'].matchAll(/(EXPO_(?:UNSTABLE|ROUTER)_\w+)=(\S+)/g)].map(
+        (m) => [m[1], m[2]],
+      ),
     );
     assert.ok(Object.keys(switches).length > 0);
     for (const name of ['development', 'preview', 'production']) {
