@@ -4,10 +4,8 @@
 import { spawnSync } from 'node:child_process';
 
 const KNOWN = {
-  // Both ask servers beyond the npm registry, which CI does not reach.
+  // It asks the Expo API whatever the settings, and CI reaches no server but the npm registry.
   'Check Expo config (app.json/ app.config.js) schema': 'needs the Expo API (exp.host)',
-  'Validate packages against React Native Directory package metadata':
-    'needs the React Native Directory (reactnative.directory)',
   // The fix is in SDK 57 (React Native 0.86.2); the app stays on SDK 56 and React Native 0.85.3.
   'Check for Expo SDK versions affected by Hermes V1 regressions':
     'Hermes V1 of React Native 0.85.3 has a known memory regression, fixed only in SDK 57',
@@ -18,7 +16,16 @@ const KNOWN = {
 
 const run = spawnSync('npx', ['expo-doctor'], {
   encoding: 'utf8',
-  env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' },
+  env: {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // Versions from Expo's list inside the expo package, not from Expo's servers; and no check
+    // against the React Native Directory, another server.
+    EXPO_OFFLINE: '1',
+    EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
+    EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+  },
 });
 const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
 process.stdout.write(output);
