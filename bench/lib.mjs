@@ -65,13 +65,6 @@ export function filesUnder(dir, test = () => true) {
 }
 
 /**
- * `expo export` with a clean cache of its own; for the web, checks that `api` is the address baked
- * in. The bundler keeps its cache under the system's temporary folder, shared by every build on
- * this machine, and the server address is inlined into cached code without being part of the
- * cache's key: a build beside another one (another worktree's browser tests) could take that
- * one's address even after clearing. Each export gets its own temporary folder instead.
- */
-/**
  * The switches package.json's build scripts export the app with, the same for every platform:
  * production tree shaking (exports nobody imports are dropped), and no Material Symbols for the
  * native tab bar (Android draws our own icons). The floor is built without them.
@@ -82,6 +75,13 @@ export const APP_EXPORT_ENV = {
   EXPO_ROUTER_DISABLE_NATIVE_TABS_MD: '1',
 };
 
+/**
+ * `expo export` with a clean cache of its own; for the web, checks that `api` is the address baked
+ * in. The bundler keeps its cache under the system's temporary folder, shared by every build on
+ * this machine, and the server address is inlined into cached code without being part of the
+ * cache's key: a build beside another one (another worktree's browser tests) could take that
+ * one's address even after clearing. Each export gets its own temporary folder instead.
+ */
 export async function exportApp({ root, out, platforms, api, env = {} }) {
   const args = ['expo', 'export', '--clear', '--output-dir', out];
   for (const platform of platforms) args.push('-p', platform);

@@ -234,7 +234,7 @@ async function runBuild(origin, clear) {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
-      // As package.json's build scripts export the app: tree-shaken, like every platform's build.
+      // The switches package.json's build scripts export the app with, the same on every platform.
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_ROUTER_DISABLE_NATIVE_TABS_MD: '1',
