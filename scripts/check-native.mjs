@@ -45,7 +45,7 @@ const NOT_OURS = { NSLocalNetworkUsageDescription: 'Expo Dev Launcher' };
 const PLUGINS_LEFT_OUT = {
   'expo-file-system': 'only adds the storage permissions, which app.json blocks',
   'expo-font': 'embeds no font: the icon font is loaded at run time (ui/Icon.tsx)',
-  'expo-image': 'its options are for other image formats than the ones we show',
+  'expo-image': 'its one option leaves the AVIF decoder out of the iOS build; we keep it',
   'expo-sharing': 'receives shares into the app, which Tamsel does not take',
   'expo-status-bar': 'applied by prebuild itself; nothing to set',
   'expo-system-ui': 'applied by prebuild itself, from userInterfaceStyle',
