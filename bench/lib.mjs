@@ -65,6 +65,17 @@ export function filesUnder(dir, test = () => true) {
 }
 
 /**
+ * The switches package.json's build scripts export the app with, the same for every platform:
+ * production tree shaking (exports nobody imports are dropped), and no Material Symbols for the
+ * native tab bar (Android draws our own icons). The floor is built without them.
+ */
+export const APP_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_ROUTER_DISABLE_NATIVE_TABS_MD: '1',
+};
+
+/**
  * `expo export` with a clean cache of its own; for the web, checks that `api` is the address baked
  * in. The bundler keeps its cache under the system's temporary folder, shared by every build on
  * this machine, and the server address is inlined into cached code without being part of the
@@ -84,6 +95,7 @@ export async function exportApp({ root, out, platforms, api, env = {} }) {
         EXPO_OFFLINE: '1',
         CI: '1',
         ...(api ? { EXPO_PUBLIC_API_URL: api, EXPO_PUBLIC_WEB_ORIGIN: api } : {}),
+        ...(root === ROOT ? APP_EXPORT_ENV : {}),
         ...env,
       },
     });

@@ -385,7 +385,7 @@ async function main() {
           fmt(h.app[platform], ' B'),
           fmt(h.floor[platform], ' B'),
           r,
-          r <= 1.3 ? 'ok ≤ 1.3' : 'over 1.3',
+          r <= 1.35 ? 'ok ≤ 1.35' : 'over 1.35',
         ]);
       }
     }

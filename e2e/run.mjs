@@ -234,6 +234,10 @@ async function runBuild(origin, clear) {
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // The switches package.json's build scripts export the app with, the same on every platform.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_ROUTER_DISABLE_NATIVE_TABS_MD: '1',
       EXPO_PUBLIC_API_URL: origin,
       EXPO_PUBLIC_WEB_ORIGIN: origin,
     },

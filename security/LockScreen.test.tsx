@@ -11,6 +11,7 @@ import { authenticate } from './biometrics';
 import { useLock } from './lock';
 import { LockScreen } from './LockScreen';
 import { LockHarness, PASSCODE, probe, seedSession } from '@/jest/lockHarness';
+import { biometricNames } from '@/jest/platform';
 
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').sessionApiDouble());
 jest.mock('@/api/cache', () => ({ clearCache: jest.fn() }));
@@ -177,7 +178,9 @@ describe('biometric unlock', () => {
     await showLockScreen();
     expect(authenticate).toHaveBeenCalledWith('Unlock Tamsel');
     expect(authenticate).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Unlock with Face ID' })).toBeEnabled();
+    expect(
+      screen.getByRole('button', { name: `Unlock with ${biometricNames.face}` }),
+    ).toBeEnabled();
     await enter(PASSCODE);
     expect(screen.getByText('app')).toBeTruthy();
   });
@@ -189,7 +192,7 @@ describe('biometric unlock', () => {
     await showLockScreen();
     expect(authenticate).toHaveBeenCalledTimes(1);
     biometricDouble.passes = true;
-    fireEvent.press(screen.getByTestId('key-Unlock with Touch ID'));
+    fireEvent.press(screen.getByTestId(`key-Unlock with ${biometricNames.fingerprint}`));
     await settle();
     expect(screen.getByText('app')).toBeTruthy();
   });
@@ -210,6 +213,8 @@ describe('biometric unlock', () => {
     secureItems.set(KEYS.lockedUntil, String(START + 20_000));
     await showLockScreen();
     expect(authenticate).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Unlock with Face ID' })).toBeDisabled();
+    expect(
+      screen.getByRole('button', { name: `Unlock with ${biometricNames.face}` }),
+    ).toBeDisabled();
   });
 });

@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
+import { Platform } from 'react-native';
 
 import { Devices } from '@/api/account';
 import { secureItems } from '@/jest/mocks/session';
@@ -120,7 +121,7 @@ describe('registerForPush', () => {
     expect(pushToken).toHaveBeenCalledWith({ projectId: 'proj-123' });
     expect(register).toHaveBeenCalledWith({
       push_token: 'ExponentPushToken[abc]',
-      platform: 'ios',
+      platform: Platform.OS,
       device_name: 'Ada’s phone',
       hide_amounts: true,
     });

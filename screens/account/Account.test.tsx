@@ -9,6 +9,7 @@ import { lastDialog, pressDialogButton } from '@/jest/mocks/ui';
 import { renderScreen } from '@/jest/renderScreen';
 import { mockSession } from '@/jest/doubles/session';
 import { HOSTILE_LINKS } from '@/jest/hostileLinks';
+import { biometricNames, switchIsOn } from '@/jest/platform';
 
 import { limitLines } from './Account';
 import { NOTIFICATIONS_DENIED, NOTIFICATIONS_UNDETERMINED } from './NotificationSettings';
@@ -246,11 +247,13 @@ describe('security', () => {
     biometricDouble.passes = passes;
     renderAccount();
     const toggle = await screen.findByTestId('switch-biometrics');
-    expect(toggle.props.accessibilityLabel).toBe('Use Face ID');
+    expect(toggle.props.accessibilityLabel).toBe(`Use ${biometricNames.face}`);
     await act(async () => {
       fireEvent(toggle, 'valueChange', true);
     });
-    expect(biometrics.authenticate).toHaveBeenCalledWith('Turn on Face ID for Tamsel');
+    expect(biometrics.authenticate).toHaveBeenCalledWith(
+      `Turn on ${biometricNames.face} for Tamsel`,
+    );
     expect(mockLock.setBiometrics).toHaveBeenCalledTimes(on ? 1 : 0);
     expect(mockLock.biometricsOn).toBe(on);
   });
@@ -260,7 +263,7 @@ describe('security', () => {
     mockLock.biometricsOn = true;
     renderAccount();
     const toggle = await screen.findByTestId('switch-biometrics');
-    expect(toggle.props.accessibilityLabel).toBe('Use Touch ID');
+    expect(toggle.props.accessibilityLabel).toBe(`Use ${biometricNames.fingerprint}`);
     await act(async () => {
       fireEvent(toggle, 'valueChange', false);
     });
@@ -298,19 +301,19 @@ describe('notifications', () => {
     secureItems.set(KEYS.hideAmounts, 'yes');
     renderAccount();
     const toggle = await screen.findByLabelText('Hide amounts on the lock screen');
-    await waitFor(() => expect(toggle.props.value).toBe(true));
+    await waitFor(() => expect(switchIsOn(toggle)).toBe(true));
     await act(async () => {
       fireEvent(toggle, 'valueChange', false);
     });
     expect(secureItems.get(KEYS.hideAmounts)).toBe('no');
-    expect(screen.getByLabelText('Hide amounts on the lock screen').props.value).toBe(false);
+    expect(switchIsOn(screen.getByLabelText('Hide amounts on the lock screen'))).toBe(false);
 
     const setHide = jest.spyOn(push, 'setHideAmounts').mockRejectedValueOnce(new Error('store'));
     await act(async () => {
       fireEvent(screen.getByLabelText('Hide amounts on the lock screen'), 'valueChange', true);
     });
     expect(setHide).toHaveBeenCalledWith(true);
-    expect(screen.getByLabelText('Hide amounts on the lock screen').props.value).toBe(false);
+    expect(switchIsOn(screen.getByLabelText('Hide amounts on the lock screen'))).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import CloseAccountRoute from '@/routes/(app)/close-account';
 import { ApiError } from '@/api/client';
@@ -67,7 +68,7 @@ it.each([
   await ask(reason);
   expect(mockConfirm).toHaveBeenCalledWith(CONFIRM_REASON);
   await waitFor(() => expect(mockSession.signOut).toHaveBeenCalledWith({ local: true }));
-  expect(Closure.request).toHaveBeenCalledWith({ ...sent, platform: 'ios' });
+  expect(Closure.request).toHaveBeenCalledWith({ ...sent, platform: Platform.OS });
 });
 
 it('a refused confirmation sends nothing and keeps the form', async () => {
