@@ -168,6 +168,16 @@ const PLUGIN_MARKS = {
       read('android/app/src/main/AndroidManifest.xml'),
       /<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<category android:name="android.intent.category.BROWSABLE"\/>\s*<data android:scheme="https"\/>/,
     ),
+  'expo-camera': () => {
+    assert.equal(
+      plistValue(read(iosApp('Info.plist')), 'NSCameraUsageDescription'),
+      pluginOptions('expo-camera').cameraPermission,
+    );
+    assert.match(
+      read('android/app/src/main/AndroidManifest.xml'),
+      /android:name="android\.permission\.CAMERA"/,
+    );
+  },
   'expo-dev-client': () => {
     assert.match(
       read('android/app/src/main/AndroidManifest.xml'),

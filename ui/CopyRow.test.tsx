@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { copyText } from './clipboard';
 import { CopyRow } from './CopyRow';
@@ -41,7 +41,8 @@ describe('CopyRow', () => {
     // Seen, and heard: a live region on Android and in the browser, an announcement on iOS.
     const status = screen.getByText('Copied', hidden);
     expect(status.props['aria-live']).toBe('polite');
-    expect(announce).toHaveBeenCalledWith('Account number copied');
+    if (Platform.OS === 'ios') expect(announce).toHaveBeenCalledWith('Account number copied');
+    else expect(announce).not.toHaveBeenCalled();
 
     act(() => jest.advanceTimersByTime(1599));
     expect(screen.getByTestId('icon-check', hidden)).toBeTruthy();
