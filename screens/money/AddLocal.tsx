@@ -196,7 +196,7 @@ export function AddLocal() {
                   testID="input-amount"
                 />
               </Field>
-              <ErrorNote message={message} />
+              <ErrorNote message={message} reveal />
               <Button
                 title="Continue"
                 busy={busy}

@@ -113,7 +113,7 @@ export function OpenAccount({ wallets }: { wallets: WalletWithAssets[] | undefin
             {`Opening an account costs ${formatAmount(fee, 'USD')} USD, paid from your Vantry wallet. Refunded automatically if it isn’t opened.`}
           </T>
         ) : null}
-        <ErrorNote message={error ?? undefined} />
+        <ErrorNote message={error ?? undefined} reveal />
         {followUp ? (
           <View style={[styles.followUp, { backgroundColor: palette.warnSoft }]}>
             <T variant="callout" tone="warn">

@@ -76,7 +76,7 @@ export function PriceFoot({
           That price ran out. Get a new price to go on.
         </Notice>
       ) : null}
-      <ErrorNote message={message} testID={messageTestID} />
+      <ErrorNote message={message} testID={messageTestID} reveal />
       {priced ? (
         next
       ) : (

@@ -59,7 +59,7 @@ function VerifyFirst({ missing, onComplete }: IdentityDetailsProps) {
           Moving money in or out of your account needs a quick identity check — a photo of your ID
           and a selfie. It takes a few minutes, and you only do it once.
         </T>
-        <ErrorNote message={message} />
+        <ErrorNote message={message} reveal />
         <Button
           title="Verify my identity"
           icon="shield"
@@ -225,7 +225,7 @@ function DetailsForm({ country, missing, onComplete }: IdentityDetailsProps) {
           </Field>
         ) : null}
         {notice ? <Notice tone="info">{notice}</Notice> : null}
-        <ErrorNote message={message} />
+        <ErrorNote message={message} reveal />
         <Button
           title="Save and continue"
           busy={busy}
