@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '@/api/client';
 import { testQueryClient } from '@/jest/renderScreen';
 
-import { IdentityDetails } from './IdentityDetails';
+import { IdentityDetails, stillNeededText } from './IdentityDetails';
 import { KYC_RETURN_LINK, startVerification } from './verification';
 
 jest.mock('@/ui/browser', () => ({ openAuthSession: jest.fn() }));
@@ -175,7 +175,7 @@ describe('IdentityDetails', () => {
     expect(screen.getByTestId('save-identity')).toBeTruthy();
   });
 
-  it('still incomplete: "Still needed" with the server’s names, and the form kept', async () => {
+  it('still incomplete: "Still needed" in words, and the form kept', async () => {
     Verification.saveIdentity.mockResolvedValue({
       complete: false,
       missing_fields: ['dob', 'address'],
@@ -183,9 +183,26 @@ describe('IdentityDetails', () => {
     const { onComplete } = renderDetails('NG', ['fullName', 'dob']);
     fireEvent.changeText(screen.getByTestId('input-full-name'), 'Ada Obi');
     await act(async () => fireEvent.press(screen.getByTestId('save-identity')));
-    expect(screen.getByText('Still needed: dob, address')).toBeTruthy();
+    expect(screen.getByText('Still needed: your date of birth, your home address')).toBeTruthy();
     expect(onComplete).toHaveBeenCalledWith(['dob', 'address']);
     expect(screen.getByTestId('input-full-name').props.value).toBe('Ada Obi');
+  });
+
+  it.each<[string, string[], string]>([
+    [
+      'NG',
+      ['fullName', 'idNumber', 'additionalIdNumber', 'address', 'dob'],
+      'Still needed: your full name, your ID number, your BVN, your home address, your date of birth',
+    ],
+    ['NG', ['additionalIdType', 'additionalIdNumber'], 'Still needed: your BVN'],
+    [
+      'KE',
+      ['idType', 'additionalIdNumber', 'phone'],
+      'Still needed: your ID type, your second ID number, your phone number',
+    ],
+    ['GH', ['name', 'taxNumber'], 'Still needed: your full name, taxNumber'],
+  ])('in %s, %j reads “%s”', (country, still, text) => {
+    expect(stillNeededText(still, country)).toBe(text);
   });
 
   it('a failed save says so', async () => {

@@ -114,6 +114,33 @@ export function profileOnlyNotice(missing: readonly string[]): string | null {
   return `Your ${words.join(' and ')} also need adding to your verified profile, which can’t be done here. Contact support and we’ll sort it.`;
 }
 
+/** The details the server can still ask for, in the words of the form's own fields. */
+const FIELD_WORDS: Readonly<Record<string, string>> = {
+  fullName: 'your full name',
+  name: 'your full name',
+  idType: 'your ID type',
+  idNumber: 'your ID number',
+  additionalIdType: 'your second ID type',
+  additionalIdNumber: 'your second ID number',
+  address: 'your home address',
+  dob: 'your date of birth',
+  phone: 'your phone number',
+  email: 'your email address',
+  country: 'your country',
+};
+
+/** "Still needed: your full name, your BVN"; a name the app doesn't know is shown as sent. */
+export function stillNeededText(still: readonly string[], country: string): string {
+  const words = still.map((name) => {
+    // In Nigeria the second ID is the BVN, as the form's own field says.
+    if (country === 'NG' && (name === 'additionalIdNumber' || name === 'additionalIdType')) {
+      return 'your BVN';
+    }
+    return Object.hasOwn(FIELD_WORDS, name) ? FIELD_WORDS[name] : name;
+  });
+  return `Still needed: ${[...new Set(words)].join(', ')}`;
+}
+
 const SAVE_FAILED = 'We couldn’t save those details.';
 
 function DetailsForm({ country, missing, onComplete }: IdentityDetailsProps) {
@@ -136,7 +163,7 @@ function DetailsForm({ country, missing, onComplete }: IdentityDetailsProps) {
             : Array.isArray(answer?.missing_fields)
               ? answer.missing_fields.filter((name): name is string => typeof name === 'string')
               : [];
-        if (still.length > 0) setMessage(`Still needed: ${still.join(', ')}`);
+        if (still.length > 0) setMessage(stillNeededText(still, country));
         onComplete(still);
       } catch (error) {
         setMessage(errorMessage(error, SAVE_FAILED));
