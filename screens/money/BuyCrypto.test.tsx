@@ -173,7 +173,8 @@ describe('pricing', () => {
     [
       'its message',
       { success: false, message: 'The least you can buy is about 5 USD.' },
-      'The least you can buy is about 5 USD.',
+      // The server's figure, as the app shows amounts.
+      'The least you can buy is about 5.00 USD.',
     ],
     ['the fallback', { success: false }, 'We couldn’t get a price.'],
     ['a failed call', new ApiError('Bad gateway', 502, null), 'Bad gateway'],
