@@ -38,3 +38,8 @@ export async function openAuthSession(url: string, returnUrl: string): Promise<A
     return { type: 'cancel' };
   }
 }
+
+/** The phones come back from a hosted page inside the session above: nothing to hand back. */
+export async function handBackAuthReturn(_returnUrls: readonly string[]): Promise<boolean> {
+  return false;
+}

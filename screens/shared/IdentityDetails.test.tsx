@@ -98,13 +98,29 @@ function renderDetails(country: string, missing: string[]) {
 }
 
 describe('IdentityDetails', () => {
-  it('asks for verification first, and hands back the list after the browser', async () => {
+  it.each<[string, () => void, string[]]>([
+    [
+      'closed without finishing: the card again',
+      () => openAuthSession.mockResolvedValue({ type: 'cancel' }),
+      ['verification', 'dob'],
+    ],
+    [
+      'finished: back to the form, for what the server still wants',
+      () => openAuthSession.mockResolvedValue({ type: 'success', url: KYC_RETURN_LINK }),
+      ['dob'],
+    ],
+    [
+      'verified already',
+      () => Verification.link.mockRejectedValue(new ApiError('Already approved', 400, {})),
+      ['dob'],
+    ],
+  ])('asks for verification first; %s', async (_case, arrange, handed) => {
     Verification.link.mockResolvedValue({ data: { kyc_link: 'https://kyc.test/p' } });
-    openAuthSession.mockResolvedValue({ type: 'cancel' });
-    const { onComplete, invalidate } = renderDetails('NG', ['verification']);
+    arrange();
+    const { onComplete, invalidate } = renderDetails('NG', ['verification', 'dob']);
     expect(screen.getByText('Verify your identity first')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('verify-identity')));
-    expect(onComplete).toHaveBeenCalledWith(['verification']);
+    expect(onComplete).toHaveBeenCalledWith(handed);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['kyc'] });
   });
 

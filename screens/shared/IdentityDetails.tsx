@@ -43,7 +43,11 @@ function VerifyFirst({ missing, onComplete }: IdentityDetailsProps) {
 
   const verify = async () => {
     const outcome = await start();
-    if (outcome && outcome.outcome !== 'unavailable') onComplete([...missing]);
+    if (!outcome || outcome.outcome === 'unavailable') return;
+    // Finished (or done already): the check is no longer what stands in the way, so the flow
+    // goes back to its form and the server says what, if anything, it still needs.
+    const done = outcome.outcome === 'returned' || outcome.outcome === 'already';
+    onComplete(done ? missing.filter((name) => name !== 'verification') : [...missing]);
   };
 
   return (
