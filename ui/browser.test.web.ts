@@ -1,6 +1,6 @@
 import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
 
-import { handBackAuthReturn, openAuthSession, returnPath } from './browser';
+import { handBackAuthReturn, openAuthSession, returnPath } from './browser.web';
 
 // jsdom has no channel between tabs; Node's own is the same interface.
 if (typeof globalThis.BroadcastChannel !== 'function') {
