@@ -83,7 +83,7 @@ export function useSkipEntriesBeforeApp(outside: boolean, inApp: boolean): void 
     if (!inApp) return;
     inAppNow = true;
     const index = navigationApi()?.currentEntry?.index;
-    // Once: the app starting over on an earlier entry must not move its first page back.
+    // Once a session: the app starting over on an earlier entry must not move its first page.
     if (firstAppIndex === null && typeof index === 'number') firstAppIndex = index;
     // The entry the app is drawn on now is its own, even when the setup's last screen was
     // replaced into it (the router keeps the entry's id then).
@@ -93,7 +93,9 @@ export function useSkipEntriesBeforeApp(outside: boolean, inApp: boolean): void 
 
   useEffect(() => {
     if (!outside) return undefined;
+    // Signed out or setting up again: the next time the main part shows is a new first page.
     inAppNow = false;
+    firstAppIndex = null;
     const note = () => {
       const id = entryId();
       if (id) before.add(id);
