@@ -11,6 +11,7 @@ import type {
 } from 'react-native';
 
 import type { Revealer } from './reveal.shared';
+import { space } from './theme';
 
 export type PageScroll = {
   scrollRef: React.RefObject<ScrollView | null>;
@@ -33,6 +34,8 @@ export function focusForReader(target: unknown) {
 
 function revealElement(target: unknown, reducedMotion: boolean) {
   if (!isElement(target)) return;
+  // A little room above and below, so the note does not sit against the page's edge.
+  if (!target.style.scrollMargin) target.style.scrollMargin = `${space.lg}px`;
   if (typeof target.scrollIntoView === 'function') {
     target.scrollIntoView({ block: 'nearest', behavior: reducedMotion ? 'auto' : 'smooth' });
   }
