@@ -8,8 +8,13 @@ import { prefetchHome, prefetchPublicRates } from '@/api/prefetch';
 import { readLockAtLoad } from '@/security/lock';
 import { restoreSessionAtLoad } from '@/session/session';
 import { preloadIcons } from '@/ui/Icon';
+import { handBackAuthReturn } from '@/ui/browser';
+import { KYC_RETURN_LINK } from '@/screens/shared/verification';
 
 prefetchPublicRates(queryClient);
 restoreSessionAtLoad(() => prefetchHome(queryClient));
 readLockAtLoad();
 preloadIcons();
+// In a browser, a tab that a hosted verification page led back here hands the result to the tab
+// that opened the page, and closes.
+void handBackAuthReturn([KYC_RETURN_LINK]);

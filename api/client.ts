@@ -1,6 +1,8 @@
 // The one HTTP client. Every server call goes through here: URL and headers, the bearer token, a
 // time-out until the body has been read, body parsing, the expired-session hook, and error messages
 // that never show the server's internals.
+import { formatAmountsIn } from '@/money/format';
+
 import { API_URL } from './settings';
 
 export const BASE_URL = API_URL.replace(/\/$/, '');
@@ -91,15 +93,16 @@ export function revealsInternals(text: string): boolean {
   return INTERNALS.some((pattern) => pattern.test(text));
 }
 
+// A server's own words reach the screen with their amounts in the app's format.
 function safeText(value: unknown, fallback: string): string | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
-  return revealsInternals(value) ? fallback : value;
+  return revealsInternals(value) ? fallback : formatAmountsIn(value);
 }
 
 // A validation message as text; a null or a nested record would read "null" or "[object Object]".
 function asText(value: unknown, fallback: string): string {
   if (typeof value === 'string') {
-    return value.trim() === '' || revealsInternals(value) ? fallback : value;
+    return value.trim() === '' || revealsInternals(value) ? fallback : formatAmountsIn(value);
   }
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return fallback;

@@ -320,3 +320,47 @@ export function payoutFee(amount: unknown, fixedFee: unknown, percentFee: unknow
   if (!(fee > 0)) return 0;
   return roundTo(fee, 4);
 }
+
+// Codes a server text may put beside an amount ("50 to 50000 NGN", "USD 25").
+const TEXT_CURRENCIES = new Set([
+  ...Object.keys(LOCAL_SYMBOLS),
+  ...CRYPTO_6,
+  ...CRYPTO_4,
+  ...ZERO_DECIMAL,
+  'CAD',
+  'AUD',
+  'CHF',
+  'CNY',
+]);
+const FIGURE = String.raw`\d[\d,]*(?:\.\d+)?`;
+// Figures joined by "to", "and", "or" or a dash, then a code: every figure is in that code. The
+// unit of a rate ("1 USD ≈ 1,540.25 NGN") stays as written, as the app writes its own rates.
+const FIGURES_THEN_CODE = new RegExp(
+  String.raw`(^|[^\w.,-])(${FIGURE}(?:\s*(?:to|and|or|–|-)\s*${FIGURE})*)\s+([A-Z]{3,5})\b(?!\s*[≈=])`,
+  'g',
+);
+const CODE_THEN_FIGURE = new RegExp(String.raw`\b([A-Z]{3,5})\s+(${FIGURE})(?![\w.,])`, 'g');
+
+function figureIn(figure: string, code: string): string {
+  // Only plain groupings: "1,000" is a thousand, "1,0" is no amount at all.
+  if (figure.includes(',') && !/^\d{1,3}(?:,\d{3})+(?:\.\d+)?$/.test(figure)) return figure;
+  const shown = formatAmount(figure.replace(/,/g, ''), code);
+  return shown === BROKEN_VALUE ? figure : shown;
+}
+
+/**
+ * A server's sentence with the amounts in it shown as the app shows amounts: "Choose an amount
+ * from 50 to 50000 NGN." reads "… from 50.00 to 50,000.00 NGN.". Only figures next to a currency
+ * code are touched; references, years and counts stay as sent.
+ */
+export function formatAmountsIn(text: string): string {
+  return text
+    .replace(FIGURES_THEN_CODE, (whole, lead: string, run: string, code: string) =>
+      TEXT_CURRENCIES.has(code)
+        ? `${lead}${run.replace(new RegExp(FIGURE, 'g'), (figure) => figureIn(figure, code))} ${code}`
+        : whole,
+    )
+    .replace(CODE_THEN_FIGURE, (whole, code: string, figure: string) =>
+      TEXT_CURRENCIES.has(code) ? `${code} ${figureIn(figure, code)}` : whole,
+    );
+}

@@ -13,6 +13,7 @@ import { LockScreen } from '@/security/LockScreen';
 import { configureNotifications, registerForPush, useNotificationRouting } from '@/security/push';
 import { SessionProvider, useSession } from '@/session/session';
 import { AppFrame } from '@/ui/AppFrame';
+import { useSkipEntriesBeforeApp } from '@/ui/historyGuard';
 import { useInert } from '@/ui/inert';
 import { hideSplash, keepSplash } from '@/ui/splash';
 import { useIsDark, useTheme } from '@/ui/theme';
@@ -75,6 +76,8 @@ function Navigation() {
   }, [setupComplete]);
 
   useNotificationRouting(setupComplete && !lock.locked, lock.awayTooLong);
+  // In a browser, Back from the app's first page passes over the sign-in and setup entries.
+  useSkipEntriesBeforeApp(ready && !setupComplete, ready && setupComplete);
 
   useEffect(() => {
     if (ready) hideSplash();

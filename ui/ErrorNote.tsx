@@ -1,18 +1,22 @@
 // A failure message in the flow of a screen, with an optional way to try again.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 
 import { Icon } from './Icon';
 import { T } from './T';
 import { radius, space, useTheme } from './theme';
+import { useRevealWhen } from './useRevealWhen';
 
 export type ErrorNoteProps = {
   message?: string | null;
   onRetry?: () => void;
+  /** The note answers a submit: each new message scrolls into view and takes the reader's focus. */
+  reveal?: boolean;
   testID?: string;
 };
 
-export function ErrorNote({ message, onRetry, testID }: ErrorNoteProps) {
+export function ErrorNote({ message, onRetry, reveal = false, testID }: ErrorNoteProps) {
   const palette = useTheme();
+  const alertRef = useRevealWhen<Text>(message, reveal);
   if (!message) return null;
   return (
     <View testID={testID} style={[styles.row, { backgroundColor: palette.badSoft }]}>
@@ -20,7 +24,7 @@ export function ErrorNote({ message, onRetry, testID }: ErrorNoteProps) {
       <View style={styles.text}>
         {/* The message carries the alert role: a container is not an element a screen reader
             stops on, so a role on the row alone would never be announced on the phones. */}
-        <T variant="callout" tone="bad" accessibilityRole="alert">
+        <T ref={alertRef} variant="callout" tone="bad" accessibilityRole="alert">
           {message}
         </T>
         {onRetry ? (

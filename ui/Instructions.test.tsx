@@ -56,6 +56,25 @@ describe('instructionRows', () => {
       ],
     ],
     ['a name with no parent', { name: 'Ada' }, [['Name', 'Ada']]],
+    [
+      'amounts as the app shows them, in the currency beside them; other figures as sent',
+      { amount: 20000, currency: 'NGN', min_amount: '50', account_number: '0123456789' },
+      [
+        ['Amount', '20,000.00'],
+        ['Currency', 'NGN'],
+        ['Min amount', '50.00'],
+        ['Account number', '0123456789'],
+      ],
+    ],
+    [
+      'an amount in a currency with its own decimals, and one that is no number',
+      { amount: '12.5', currency: 'USDC', totalAmount: 'ask the bank' },
+      [
+        ['Amount', '12.5000'],
+        ['Currency', 'USDC'],
+        ['Total amount', 'ask the bank'],
+      ],
+    ],
     ['nothing', null, []],
     ['false', false, []],
     ['zero', 0, []],

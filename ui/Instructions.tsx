@@ -1,6 +1,8 @@
 // Turns a server's free-form payment instructions (any shape of object) into a card of copy rows.
 import { StyleSheet, View } from 'react-native';
 
+import { BROKEN_VALUE, formatAmount } from '@/money/format';
+
 import { Card } from './Card';
 import { CopyRow } from './CopyRow';
 import { T } from './T';
@@ -45,6 +47,19 @@ function entryLabel(key: string, parent: string | null): string {
   return readableName(key);
 }
 
+// An amount among the details ("amount", "min_amount", "amountDue") reads as the app shows amounts,
+// in the currency given beside it.
+const AMOUNT_KEY = /(^|_)amount$|Amount$/;
+
+function entryText(key: string, entry: unknown, siblings: Record<string, unknown>): string {
+  if (AMOUNT_KEY.test(key) && (typeof entry === 'number' || typeof entry === 'string')) {
+    const currency = typeof siblings.currency === 'string' ? siblings.currency : null;
+    const shown = formatAmount(entry, currency);
+    if (shown !== BROKEN_VALUE) return shown;
+  }
+  return String(entry);
+}
+
 /** The label and value rows drawn for a set of payment instructions, in their given order. */
 export function instructionRows(value: unknown, parent: string | null = null): InstructionRow[] {
   if (value === null || value === undefined || value === false || value === 0 || value === '') {
@@ -65,7 +80,7 @@ export function instructionRows(value: unknown, parent: string | null = null): I
     } else if (Array.isArray(entry)) {
       if (entry.length > 0) rows.push({ label: readableName(key), value: listText(entry) });
     } else {
-      rows.push({ label: entryLabel(key, parent), value: String(entry) });
+      rows.push({ label: entryLabel(key, parent), value: entryText(key, entry, value) });
     }
   }
   return rows;

@@ -4,8 +4,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 
 import { HeaderRefreshSlot } from './headerRefresh';
 import { useInsets } from './insets';
+import { usePageScroll } from './reveal';
+import { RevealContext } from './reveal.shared';
 import { useScreenRefresh } from './ScreenRefresh';
 import { space, useTheme } from './theme';
+import { useReducedMotion } from './useReducedMotion';
 
 export type ScreenEdge = 'top' | 'bottom';
 
@@ -33,13 +36,17 @@ export function Screen({
   const palette = useTheme();
   const insets = useInsets();
   const refresh = useScreenRefresh(onRefresh);
+  // A failed submit's note brings itself into view through the page (`useRevealWhen`).
+  const { scrollRef, innerRef, onScroll, onLayout, reveal } = usePageScroll(useReducedMotion());
   // A header in the content draws the browser's refresh button in its own row (and claims it).
   const [headerHasRefresh, setHeaderHasRefresh] = useState(false);
   const refreshRow = headerHasRefresh ? null : refresh.header;
   const body = (
-    <HeaderRefreshSlot button={refresh.button} onClaim={setHeaderHasRefresh}>
-      {children}
-    </HeaderRefreshSlot>
+    <RevealContext.Provider value={reveal}>
+      <HeaderRefreshSlot button={refresh.button} onClaim={setHeaderHasRefresh}>
+        {children}
+      </HeaderRefreshSlot>
+    </RevealContext.Provider>
   );
   const top = edges.includes('top');
   const bottom = edges.includes('bottom');
@@ -72,6 +79,11 @@ export function Screen({
       >
         {scroll ? (
           <ScrollView
+            ref={scrollRef}
+            innerViewRef={innerRef}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            onLayout={onLayout}
             testID={testID ? `${testID}-scroll` : undefined}
             style={styles.fill}
             contentContainerStyle={[styles.grow, content]}

@@ -1,5 +1,6 @@
 // The one text element: every text on screen is drawn through T, so sizes, colours and the
 // accessibility font-scaling caps are the same everywhere.
+import type { Ref } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { type ColorRole, type TypeVariant, type, useTheme } from './theme';
@@ -34,6 +35,7 @@ const FIGURE_SCALE_CAP = 1.4;
 const TEXT_SCALE_CAP = 2;
 
 export type TProps = TextProps & {
+  ref?: Ref<Text>;
   variant?: TypeVariant;
   tone?: Tone;
   /** Tabular figures, so digits line up between rows. */

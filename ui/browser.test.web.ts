@@ -10,8 +10,15 @@ describe('the web opener', () => {
   const OPENERS = [
     ['page', (url: GatedLink) => openPage(url)],
     ['page sheet', (url: GatedLink) => openPageSheet(url)],
-    ['authentication session', (url: GatedLink) => openAuthSession(url, 'tamsel://kyc-complete')],
+    // The session waits for the page's return; only its opening is looked at here.
+    [
+      'authentication session',
+      (url: GatedLink) => void openAuthSession(url, 'tamsel://kyc-complete'),
+    ],
   ] as const;
+
+  // A press in the tab ends a session's wait, so none outlives its test.
+  afterEach(() => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true })));
 
   it.each(OPENERS)('opens a page the gate passes in a new tab (%s)', async (_name, open) => {
     await open('https://kyc.example/start' as GatedLink);

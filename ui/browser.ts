@@ -47,3 +47,8 @@ export async function openAuthSession(
     return { type: 'cancel' };
   }
 }
+
+/** The phones come back from a hosted page inside the session above: nothing to hand back. */
+export async function handBackAuthReturn(_returnUrls: readonly string[]): Promise<boolean> {
+  return false;
+}

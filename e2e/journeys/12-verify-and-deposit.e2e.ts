@@ -1,6 +1,7 @@
 // A new, unverified user adds money: the ways in say which need verification; the local deposit
 // meets "One more step", which sends them through the hosted verification page (its return page
-// leads to the web app's /kyc-complete) and then asks for the details the law wants; the deposit
+// leads to the web app's /kyc-complete, which hands back to the first tab and closes) and then
+// asks for the details the law wants; the deposit
 // then shows where to pay. Once the money has arrived, the user sends some of it to a bank.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -82,23 +83,31 @@ journey(
     await visitOnce(walk, 'verify first');
     const popup = context.waitForEvent('page');
     await byId(page, 'verify-identity').click();
-    const visited = await approveInHostedPage(await popup);
+    const hosted = await popup;
+    const closed = hosted.waitForEvent('close', { timeout: WAIT_MS * 2 }).then(
+      () => true,
+      () => false,
+    );
+    const visited = await approveInHostedPage(hosted);
     assert.ok(
       visited.includes('/kyc-complete'),
       `the return page led to /kyc-complete: ${visited}`,
     );
-    await closeTab(await popup);
+    // The returned tab hands the result back to this one and closes: no second copy of the app.
+    assert.ok(await closed, 'the returned tab closed itself');
+    if (!hosted.isClosed()) await closeTab(hosted);
 
     const status = await sandbox.api<{ status?: string }>('GET', '/api/bridge/kyc/status', token);
     assert.equal(status.status, 'approved');
 
-    // Back to the form, kept as typed; now the server wants the details.
-    await button(page, 'Back').click();
+    // This tab goes on where the user left it: the form, kept as typed; now the server wants
+    // the details.
     await eventually(
       () => input(page, 'input-amount').inputValue(),
       (value) => value === '20000',
       'the amount kept',
     );
+    await visitOnce(walk, 'back from verifying');
     await byId(page, 'continue-deposit').click();
     await see(text(page, 'A few details first'), 'the details form');
     await input(page, 'input-full-name').fill('Tunde Bakare');

@@ -50,10 +50,15 @@ journey(
     const quotes = countPosts(page, '/api/yellowcard/crypto/quote');
     await input(page, 'input-amount').pressSequentially('500', { delay: 40 });
     await button(page, 'Get a price').click();
-    await see(text(page, 'The least you can buy is about 5 USD.'), 'the refusal of a small amount');
+    await see(
+      text(page, 'The least you can buy is about 5.00 USD.'),
+      'the refusal of a small amount',
+    );
     await visitOnce(walk, 'buy crypto: refused');
 
     await input(page, 'input-amount').fill('50000');
+    // The refusal was about 500: it goes with the amount, before any new price.
+    assert.equal(await text(page, 'The least you can buy is about 5.00 USD.').count(), 0);
     await button(page, 'Get a price').click();
     await see(byId(page, 'review-buy'), 'the price');
     assert.equal(quotes(), 2, 'one quote request per press');

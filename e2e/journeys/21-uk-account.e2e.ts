@@ -1,7 +1,9 @@
 // A UK bank account needs one more verification step (proof of address) the first time: the form
 // keeps everything typed, the step opens on its own page, and saving again adds the account.
+import assert from 'node:assert/strict';
+
 import { button, byId, closeTab, input, journey, tab, text } from '../lib/app';
-import { see, signInToHome, visitOnce } from '../lib/flows';
+import { eventually, see, signInToHome, visitOnce } from '../lib/flows';
 import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -35,6 +37,18 @@ journey(
     await byId(page, 'bank-save').click();
 
     await see(text(page, 'One more step'), 'the extra verification');
+    // The card sits at the top of the long form, far from the button: it is brought on screen
+    // and takes the focus, so a screen reader reads it.
+    await eventually(
+      () => page.evaluate(() => document.activeElement?.textContent ?? ''),
+      (focused) => focused === 'One more step',
+      'the focus on the card',
+    );
+    const card = await text(page, 'One more step').boundingBox();
+    assert.ok(
+      card && card.y >= 0 && card.y < (page.viewportSize()?.height ?? 0),
+      'the card on screen',
+    );
     await visitOnce(walk, 'add bank verification');
     const popup = walk.context.waitForEvent('page');
     await button(page, 'Continue verification').click();

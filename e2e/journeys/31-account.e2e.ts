@@ -44,14 +44,15 @@ journey(
     // No biometrics in a browser: the security card holds only "Change passcode".
     await see(button(page, 'Change passcode'), 'the change-passcode row');
     assert.equal(await byId(page, 'switch-biometrics').count(), 0, 'a biometric switch shows');
+    // A page can't open the browser's settings for its site: the hint says where they are.
     await see(
       text(
         page,
-        'Notifications are off. Turn them on in Settings to hear when money arrives or leaves.',
+        /^Notifications are blocked for this site\. To turn them on, open the site settings/,
       ),
       'the notification settings in a browser',
     );
-    await see(button(page, 'Open Settings'), 'the settings button');
+    assert.equal(await button(page, 'Open Settings').count(), 0, 'a settings button shows');
     await see(button(page, 'Contact support'), 'support');
     await see(button(page, 'Privacy policy'), 'the privacy policy');
     await see(button(page, 'Terms of use'), 'the terms');

@@ -64,6 +64,11 @@ journey(
       .click();
     await see(byId(page, 'business-banner'), 'the business banner on Home');
     await see(text(page, 'Green Farms Ltd'), 'the business’s name on Home');
+    // The business holds no local money: Home leads with its stablecoins, and no naira there.
+    const headline = byId(page, 'home-headline');
+    await see(headline.getByText(/^[\d,]+\.\d{4}$/), 'the business’s stablecoin amount on Home');
+    await see(headline.getByText('USDC', { exact: true }), 'its code');
+    assert.equal(await headline.getByText(/NGN/).count(), 0, 'naira in a business’s headline');
     await visitOnce(walk, 'home as a business');
     assert.equal(await tab(page, 'Pay').count(), 0, 'the Pay tab shows for a business');
 

@@ -46,7 +46,7 @@ journey(
     // Below the minimum: the quote refuses it and Review stays off.
     const quotes = countRequests(page, QUOTE_PATH);
     await input(page, 'input-amount').fill('20');
-    await see(text(page, 'Choose an amount from 50 to 50000 NGN.'), 'the refused amount');
+    await see(text(page, 'Choose an amount from 50.00 to 50,000.00 NGN.'), 'the refused amount');
     await expectEnabled(byId(page, 'review-buy'), '"Review"', false);
     await visitOnce(walk, 'top-up: amount refused');
 

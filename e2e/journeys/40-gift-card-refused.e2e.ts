@@ -36,7 +36,7 @@ journey(
     await see(text(page, 'Card value (USD)'), 'the buy form');
     await input(page, 'input-email').fill('ada@ambiguous.test');
     await input(page, 'input-amount').fill('900');
-    await see(text(page, 'Choose a value from 5 to 500 USD.'), 'the value refused');
+    await see(text(page, 'Choose a value from 5.00 to 500.00 USD.'), 'the value refused');
     await expectEnabled(byId(page, 'review-buy'), '"Review"', false);
     await visitOnce(walk, 'gift card: value refused');
 

@@ -31,7 +31,10 @@ jest.mock('@/security/lock', () => ({ useLock: () => mockLock }));
 
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 jest.mock('@/ui/mail', () => ({ openMail: jest.fn(async () => true) }));
-jest.mock('@/ui/appSettings', () => ({ openAppSettings: jest.fn(async () => true) }));
+jest.mock('@/ui/appSettings', () => ({
+  ...jest.requireActual('@/ui/appSettings'),
+  openAppSettings: jest.fn(async () => true),
+}));
 jest.mock('@/ui/browser', () => ({
   openAuthSession: jest.fn(async () => ({ type: 'cancel' })),
   openPageSheet: jest.fn(async () => undefined),

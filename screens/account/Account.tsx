@@ -162,7 +162,7 @@ export function Account() {
             onVerify={() => void verification.start()}
           />
         )}
-        <ErrorNote message={verification.message} testID="verification-error" />
+        <ErrorNote message={verification.message} testID="verification-error" reveal />
       </Section>
 
       <Section title="Sending limits">

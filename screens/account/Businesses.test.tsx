@@ -5,6 +5,7 @@ import { ApiError } from '@/api/client';
 import type { BusinessList } from '@/api/types';
 import { renderScreen } from '@/jest/renderScreen';
 import { mockSession } from '@/jest/doubles/session';
+import { watchReaderFocus } from '@/jest/readerFocus';
 
 import { HOSTILE_LINKS } from '@/jest/hostileLinks';
 import { canOpen, initials, TEXTS } from './Businesses';
@@ -215,10 +216,13 @@ describe('opening', () => {
     ],
     [new Error('boom'), TEXTS.openFailed],
   ])('a failure keeps what was typed: %#', async (failure, message) => {
+    const focused = watchReaderFocus();
     Business.open.mockRejectedValue(failure);
     await fill();
     fireEvent.press(screen.getByTestId('business-open'));
     expect(await screen.findByText(message)).toBeTruthy();
+    // The note sits under the hero, far above the button: the reader is taken to it.
+    expect(focused()).toEqual([message]);
     expect(screen.getByTestId('business-name').props.value).toBe(' Blue Farms ');
     expect(screen.getByTestId('business-email').props.value).toBe('ops@bluefarms.test ');
   });

@@ -248,7 +248,7 @@ function PersonalFace() {
       </View>
 
       {list.isPending ? <Skeleton height={120} /> : null}
-      <ErrorNote message={shownError} testID="business-error" />
+      <ErrorNote message={shownError} testID="business-error" reveal={!list.isError} />
       {notice ? (
         <Notice tone="good" testID="business-notice">
           {notice}

@@ -110,7 +110,7 @@ export function CloseAccount() {
               testID="close-reason"
             />
           </Field>
-          <ErrorNote message={message} testID="close-error" />
+          <ErrorNote message={message} testID="close-error" reveal />
           <Button
             title="Ask to close my account"
             variant="danger"

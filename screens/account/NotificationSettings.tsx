@@ -11,7 +11,7 @@ import {
   setHideAmounts,
   type PermissionState,
 } from '@/security/push';
-import { openAppSettings } from '@/ui/appSettings';
+import { HAS_APP_SETTINGS, openAppSettings, SITE_PERMISSION_HINT } from '@/ui/appSettings';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { Divider } from '@/ui/Divider';
@@ -76,17 +76,26 @@ export function NotificationSettings() {
     return (
       <Card>
         <View style={styles.ask}>
-          <T tone="muted">{denied ? NOTIFICATIONS_DENIED : NOTIFICATIONS_UNDETERMINED}</T>
-          <Button
-            title={denied ? 'Open Settings' : 'Turn on notifications'}
-            icon="bell"
-            variant="quiet"
-            small
-            full={false}
-            busy={asking}
-            onPress={denied ? () => void openAppSettings() : () => void ask()}
-            testID="notifications-enable"
-          />
+          <T tone="muted">
+            {denied
+              ? HAS_APP_SETTINGS
+                ? NOTIFICATIONS_DENIED
+                : (SITE_PERMISSION_HINT ?? NOTIFICATIONS_DENIED)
+              : NOTIFICATIONS_UNDETERMINED}
+          </T>
+          {/* A browser has no page of its own to open for the site: its hint says the way. */}
+          {denied && !HAS_APP_SETTINGS ? null : (
+            <Button
+              title={denied ? 'Open Settings' : 'Turn on notifications'}
+              icon="bell"
+              variant="quiet"
+              small
+              full={false}
+              busy={asking}
+              onPress={denied ? () => void openAppSettings() : () => void ask()}
+              testID="notifications-enable"
+            />
+          )}
         </View>
       </Card>
     );

@@ -156,7 +156,7 @@ function Receipt({ row }: { row: ActivityRecord }) {
 
   return (
     <View style={styles.group}>
-      <ErrorNote message={message ?? undefined} />
+      <ErrorNote message={message ?? undefined} reveal />
       <Button title="Share receipt" icon="share" variant="quiet" busy={busy} onPress={share} />
     </View>
   );

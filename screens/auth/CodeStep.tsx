@@ -79,7 +79,7 @@ export function CodeStep({
         />
       </Field>
       {children}
-      <ErrorNote message={message ?? undefined} />
+      <ErrorNote message={message ?? undefined} reveal />
       {afterError}
       <Button
         testID={submit.testID}

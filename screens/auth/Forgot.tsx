@@ -150,7 +150,7 @@ export function Forgot() {
           onSubmitEditing={() => sendCode(false)}
         />
       </Field>
-      <ErrorNote message={message ?? undefined} />
+      <ErrorNote message={message ?? undefined} reveal />
       <Button
         testID="forgot-send"
         title="Send code"

@@ -238,7 +238,7 @@ export function Join() {
           onSubmitEditing={() => void sendCode(false)}
         />
       </Field>
-      <ErrorNote message={message ?? undefined} />
+      <ErrorNote message={message ?? undefined} reveal />
       {takenButtons}
       <Button
         testID="join-continue"

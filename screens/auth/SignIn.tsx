@@ -84,7 +84,7 @@ export function SignIn() {
           onPress={() => router.push('/forgot')}
         />
       </View>
-      <ErrorNote message={message ?? undefined} />
+      <ErrorNote message={message ?? undefined} reveal />
       <Button
         testID="signin-submit"
         title="Sign in"

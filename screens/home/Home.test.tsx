@@ -191,6 +191,40 @@ describe('header and profile', () => {
     expect(actions.map((a) => a.props.accessibilityLabel)).toEqual(['Add money', 'Send']);
   });
 
+  it('a business profile leads with what it can use: its stablecoins, not local money', async () => {
+    mockSession.business = { id: 9, name: 'Green Farms' };
+    // The server still answers local balances and naira movements for the profile.
+    Money.wallets.mockResolvedValue([
+      { id: 1, chain: 'base', address: '0xb', is_default: true },
+      { id: 2, chain: 'polygon', address: '0xp', is_default: false },
+    ]);
+    Money.walletAssets.mockImplementation(async (id: number) =>
+      id === 1
+        ? [
+            { currency: 'usdc', balance: '120.5' },
+            { currency: 'usdt', balance: '3' },
+          ]
+        : [{ currency: 'usdc', balance: '10' }],
+    );
+    Activity.list.mockResolvedValue({
+      activity: [
+        row('yellowcard:1', 'Added from GTBank'),
+        { ...row('bridge:2', 'Paid in to your USD account'), currency: 'USD' },
+        { ...row('bridge:3', 'Sent to 0xab…'), currency: 'usdc' },
+      ],
+      pagination: null,
+    });
+    renderHome();
+    expect(await headline().findByText('130.5000')).toBeTruthy();
+    expect(headline().getByText('USDC')).toBeTruthy();
+    expect(headline().queryByText('1,500.00')).toBeNull();
+    expect(headline().getByText('3.0000 USDT')).toBeTruthy();
+    expect(headline().queryByText(/crypto holding/)).toBeNull();
+    expect(await screen.findByText('Paid in to your USD account')).toBeTruthy();
+    expect(screen.getByText('Sent to 0xab…')).toBeTruthy();
+    expect(screen.queryByText('Added from GTBank')).toBeNull();
+  });
+
   it('the banner switches back to personal and replaces the screen with Home', async () => {
     mockSession.business = { id: 9, name: 'Green Farms' };
     let finish: (ok: boolean) => void = () => undefined;

@@ -29,8 +29,29 @@ import {
   useVerified,
   useWallets,
 } from '@/api/queries';
-import { toNumber } from '@/money/format';
+import { decimalsFor, toNumber } from '@/money/format';
 import type { ActivityRecord } from '@/money/activity';
+import type { LocalBalance } from '@/api/types';
+
+// A business profile holds no local money (that stays on the personal account): its spendable
+// money is its wallets' stablecoins, and its movements are in those and in dollars, euros, pounds.
+const BUSINESS_FIAT = new Set(['USD', 'EUR', 'GBP']);
+
+/** Whether a movement in this currency belongs to what a business profile can use. */
+export function businessCurrency(currency: unknown): boolean {
+  const code = typeof currency === 'string' ? currency.toUpperCase() : '';
+  return BUSINESS_FIAT.has(code) || decimalsFor(code) >= 4;
+}
+
+/** The headline card's balances for a business profile: one per stablecoin it holds, summed over networks. */
+export function businessBalances(holdings: ReturnType<typeof holdingsFrom>): LocalBalance[] {
+  const byCode = new Map<string, number>();
+  for (const holding of holdings) {
+    const code = String(holding.currency).toUpperCase();
+    byCode.set(code, (byCode.get(code) ?? 0) + toNumber(holding.balance));
+  }
+  return [...byCode].map(([currency, total]) => ({ currency, available: total, total }));
+}
 
 export function Home() {
   const router = useRouter();
@@ -91,17 +112,18 @@ export function Home() {
 
   const holdings = holdingsFrom(wallets.data);
   const pendingCount = toNumber(stats.data?.pending_count);
-  const rows = recent.data ?? [];
+  const isBusiness = business != null;
+  const rows = (recent.data ?? []).filter((row) => !isBusiness || businessCurrency(row.currency));
 
   return (
     <Screen onRefresh={refresh} edges={['top']}>
       <TopBar />
       <HeadlineCard
-        balances={balances.data ?? []}
-        loading={balances.isPending}
+        balances={isBusiness ? businessBalances(holdings) : (balances.data ?? [])}
+        loading={isBusiness ? wallets.isPending : balances.isPending}
         preferred={preferred}
         hidden={hidden}
-        holdingsCount={holdings.length}
+        holdingsCount={isBusiness ? 0 : holdings.length}
         onToggleHidden={() => setHidden((h) => !h)}
         onChoose={choose}
         onOpenHoldings={() => router.push('/money')}
@@ -109,7 +131,7 @@ export function Home() {
       {balances.isError && wallets.isError ? (
         <ErrorNote message="We couldn’t load your balances. Pull down to try again." />
       ) : null}
-      <QuickActions isBusiness={business != null} />
+      <QuickActions isBusiness={isBusiness} />
       {pendingCount > 0 ? (
         <PendingCard count={pendingCount} onPress={() => router.push('/activity')} />
       ) : null}

@@ -49,6 +49,33 @@ export function detailRows(
   }));
 }
 
+// How people name the ways money can be paid in; an unknown one reads as its code in capitals.
+const RAIL_NAMES: Readonly<Record<string, string>> = {
+  ach: 'ACH',
+  ach_push: 'ACH',
+  ach_same_day: 'same-day ACH',
+  wire: 'wire',
+  sepa: 'SEPA',
+  sepa_instant: 'SEPA Instant',
+  faster_payments: 'Faster Payments',
+  bacs: 'Bacs',
+  chaps: 'CHAPS',
+  swift: 'SWIFT',
+};
+
+/** "ACH and wire", "SEPA, SEPA Instant and SWIFT": the rails as a list a person reads. */
+export function railList(rails: readonly unknown[]): string {
+  const names = rails.map((rail) => {
+    const code = String(rail).trim().toLowerCase();
+    return Object.hasOwn(RAIL_NAMES, code)
+      ? RAIL_NAMES[code]
+      : code.replace(/_/g, ' ').toUpperCase();
+  });
+  const unique = [...new Set(names)];
+  if (unique.length <= 1) return unique.join('');
+  return `${unique.slice(0, -1).join(', ')} and ${unique[unique.length - 1]}`;
+}
+
 export function AccountCard({ account }: { account: VirtualAccount }) {
   const rails = Array.isArray(account.deposit?.rails) ? account.deposit.rails : [];
   return (
@@ -71,7 +98,7 @@ export function AccountCard({ account }: { account: VirtualAccount }) {
         ))}
         {rails.length > 0 ? (
           <T variant="footnote" tone="muted">
-            {`Accepts ${rails.map((r) => String(r).toUpperCase()).join(', ')} transfers.`}
+            {`Accepts ${railList(rails)} transfers.`}
           </T>
         ) : null}
       </View>

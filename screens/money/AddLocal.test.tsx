@@ -108,10 +108,16 @@ describe('AddMoney', () => {
 });
 
 describe('AddLocal', () => {
-  it('starts a deposit and shows where to pay, with the reference cut to 13', async () => {
+  it('starts a deposit and shows where to pay, with the whole reference', async () => {
     Deposit.submit.mockResolvedValue({
       transaction: { amount: 5000, currency: 'NGN', fee: 25, reference: 'TMD-ABCDEFGHIJKLMNOP' },
-      instructions: { bank_name: 'Providus Bank', account_number: '9900000001' },
+      instructions: {
+        bank_name: 'Providus Bank',
+        account_number: '9900000001',
+        amount: 20000,
+        currency: 'NGN',
+        reference: 'TMD-ABCDEFGHIJKLMNOP',
+      },
     });
     const { client } = renderAt('/add-money/local');
     const invalidate = jest.spyOn(client, 'invalidateQueries');
@@ -128,7 +134,10 @@ describe('AddLocal', () => {
       network_id: 'gtb',
       account_number: '0123456789',
     });
-    expect(screen.getByTestId('reference').props.children).toBe('TMD-ABCDEFGHI');
+    // Never cut: the user must type it. The summary and "How to pay" agree.
+    expect(screen.getByTestId('reference')).toHaveTextContent('TMD-ABCDEFGHIJKLMNOP');
+    expect(screen.getAllByText('TMD-ABCDEFGHIJKLMNOP')).toHaveLength(2);
+    expect(screen.getByText('20,000.00')).toBeTruthy();
     expect(screen.getByText('How to pay')).toBeTruthy();
     expect(screen.getByText('Providus Bank')).toBeTruthy();
     expect(screen.getByText('25.00 NGN')).toBeTruthy();

@@ -35,7 +35,6 @@ import { T } from '@/ui/T';
 import { useBusyGuard } from '@/ui/useBusyGuard';
 
 const DEPOSIT_FAILED = 'We couldn’t start that deposit.';
-const REFERENCE_LENGTH = 13;
 
 type Result = { answer: DepositStarted; typedAmount: number; typedCurrency: string };
 
@@ -81,7 +80,8 @@ function DepositResult({ result }: { result: Result }) {
         {reference ? (
           <SummaryRow label="Reference" last>
             <T tone="muted" selectable testID="reference">
-              {reference.slice(0, REFERENCE_LENGTH)}
+              {/* Whole: the user types it into their bank's payment, as "How to pay" shows it. */}
+              {reference}
             </T>
           </SummaryRow>
         ) : null}
@@ -196,7 +196,7 @@ export function AddLocal() {
                   testID="input-amount"
                 />
               </Field>
-              <ErrorNote message={message} />
+              <ErrorNote message={message} reveal />
               <Button
                 title="Continue"
                 busy={busy}

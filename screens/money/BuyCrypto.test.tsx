@@ -173,19 +173,27 @@ describe('pricing', () => {
     [
       'its message',
       { success: false, message: 'The least you can buy is about 5 USD.' },
-      'The least you can buy is about 5 USD.',
+      // The server's figure, as the app shows amounts.
+      'The least you can buy is about 5.00 USD.',
     ],
     ['the fallback', { success: false }, 'We couldn’t get a price.'],
     ['a failed call', new ApiError('Bad gateway', 502, null), 'Bad gateway'],
-  ])('a price the server declines shows %s and keeps the form', async (_name, answer, text) => {
-    renderBuy();
-    if (answer instanceof Error) Crypto.quote.mockRejectedValue(answer);
-    else Crypto.quote.mockResolvedValue(answer);
-    await typeAmount('5');
-    await act(async () => fireEvent.press(priceButton()));
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
-    expect(screen.getByTestId('input-amount')).toHaveProp('value', '5');
-  });
+  ])(
+    'a price the server declines shows %s, keeps the form and goes once the amount changes',
+    async (_name, answer, text) => {
+      renderBuy();
+      if (answer instanceof Error) Crypto.quote.mockRejectedValue(answer);
+      else Crypto.quote.mockResolvedValue(answer);
+      await typeAmount('5');
+      await act(async () => fireEvent.press(priceButton()));
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByTestId('input-amount')).toHaveProp('value', '5');
+      // The answer was about 5: fixing the amount takes it away before any new price.
+      await typeAmount('5000');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(Crypto.quote).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('buying', () => {

@@ -30,7 +30,7 @@ import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
 import { space } from '@/ui/theme';
 
-import { PriceFoot, usePriceStep } from './PriceStep';
+import { PriceFoot, useMessageForInputs, usePriceStep } from './PriceStep';
 
 export type CryptoQuote = NonNullable<CryptoQuoteAnswer['quote']>;
 
@@ -128,6 +128,7 @@ export function BuyCrypto() {
     onAccepted: (answer) => setResult(answer ?? {}),
   });
   const { message, setMessage } = payment;
+  useMessageForInputs(inputKey, message, setMessage);
 
   const getPrice = () =>
     step.getPrice({

@@ -257,6 +257,9 @@ describe('pricing', () => {
     expect(Convert.indicativeRate).not.toHaveBeenCalled();
     expect(screen.queryByText(UNAVAILABLE_NOTICE)).toBeNull();
     expect(amountField()).toHaveProp('value', '20');
+    // Any change of what was priced takes the answer away.
+    await typeAmount('25');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -30,7 +30,7 @@ import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
 import { space } from '@/ui/theme';
 
-import { HeldFor, PriceFoot, usePriceStep } from './PriceStep';
+import { HeldFor, PriceFoot, useMessageForInputs, usePriceStep } from './PriceStep';
 
 export type ConvertSource = {
   key: string;
@@ -184,6 +184,7 @@ export function ConvertScreen() {
     onAccepted: () => setDone(reviewed),
   });
   const { message, setMessage } = payment;
+  useMessageForInputs(inputKey, message, setMessage);
   const reviewing = payment.reviewing && reviewed !== null;
 
   const getPrice = () => {

@@ -11,6 +11,9 @@ import { useBlockScreenCapture } from '@/security/screenCapture';
 import { HOSTILE_LINKS } from '@/jest/hostileLinks';
 import { mockSession } from '@/jest/doubles/session';
 
+import { railList } from './AccountCard';
+import { offeredFor } from './OpenAccount';
+
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 jest.mock('@/ui/browser', () => ({ openPageSheet: jest.fn(async () => undefined) }));
@@ -228,7 +231,7 @@ describe('account details', () => {
     const card = within(await screen.findByTestId('account-1'));
     expect(card.getByText(`${currency.toUpperCase()} account`)).toBeTruthy();
     expect(card.getByText('Arrives as USDC')).toBeTruthy();
-    expect(card.getByText('Accepts SEPA, SWIFT transfers.')).toBeTruthy();
+    expect(card.getByText('Accepts SEPA and SWIFT transfers.')).toBeTruthy();
     expect(copyLabels(card)).toEqual(rows);
     // Names in the text face; numbers and codes in the monospaced one.
     const face = (value: string) =>
@@ -236,6 +239,35 @@ describe('account details', () => {
     expect(face('Ada Obi')).toBe('system');
     expect(face('Lead Bank')).toBe('system');
     for (const number of Object.values(deposit)) expect(face(number)).toBe('Menlo');
+  });
+
+  it.each([
+    [['ach_push', 'wire'], 'Accepts ACH and wire transfers.'],
+    [['sepa', 'sepa_instant'], 'Accepts SEPA and SEPA Instant transfers.'],
+    [['faster_payments'], 'Accepts Faster Payments transfers.'],
+    [['ach', 'ach_push', 'rtp_credit'], 'Accepts ACH and RTP CREDIT transfers.'],
+  ])('rails %j read “%s”', (rails, text) => {
+    expect(`Accepts ${railList(rails)} transfers.`).toBe(text);
+  });
+
+  it('offers only the currencies the user holds no details in, and nothing once all are held', async () => {
+    Money.virtualAccounts.mockResolvedValue([
+      account({ id: 1, source_currency: 'usd' }),
+      account({ id: 2, source_currency: 'eur' }),
+      account({ id: 3, source_currency: 'gbp', status: 'deactivated' }),
+    ]);
+    renderMoney();
+    expect(await screen.findByTestId('open-account-gbp')).toBeTruthy();
+    expect(screen.queryByTestId('open-account-usd')).toBeNull();
+    expect(screen.queryByTestId('open-account-eur')).toBeNull();
+    expect(screen.getByText('British pound: Sort code & account number')).toBeTruthy();
+    expect(
+      offeredFor([
+        { source_currency: 'USD' },
+        { source_currency: 'eur' },
+        { source_currency: 'gbp' },
+      ]),
+    ).toEqual([]);
   });
 
   it('a missing deposit record shows only the heading', async () => {
@@ -327,7 +359,7 @@ describe('account details', () => {
     await act(async () => undefined);
     expect(screen.getByText(body)).toBeTruthy();
     const openerText =
-      'Create a crypto wallet below first — money paid into your account details lands there.';
+      'Create a crypto wallet above first — money paid into your account details lands there.';
     expect(screen.queryByText(openerText) !== null).toBe(opener);
     expect(screen.queryByRole('button', { name: 'Create a wallet' }) !== null).toBe(opener);
   });

@@ -154,7 +154,7 @@ export function MoneyTab() {
             onAction={() => router.push('/account')}
           />
         )}
-        {verified ? <OpenAccount wallets={wallets.data} /> : null}
+        {verified ? <OpenAccount wallets={wallets.data} open={open} /> : null}
         <ClosedAccounts accounts={closed} />
       </Section>
     </Screen>

@@ -46,7 +46,20 @@ export function followUpFrom(error: unknown, currency: AccountCurrency): FollowU
   return null;
 }
 
-export function OpenAccount({ wallets }: { wallets: WalletWithAssets[] | undefined }) {
+/** The currencies still to offer: one the user already has open details in is not offered again. */
+export function offeredFor(open: readonly { source_currency?: unknown }[]) {
+  const held = new Set(open.map((account) => String(account.source_currency ?? '').toLowerCase()));
+  return OFFERED.filter((o) => !held.has(o.currency));
+}
+
+export function OpenAccount({
+  wallets,
+  open: openAccounts = [],
+}: {
+  wallets: WalletWithAssets[] | undefined;
+  /** The account details the user holds now (not closed ones). */
+  open?: readonly { source_currency?: unknown }[];
+}) {
   const palette = useTheme();
   const queryClient = useQueryClient();
   const context = useQuery(businessContextQuery());
@@ -55,10 +68,12 @@ export function OpenAccount({ wallets }: { wallets: WalletWithAssets[] | undefin
   const [followUp, setFollowUp] = useState<FollowUp | null>(null);
 
   const wallet = receivingWallet(wallets);
+  const offered = offeredFor(openAccounts);
+  if (offered.length === 0) return null;
   if (!wallet) {
     return (
       <T variant="callout" tone="muted">
-        Create a crypto wallet below first — money paid into your account details lands there.
+        Create a crypto wallet above first — money paid into your account details lands there.
       </T>
     );
   }
@@ -90,9 +105,9 @@ export function OpenAccount({ wallets }: { wallets: WalletWithAssets[] | undefin
           {`Get your own bank details. Money paid in arrives in your ${network} wallet as USDC.`}
         </T>
         <T variant="footnote" tone="faint">
-          {OFFERED.map((o) => `${o.title}: ${o.hint}`).join(' · ')}
+          {offered.map((o) => `${o.title}: ${o.hint}`).join(' · ')}
         </T>
-        {OFFERED.map((o) => (
+        {offered.map((o) => (
           <Button
             key={o.currency}
             testID={`open-account-${o.currency}`}
@@ -108,7 +123,7 @@ export function OpenAccount({ wallets }: { wallets: WalletWithAssets[] | undefin
             {`Opening an account costs ${formatAmount(fee, 'USD')} USD, paid from your Vantry wallet. Refunded automatically if it isn’t opened.`}
           </T>
         ) : null}
-        <ErrorNote message={error ?? undefined} />
+        <ErrorNote message={error ?? undefined} reveal />
         {followUp ? (
           <View style={[styles.followUp, { backgroundColor: palette.warnSoft }]}>
             <T variant="callout" tone="warn">

@@ -2,7 +2,7 @@
 // held with the exact inputs it was asked for (see `useHeldQuote`), and the foot of the form — the
 // ran-out notice, the flow's message, and either the held price's next step or the button that
 // asks for one.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { errorMessage } from '@/api/client';
 import { countdownText, useHeldQuote, type HeldQuote } from '@/screens/shared/useHeldQuote';
@@ -27,6 +27,22 @@ export type PriceStep<T> = {
   busy: boolean;
   getPrice: (asked: PriceAsk) => Promise<void>;
 };
+
+/**
+ * The flow's message answers the inputs it was given for (a refused price, the least one can buy,
+ * a refused buy): it goes as soon as any of them changes, not at the next press.
+ */
+export function useMessageForInputs(
+  inputKey: string,
+  message: string | null,
+  setMessage: (message: string | null) => void,
+) {
+  const [seen, setSeen] = useState(inputKey);
+  if (seen !== inputKey) {
+    setSeen(inputKey);
+    if (message !== null) setMessage(null);
+  }
+}
 
 export function usePriceStep<T>(inputKey: string): PriceStep<T> {
   const held = useHeldQuote<T>(inputKey);
@@ -76,7 +92,7 @@ export function PriceFoot({
           That price ran out. Get a new price to go on.
         </Notice>
       ) : null}
-      <ErrorNote message={message} testID={messageTestID} />
+      <ErrorNote message={message} testID={messageTestID} reveal />
       {priced ? (
         next
       ) : (

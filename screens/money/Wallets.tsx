@@ -162,7 +162,7 @@ export function Wallets({ verified }: { verified: boolean }) {
           onAction={() => router.push('/account')}
         />
       )}
-      <ErrorNote message={create.isError ? 'We couldn’t create a wallet.' : undefined} />
+      <ErrorNote message={create.isError ? 'We couldn’t create a wallet.' : undefined} reveal />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import type { Biller, PaymentAnswer } from '@/api/types';
 import { renderScreen } from '@/jest/renderScreen';
 
 import { billAmountError, billOutcome, spacedNumber, typeLabel } from './Bills';
+import { billerKind } from './BillsParts';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
@@ -207,6 +208,22 @@ describe('Bills', () => {
     fireEvent.changeText(screen.getByTestId('input-account'), '450123456789');
     expect(ticked()).toBe(false);
     expect(reviewEnabled()).toBe(false);
+  });
+
+  it('before a provider is chosen, the amount has no empty currency', async () => {
+    renderBills();
+    expect(await screen.findByText('Amount')).toBeTruthy();
+    expect(screen.queryByText('Amount ()')).toBeNull();
+  });
+
+  it.each([
+    ['Ikeja Electric', true, 'Prepaid'],
+    ['Ikeja Electric Prepaid', true, undefined],
+    ['EKEDC postpaid', false, undefined],
+    ['DStv', false, 'Postpaid'],
+    ['Prepaidia Power', true, 'Prepaid'],
+  ])('%s (prepaid %s) is marked %s', (name, isPrepaid, kind) => {
+    expect(billerKind({ name, is_prepaid: isPrepaid })).toBe(kind);
   });
 
   it('refuses an amount outside the range before any quote', async () => {

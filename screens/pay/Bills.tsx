@@ -169,7 +169,7 @@ export function Bills() {
           />
 
           <Field
-            label={`Amount (${biller?.currency ?? ''})`}
+            label={biller?.currency ? `Amount (${biller.currency})` : 'Amount'}
             hint={amountRange(biller)}
             error={amountError}
           >

@@ -94,6 +94,13 @@ export type BillerFieldsProps = {
   onToggle: () => void;
 };
 
+/** "Prepaid" or "Postpaid" beside a provider, unless its name already says so. */
+export function billerKind(biller: Pick<Biller, 'name' | 'is_prepaid'>): string | undefined {
+  const kind = biller.is_prepaid ? 'Prepaid' : 'Postpaid';
+  const name = typeof biller.name === 'string' ? biller.name : '';
+  return new RegExp(`\\b${kind}\\b`, 'i').test(name) ? undefined : kind;
+}
+
 /** The provider, its meter or account number, and the tick that the number is right. */
 export function BillerFields({
   providers,
@@ -113,7 +120,7 @@ export function BillerFields({
           options={providers.map((row) => ({
             value: String(row.biller_id),
             label: row.name,
-            detail: row.is_prepaid ? 'Prepaid' : 'Postpaid',
+            detail: billerKind(row),
           }))}
           onChange={onBiller}
           testID="picker-biller"

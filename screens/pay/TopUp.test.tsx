@@ -294,6 +294,9 @@ describe('TopUp', () => {
   it('for data, limits the bundle choices to the detected brand and shows its bundles', async () => {
     renderTopUp('data');
     await findNetwork();
+    // The choice is the operator's data service, so it is titled as one, not "Bundle".
+    expect(screen.getByText('Network')).toBeTruthy();
+    expect(screen.queryByText('Bundle')).toBeNull();
     fireEvent.press(await screen.findByTestId('picker-operator'));
     expect(screen.getByTestId('picker-operator-option-ng-mtn-data')).toBeTruthy();
     expect(screen.queryByTestId('picker-operator-option-ng-airtel-data')).toBeNull();

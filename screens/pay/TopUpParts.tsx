@@ -105,7 +105,7 @@ export function NumberFields({
   );
 }
 
-/** The network (for data, the bundle) chosen by hand, with why when it could not be found. */
+/** The network (for data, its data service) chosen by hand, with why when it could not be found. */
 export function OperatorPicker({
   data,
   notDetected,
@@ -120,12 +120,13 @@ export function OperatorPicker({
   onPick: (id: string) => void;
 }) {
   return (
+    // The choices are operators ("MTN Nigeria Data") for data too; the bundle comes after.
     <Field
-      label={data ? 'Bundle' : 'Network'}
+      label="Network"
       hint={notDetected ? 'We couldn’t detect the network — choose it yourself.' : undefined}
     >
       <Picker
-        title={data ? 'Bundle' : 'Network'}
+        title="Network"
         value={selected ? String(selected.operator_id) : null}
         options={choices.map((op) => ({ value: String(op.operator_id), label: op.name }))}
         onChange={onPick}

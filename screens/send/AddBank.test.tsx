@@ -5,6 +5,7 @@ import { ApiError } from '@/api/client';
 import { renderScreen } from '@/jest/renderScreen';
 import { mockSession } from '@/jest/doubles/session';
 import { HOSTILE_LINKS } from '@/jest/hostileLinks';
+import { watchReaderFocus } from '@/jest/readerFocus';
 
 jest.mock('@/session/session', () =>
   jest
@@ -130,10 +131,13 @@ describe('add a bank account', () => {
         message: 'To add a UK account, please confirm your address first. Then add it again.',
       }),
     );
+    const focused = watchReaderFocus();
     renderAddBank();
     fillUk();
     await save();
     expect(screen.getByText('One more step')).toBeTruthy();
+    // The card is at the top of a long form: the reader is taken to it.
+    expect(focused()).toEqual(['One more step']);
     expect(
       screen.getByText(
         'To add a UK account, please confirm your address first. Then add it again.',

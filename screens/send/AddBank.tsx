@@ -159,7 +159,7 @@ export function AddBank() {
       <AddressSection {...section} onPick={pick} />
 
       {hasErrors ? <Notice tone="warn">Some details need checking — see above.</Notice> : null}
-      <ErrorNote message={message} />
+      <ErrorNote message={message} reveal />
       <Button
         title="Save bank account"
         busy={saving.busy}

@@ -2,7 +2,7 @@
 // server may ask for, the account itself, its holder and the holder's address. Each field is drawn
 // by the screen's `field`, which keeps its value and clears its error as the user types.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -14,6 +14,7 @@ import { openPageSheet } from '@/ui/browser';
 import type { GatedLink } from '@/ui/linkGate';
 import { selectedState } from '@/ui/selected';
 import { MIN_TOUCH, radius, space, useTheme } from '@/ui/theme';
+import { useRevealWhen } from '@/ui/useRevealWhen';
 import { IBAN_COUNTRIES, US_STATES } from '@/money/banking';
 import { countryName } from '@/money/reference';
 
@@ -129,10 +130,15 @@ export function RegionChoice({
 }
 
 export function VerificationCard({ prompt }: { prompt: Prompt }) {
+  // The card answers "Save bank account" from the top of a long form: each new demand brings it
+  // into view and gives it the screen reader's focus.
+  const headingRef = useRevealWhen<Text>(prompt);
   return (
     <Card testID="bank-verification">
       <View style={styles.card}>
-        <T variant="headline">One more step</T>
+        <T ref={headingRef} variant="headline" accessibilityRole="header">
+          One more step
+        </T>
         <T variant="callout" tone="muted">
           {prompt.message ??
             'To add this account, please complete a quick extra verification (for example proof of address). Then add it again.'}

@@ -159,7 +159,7 @@ export function SendAbroad() {
         figuresShown={Boolean(account && amount > 0 && pricing)}
       />
       {tosLink ? <PayoutTerms link={tosLink} /> : null}
-      <ErrorNote message={payment.message} />
+      <ErrorNote message={payment.message} reveal />
       <Button
         title="Review"
         disabled={!ready}

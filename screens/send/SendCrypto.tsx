@@ -336,7 +336,7 @@ export function SendCrypto({ recipientId }: { recipientId?: string }) {
               testID="input-amount"
             />
           </Field>
-          <ErrorNote message={payment.message} />
+          <ErrorNote message={payment.message} reveal />
           <Button
             title="Review"
             disabled={!ready}

@@ -205,7 +205,7 @@ export function SendToBank({ recipientId }: { recipientId?: number | null }) {
           remainingToday={figures.remainingToday}
         />
       ) : null}
-      <ErrorNote message={payment.message} />
+      <ErrorNote message={payment.message} reveal />
       <Button title="Review" disabled={!ready} onPress={payment.openReview} testID="review-send" />
       <ReviewSheet
         visible={payment.reviewing}

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '@/api/client';
 import { testQueryClient } from '@/jest/renderScreen';
 
-import { IdentityDetails } from './IdentityDetails';
+import { IdentityDetails, stillNeededText } from './IdentityDetails';
 import { KYC_RETURN_LINK, startVerification } from './verification';
 
 jest.mock('@/ui/browser', () => ({ openAuthSession: jest.fn() }));
@@ -98,13 +98,29 @@ function renderDetails(country: string, missing: string[]) {
 }
 
 describe('IdentityDetails', () => {
-  it('asks for verification first, and hands back the list after the browser', async () => {
+  it.each<[string, () => void, string[]]>([
+    [
+      'closed without finishing: the card again',
+      () => openAuthSession.mockResolvedValue({ type: 'cancel' }),
+      ['verification', 'dob'],
+    ],
+    [
+      'finished: back to the form, for what the server still wants',
+      () => openAuthSession.mockResolvedValue({ type: 'success', url: KYC_RETURN_LINK }),
+      ['dob'],
+    ],
+    [
+      'verified already',
+      () => Verification.link.mockRejectedValue(new ApiError('Already approved', 400, {})),
+      ['dob'],
+    ],
+  ])('asks for verification first; %s', async (_case, arrange, handed) => {
     Verification.link.mockResolvedValue({ data: { kyc_link: 'https://kyc.test/p' } });
-    openAuthSession.mockResolvedValue({ type: 'cancel' });
-    const { onComplete, invalidate } = renderDetails('NG', ['verification']);
+    arrange();
+    const { onComplete, invalidate } = renderDetails('NG', ['verification', 'dob']);
     expect(screen.getByText('Verify your identity first')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('verify-identity')));
-    expect(onComplete).toHaveBeenCalledWith(['verification']);
+    expect(onComplete).toHaveBeenCalledWith(handed);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['kyc'] });
   });
 
@@ -175,7 +191,7 @@ describe('IdentityDetails', () => {
     expect(screen.getByTestId('save-identity')).toBeTruthy();
   });
 
-  it('still incomplete: "Still needed" with the server’s names, and the form kept', async () => {
+  it('still incomplete: "Still needed" in words, and the form kept', async () => {
     Verification.saveIdentity.mockResolvedValue({
       complete: false,
       missing_fields: ['dob', 'address'],
@@ -183,9 +199,26 @@ describe('IdentityDetails', () => {
     const { onComplete } = renderDetails('NG', ['fullName', 'dob']);
     fireEvent.changeText(screen.getByTestId('input-full-name'), 'Ada Obi');
     await act(async () => fireEvent.press(screen.getByTestId('save-identity')));
-    expect(screen.getByText('Still needed: dob, address')).toBeTruthy();
+    expect(screen.getByText('Still needed: your date of birth, your home address')).toBeTruthy();
     expect(onComplete).toHaveBeenCalledWith(['dob', 'address']);
     expect(screen.getByTestId('input-full-name').props.value).toBe('Ada Obi');
+  });
+
+  it.each<[string, string[], string]>([
+    [
+      'NG',
+      ['fullName', 'idNumber', 'additionalIdNumber', 'address', 'dob'],
+      'Still needed: your full name, your ID number, your BVN, your home address, your date of birth',
+    ],
+    ['NG', ['additionalIdType', 'additionalIdNumber'], 'Still needed: your BVN'],
+    [
+      'KE',
+      ['idType', 'additionalIdNumber', 'phone'],
+      'Still needed: your ID type, your second ID number, your phone number',
+    ],
+    ['GH', ['name', 'taxNumber'], 'Still needed: your full name, taxNumber'],
+  ])('in %s, %j reads “%s”', (country, still, text) => {
+    expect(stillNeededText(still, country)).toBe(text);
   });
 
   it('a failed save says so', async () => {

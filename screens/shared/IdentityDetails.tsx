@@ -43,7 +43,11 @@ function VerifyFirst({ missing, onComplete }: IdentityDetailsProps) {
 
   const verify = async () => {
     const outcome = await start();
-    if (outcome && outcome.outcome !== 'unavailable') onComplete([...missing]);
+    if (!outcome || outcome.outcome === 'unavailable') return;
+    // Finished (or done already): the check is no longer what stands in the way, so the flow
+    // goes back to its form and the server says what, if anything, it still needs.
+    const done = outcome.outcome === 'returned' || outcome.outcome === 'already';
+    onComplete(done ? missing.filter((name) => name !== 'verification') : [...missing]);
   };
 
   return (
@@ -59,7 +63,7 @@ function VerifyFirst({ missing, onComplete }: IdentityDetailsProps) {
           Moving money in or out of your account needs a quick identity check — a photo of your ID
           and a selfie. It takes a few minutes, and you only do it once.
         </T>
-        <ErrorNote message={message} />
+        <ErrorNote message={message} reveal />
         <Button
           title="Verify my identity"
           icon="shield"
@@ -114,6 +118,33 @@ export function profileOnlyNotice(missing: readonly string[]): string | null {
   return `Your ${words.join(' and ')} also need adding to your verified profile, which can’t be done here. Contact support and we’ll sort it.`;
 }
 
+/** The details the server can still ask for, in the words of the form's own fields. */
+const FIELD_WORDS: Readonly<Record<string, string>> = {
+  fullName: 'your full name',
+  name: 'your full name',
+  idType: 'your ID type',
+  idNumber: 'your ID number',
+  additionalIdType: 'your second ID type',
+  additionalIdNumber: 'your second ID number',
+  address: 'your home address',
+  dob: 'your date of birth',
+  phone: 'your phone number',
+  email: 'your email address',
+  country: 'your country',
+};
+
+/** "Still needed: your full name, your BVN"; a name the app doesn't know is shown as sent. */
+export function stillNeededText(still: readonly string[], country: string): string {
+  const words = still.map((name) => {
+    // In Nigeria the second ID is the BVN, as the form's own field says.
+    if (country === 'NG' && (name === 'additionalIdNumber' || name === 'additionalIdType')) {
+      return 'your BVN';
+    }
+    return Object.hasOwn(FIELD_WORDS, name) ? FIELD_WORDS[name] : name;
+  });
+  return `Still needed: ${[...new Set(words)].join(', ')}`;
+}
+
 const SAVE_FAILED = 'We couldn’t save those details.';
 
 function DetailsForm({ country, missing, onComplete }: IdentityDetailsProps) {
@@ -136,7 +167,7 @@ function DetailsForm({ country, missing, onComplete }: IdentityDetailsProps) {
             : Array.isArray(answer?.missing_fields)
               ? answer.missing_fields.filter((name): name is string => typeof name === 'string')
               : [];
-        if (still.length > 0) setMessage(`Still needed: ${still.join(', ')}`);
+        if (still.length > 0) setMessage(stillNeededText(still, country));
         onComplete(still);
       } catch (error) {
         setMessage(errorMessage(error, SAVE_FAILED));
@@ -225,7 +256,7 @@ function DetailsForm({ country, missing, onComplete }: IdentityDetailsProps) {
           </Field>
         ) : null}
         {notice ? <Notice tone="info">{notice}</Notice> : null}
-        <ErrorNote message={message} />
+        <ErrorNote message={message} reveal />
         <Button
           title="Save and continue"
           busy={busy}

@@ -65,7 +65,7 @@ export function PayFrom({
           ) : null}
         </>
       ) : null}
-      <ErrorNote message={payError} testID={payErrorTestID} />
+      <ErrorNote message={payError} testID={payErrorTestID} reveal />
     </>
   );
 }
