@@ -152,14 +152,18 @@ async function large(): Promise<Figure[]> {
         body: PAYMENT,
       }),
     );
-    // Payments beside lists: one load on the lists of every kind, the other paying.
+    // Payments beside lists: one load on the lists of every kind but the short searches (which
+    // read the profile's rows, and which the app never sends), the other paying.
     const [lists, payments] = await Promise.all([
       autocannon({
         url,
         connections: 50,
         duration: SECONDS,
         headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-        requests: LISTS.map(([, route]) => ({ method: 'GET' as const, path: route })),
+        requests: LISTS.filter(([name]) => !name.includes('short')).map(([, route]) => ({
+          method: 'GET' as const,
+          path: route,
+        })),
       }),
       run(url, token, `${rows}: payments beside lists ×10`, '/api/reloadly/topup', {
         connections: 10,
@@ -167,7 +171,7 @@ async function large(): Promise<Figure[]> {
       }),
     ]);
     figures.push({
-      name: `${rows}: every list beside payments ×50`,
+      name: `${rows}: the lists beside payments ×50`,
       path: 'all of the above',
       connections: 50,
       requests_per_second: Math.round(lists.requests.average),

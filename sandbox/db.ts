@@ -13,6 +13,11 @@ interface Migration {
   sql: string;
 }
 
+/** Whether a row is still under way: not settled and not ended in failure or a refund. */
+function inProgressOf(row: string): string {
+  return `(${row}.is_settled = 0 AND lower(${row}.state) NOT IN ('failed','error','cancelled','canceled','rejected','returned','undeliverable','expired','declined','refunded','reversed'))`;
+}
+
 /** In the order they apply; a step's place in the list is its version, so only ever append. */
 const MIGRATIONS: Migration[] = [
   {
@@ -293,6 +298,40 @@ const MIGRATIONS: Migration[] = [
   ALTER TABLE devices_by_user RENAME TO devices;
   `,
   },
+  {
+    // What the activity filters read, indexed: the in-progress flag kept by triggers on every
+    // change of state (with a small index of the rows it holds), and a trigram index of the
+    // searched texts, so search stays a case-insensitive substring match without reading rows.
+    name: 'activity_lists',
+    sql: `
+  ALTER TABLE activity ADD COLUMN in_progress INTEGER NOT NULL DEFAULT 0;
+  UPDATE activity SET in_progress = ${inProgressOf('activity')};
+  CREATE INDEX activity_in_progress ON activity(profile_id, created_ms DESC, id DESC) WHERE in_progress = 1;
+  CREATE TRIGGER activity_in_progress_new AFTER INSERT ON activity BEGIN
+    UPDATE activity SET in_progress = ${inProgressOf('NEW')} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER activity_in_progress_changed AFTER UPDATE OF state, is_settled ON activity BEGIN
+    UPDATE activity SET in_progress = ${inProgressOf('NEW')} WHERE id = NEW.id;
+  END;
+  CREATE VIRTUAL TABLE activity_search USING fts5(label, counterparty, reference,
+    content = 'activity', content_rowid = 'id', tokenize = 'trigram');
+  INSERT INTO activity_search (activity_search) VALUES ('rebuild');
+  CREATE TRIGGER activity_search_new AFTER INSERT ON activity BEGIN
+    INSERT INTO activity_search (rowid, label, counterparty, reference)
+      VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
+  END;
+  CREATE TRIGGER activity_search_gone AFTER DELETE ON activity BEGIN
+    INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
+      VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
+  END;
+  CREATE TRIGGER activity_search_changed AFTER UPDATE OF label, counterparty, reference ON activity BEGIN
+    INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
+      VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
+    INSERT INTO activity_search (rowid, label, counterparty, reference)
+      VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
+  END;
+  `,
+  },
 ];
 
 export function openDatabase(file: string): DB {
@@ -353,10 +392,12 @@ export function appliedMigrations(db: DB): { version: number; name: string }[] {
 
 /** Empties every table of data, keeping the schema. */
 export function wipe(db: DB): void {
+  // Plain tables only: the search index follows the activity table through its triggers, and its
+  // own storage must never be emptied under it.
   const tables = (
     db
       .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
       )
       .all() as { name: string }[]
   ).map((row) => row.name);

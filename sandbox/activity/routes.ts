@@ -66,6 +66,50 @@ function countsOf(ctx: Ctx): Recent<number> {
   return counts;
 }
 
+// Where pages begin, by filter and page size, under the same version as the counts: the app asks
+// for pages by number, one after another, and page N + 1 starts where page N ended, so it is found
+// by seeking in an index. A page asked for before the one ahead of it was walks to its start over
+// an index (never over rows), from the nearest start already known.
+const boundaryCaches = new WeakMap<Ctx, Recent<Map<number, store.Boundary | null>>>();
+
+function boundariesOf(ctx: Ctx, key: string): Map<number, store.Boundary | null> {
+  let all = boundaryCaches.get(ctx);
+  if (!all) {
+    all = new Recent<Map<number, store.Boundary | null>>(200);
+    boundaryCaches.set(ctx, all);
+  }
+  let known = all.get(key);
+  if (!known) {
+    known = new Map([[0, null]]);
+    all.set(key, known);
+  }
+  return known;
+}
+
+/** The page's rows, starting from the boundary before it (walked to from the nearest known). */
+function pageRows(
+  ctx: Ctx,
+  filter: store.ActivityFilter,
+  key: string,
+  page: number,
+  perPage: number,
+): string {
+  const known = boundariesOf(ctx, key);
+  let start = known.get(page - 1);
+  if (start === undefined) {
+    let from = 0;
+    for (const at of known.keys()) if (at < page && at > from) from = at;
+    const base = known.get(from) ?? null;
+    start = store.boundaryAfter(ctx, filter, base, (page - 1 - from) * perPage);
+    // Past the end of the list: an empty page.
+    if (start === null) return '[]';
+    if (known.size < 5_000) known.set(page - 1, start);
+  }
+  const { rows, end } = store.activityPage(ctx, filter, perPage, start);
+  if (end && known.size < 5_000) known.set(page, end);
+  return rows;
+}
+
 function pagesOf(ctx: Ctx): Recent<string> {
   let pages = pageCaches.get(ctx);
   if (!pages) {
@@ -101,9 +145,13 @@ function list(app: App, request: Req<typeof listSchema>, reply: FastifyReply) {
   // Only the profile filter: the count kept beside the table saves a scan.
   const countKey = `${app.epoch}|${counts?.version ?? 0}|${JSON.stringify(filter)}`;
   const known = countsOf(ctx).get(countKey);
-  const total = known ?? store.countActivity(ctx, filter, counts?.n ?? 0);
+  const all = counts?.n ?? 0;
+  const total = known ?? store.countActivity(ctx, { ...filter, byIndex: true }, all);
   if (known === undefined) countsOf(ctx).set(countKey, total);
-  const rows = store.activityPage(ctx, filter, perPage, (page - 1) * perPage);
+  // A search found in many rows fills a page sooner by reading rows in list order than by sorting
+  // every row the index names: reading costs about perPage × all / total rows, sorting total.
+  const byIndex = total * total < 2 * perPage * all;
+  const rows = pageRows(ctx, { ...filter, byIndex }, `${countKey}|${perPage}`, page, perPage);
   const pagination = {
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / perPage)),
