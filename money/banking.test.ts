@@ -1,4 +1,5 @@
-import { IBAN_COUNTRIES, ibanProblem, normaliseIban, shapeIbanInput, US_STATES } from './banking';
+import { IBAN_COUNTRIES, normaliseIban, shapeIbanInput, US_STATES } from './banking';
+import { ibanProblem } from './ibanCheck';
 
 describe('IBANs', () => {
   it('are sent without spaces or invisible characters, in capitals', () => {

@@ -1,9 +1,6 @@
 // Bank details of the user's own accounts abroad: IBANs, and the lists the add-account form offers.
-// An IBAN is checked on the device before it is sent, against the IBAN registry as `ibantools`
-// keeps it: its country, the length and layout that country's IBANs have, and its two check
-// digits (ISO 13616).
-import { isValidIBAN } from 'ibantools';
-
+// The check of a typed IBAN is in `ibanCheck.ts`, apart, so the registry it reads is loaded only
+// with the form that needs it.
 import { withoutInvisible } from './addressText';
 
 /** The IBAN as it is sent: no spaces or invisible characters, upper case. */
@@ -14,18 +11,6 @@ export function normaliseIban(text: unknown): string {
 /** As the field keeps it while typing: upper case, spaces kept, invisible characters dropped. */
 export function shapeIbanInput(text: unknown): string {
   return withoutInvisible(text).toUpperCase();
-}
-
-export type IbanProblem = 'short' | 'wrong' | null;
-
-/**
- * What is wrong with a typed IBAN: "short" below 15 characters, "wrong" when its country has no
- * IBANs, the length or layout is not that country's or the check digits fail; null when it holds.
- */
-export function ibanProblem(text: unknown): IbanProblem {
-  const iban = normaliseIban(text);
-  if (iban.length < 15) return 'short';
-  return isValidIBAN(iban) ? null : 'wrong';
 }
 
 /** The countries an IBAN account can be in, in the order the form offers them. */

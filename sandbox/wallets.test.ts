@@ -2,7 +2,7 @@
 // reviewed: a made-up address of the wrong form or with a broken checksum would make a send
 // between sandbox users impossible.
 import { base32Decode, isValidAddress } from '../money/addresses';
-import { ibanProblem } from '../money/banking';
+import { ibanProblem } from '../money/ibanCheck';
 import { CHAINS } from './reference';
 import { SCENARIOS } from './seed';
 import { createOtherUser, databaseOf, startSandbox, type TestSandbox } from './testing';
