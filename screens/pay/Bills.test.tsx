@@ -234,7 +234,7 @@ describe('Bills', () => {
 
   it('refuses a number the provider doesn’t know at the quote, before any review', async () => {
     Pay.quoteBill.mockImplementation(
-      async (_id: string, _amount: string, _with: string, number) => {
+      async (_id: string, _amount: string, _with: string, number?: string) => {
         if (String(number ?? '').endsWith('0000'))
           throw new ApiError('The biller doesn’t recognise that meter or account number.', 422, {});
         return QUOTE;
