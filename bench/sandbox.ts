@@ -5,7 +5,7 @@
 // Settings: BENCH_SECONDS (10), BENCH_CONNECTIONS (50), BENCH_LARGE. Results also go to
 // bench/results/.
 import autocannon from 'autocannon';
-import { fork } from 'node:child_process';
+import { execFile, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -124,6 +124,52 @@ const PAYMENT = {
   pay_with: 'NGN',
 };
 
+/**
+ * The same load as `run`, from a process of its own: beside another load in this process, the
+ * figures would hold this process's own waiting too.
+ */
+function runApart(
+  url: string,
+  token: string,
+  name: string,
+  route: string,
+  load: Load,
+): Promise<Figure> {
+  const connections = load.connections ?? CONNECTIONS;
+  const args = [
+    require.resolve('autocannon/autocannon.js'),
+    '-j',
+    '-c',
+    String(connections),
+    '-d',
+    String(SECONDS),
+    '-H',
+    `authorization=Bearer ${token}`,
+    '-H',
+    'accept=application/json',
+    ...(load.body
+      ? ['-m', 'POST', '-H', 'content-type=application/json', '-b', JSON.stringify(load.body)]
+      : []),
+    `${url}${route}`,
+  ];
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => {
+      if (error) return reject(error);
+      const result = JSON.parse(stdout) as autocannon.Result;
+      resolve({
+        name,
+        path: route,
+        connections,
+        requests_per_second: Math.round(result.requests.average),
+        p50_ms: result.latency.p50,
+        p99_ms: result.latency.p99,
+        errors: result.errors,
+        non_2xx: result.non2xx,
+      });
+    });
+  });
+}
+
 function goal(figure: Figure, text: string, met: boolean): Figure {
   return { ...figure, goal: text, met };
 }
@@ -165,7 +211,7 @@ async function large(): Promise<Figure[]> {
           path: route,
         })),
       }),
-      run(url, token, `${rows}: payments beside lists ×10`, '/api/reloadly/topup', {
+      runApart(url, token, `${rows}: payments beside lists ×10`, '/api/reloadly/topup', {
         connections: 10,
         body: PAYMENT,
       }),
