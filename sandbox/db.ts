@@ -302,6 +302,8 @@ const MIGRATIONS: Migration[] = [
     // What the activity filters read, indexed: the in-progress flag kept by triggers on every
     // change of state (with a small index of the rows it holds), and a trigram index of the
     // searched texts, so search stays a case-insensitive substring match without reading rows.
+    // Beside them a version per profile that moves only when a row goes or changes what the
+    // filters other than in-progress read, so their counts outlive new rows.
     name: 'activity_lists',
     sql: `
   ALTER TABLE activity ADD COLUMN in_progress INTEGER NOT NULL DEFAULT 0;
@@ -323,6 +325,21 @@ const MIGRATIONS: Migration[] = [
   CREATE TRIGGER activity_search_gone AFTER DELETE ON activity BEGIN
     INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
       VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
+  END;
+  CREATE TABLE activity_shapes (
+    profile_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TRIGGER activity_shape_gone AFTER DELETE ON activity BEGIN
+    INSERT INTO activity_shapes (profile_id, version) VALUES (OLD.profile_id, 1)
+      ON CONFLICT (profile_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER activity_shape_changed AFTER UPDATE OF profile_id, direction, label, counterparty,
+    reference, created_ms ON activity BEGIN
+    INSERT INTO activity_shapes (profile_id, version) VALUES (OLD.profile_id, 1)
+      ON CONFLICT (profile_id) DO UPDATE SET version = version + 1;
+    INSERT INTO activity_shapes (profile_id, version) VALUES (NEW.profile_id, 1)
+      ON CONFLICT (profile_id) DO UPDATE SET version = version + 1;
   END;
   CREATE TRIGGER activity_search_changed AFTER UPDATE OF label, counterparty, reference ON activity BEGIN
     INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
@@ -405,11 +422,13 @@ export function wipe(db: DB): void {
   try {
     db.transaction(() => {
       for (const name of tables) {
-        if (name !== 'activity_counts') db.exec(`DELETE FROM "${name}"`);
+        if (name !== 'activity_counts' && name !== 'activity_shapes')
+          db.exec(`DELETE FROM "${name}"`);
       }
       // The activity versions keep counting up: pages of the activity list are kept in memory
       // under a profile's version, and a version that started again at 0 would serve the pages
-      // of the data just wiped to the same profile number in the new data.
+      // of the data just wiped to the same profile number in the new data. The shapes are moved
+      // on by the deletes themselves.
       if (tables.includes('activity_counts')) {
         db.exec('UPDATE activity_counts SET n = 0, version = version + 1');
       }

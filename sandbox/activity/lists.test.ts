@@ -169,6 +169,50 @@ describe('deep pages', () => {
   });
 });
 
+describe('counts of a filter', () => {
+  const totalOf = async (query: Record<string, string>) =>
+    (
+      (await s.call('GET', '/api/activity', { token, query: { ...query, per_page: '5' } }))
+        .body as Page
+    ).pagination.total;
+  const filters: [Record<string, string>, string][] = [
+    [{ direction: 'out' }, "direction = 'out'"],
+    [{ search: 'kettle' }, "label LIKE '%kettle%'"],
+    [{ search: 'ke' }, "(label LIKE '%ke%' OR counterparty LIKE '%ke%' OR reference LIKE '%ke%')"],
+    [{ status: 'pending' }, UNDER_WAY],
+  ];
+  const check = async () => {
+    for (const [query, where] of filters) expect(await totalOf(query)).toBe(scanned(where).length);
+  };
+
+  it('follow new rows, changed texts and removed rows', async () => {
+    await check();
+    for (const label of ['Kettle fund', 'Sent to Kettle'])
+      insertActivity(s.ctx, {
+        profileId,
+        source: 'yellowcard',
+        kind: 'send',
+        direction: 'out',
+        label,
+        state: 'pending',
+        amount: 100,
+        currency: 'NGN',
+        createdMs: s.ctx.clock.now(),
+      });
+    await check();
+    s.ctx.db
+      .prepare("UPDATE activity SET label = 'Paid the kettle' WHERE id = ?")
+      .run(Number(scanned('1')[20].split(':')[1]));
+    await check();
+    s.ctx.db
+      .prepare(
+        "DELETE FROM activity WHERE id = (SELECT MAX(id) FROM activity WHERE label LIKE '%kettle%')",
+      )
+      .run();
+    await check();
+  });
+});
+
 describe('an existing database', () => {
   it('gets the flag and the search index for the rows it holds', async () => {
     const old = await startSandbox('demo');
@@ -183,7 +227,8 @@ describe('an existing database', () => {
         DROP TRIGGER activity_in_progress_new; DROP TRIGGER activity_in_progress_changed;
         DROP TRIGGER activity_search_new; DROP TRIGGER activity_search_gone;
         DROP TRIGGER activity_search_changed; DROP INDEX activity_in_progress;
-        DROP TABLE activity_search; ALTER TABLE activity DROP COLUMN in_progress;
+        DROP TABLE activity_search; DROP TRIGGER activity_shape_gone;
+        DROP TRIGGER activity_shape_changed; DROP TABLE activity_shapes; ALTER TABLE activity DROP COLUMN in_progress;
       `);
       db.prepare('DELETE FROM schema_migrations WHERE version >= ?').run(version);
       migrate(db);

@@ -54,16 +54,48 @@ export class Recent<V> {
 const pageCaches = new WeakMap<Ctx, Recent<string>>();
 // And the row count of each filter: every page of one filter needs the same count, and counting
 // a few thousand rows costs more than reading the page itself. Kept by the same version, so a
-// count is never older than the rows; kept even when pages are not, since it is that cheap.
-const countCaches = new WeakMap<Ctx, Recent<number>>();
+// count is never older than the rows; kept even when pages are not, since it is that cheap. A
+// filter that does not read the state is kept by the profile's shape instead, which new rows do
+// not move: its count then only adds the rows newer than the last it counted.
+interface Counted {
+  total: number;
+  lastId: number;
+}
+const countCaches = new WeakMap<Ctx, Recent<Counted>>();
 
-function countsOf(ctx: Ctx): Recent<number> {
+function countsOf(ctx: Ctx): Recent<Counted> {
   let counts = countCaches.get(ctx);
   if (!counts) {
-    counts = new Recent<number>(200);
+    counts = new Recent<Counted>(200);
     countCaches.set(ctx, counts);
   }
   return counts;
+}
+
+function totalOf(
+  app: App,
+  filter: store.ActivityFilter,
+  counts: { n: number; version: number } | undefined,
+): number {
+  const { ctx } = app;
+  const all = counts?.n ?? 0;
+  const byShape = !filter.inProgress;
+  const key = `${app.epoch}|${
+    byShape ? `shape ${store.activityShape(ctx, filter.profileId)}` : (counts?.version ?? 0)
+  }|${JSON.stringify(filter)}`;
+  const known = countsOf(ctx).get(key);
+  if (known && !byShape) return known.total;
+  const lastId = store.lastActivityId(ctx);
+  if (known) {
+    if (lastId > known.lastId) {
+      known.total += store.countNewActivity(ctx, filter, known.lastId);
+      known.lastId = lastId;
+    }
+    return known.total;
+  }
+  const total = store.countActivity(ctx, { ...filter, byIndex: true }, all);
+  countsOf(ctx).set(key, { total, lastId });
+  return total;
 }
 
 // Where pages begin, by filter and page size, under the same version as the counts: the app asks
@@ -143,15 +175,13 @@ function list(app: App, request: Req<typeof listSchema>, reply: FastifyReply) {
   if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
 
   // Only the profile filter: the count kept beside the table saves a scan.
-  const countKey = `${app.epoch}|${counts?.version ?? 0}|${JSON.stringify(filter)}`;
-  const known = countsOf(ctx).get(countKey);
   const all = counts?.n ?? 0;
-  const total = known ?? store.countActivity(ctx, { ...filter, byIndex: true }, all);
-  if (known === undefined) countsOf(ctx).set(countKey, total);
+  const total = store.isFiltered(filter) ? totalOf(app, filter, counts) : all;
   // A search found in many rows fills a page sooner by reading rows in list order than by sorting
   // every row the index names: reading costs about perPage × all / total rows, sorting total.
   const byIndex = total * total < 2 * perPage * all;
-  const rows = pageRows(ctx, { ...filter, byIndex }, `${countKey}|${perPage}`, page, perPage);
+  const pagesKey = `${app.epoch}|${counts?.version ?? 0}|${JSON.stringify(filter)}|${perPage}`;
+  const rows = pageRows(ctx, { ...filter, byIndex }, pagesKey, page, perPage);
   const pagination = {
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / perPage)),

@@ -30,16 +30,24 @@ export function searchesByIndex(search: string | undefined): boolean {
   return !!search && [...search].length >= 3;
 }
 
-function whereOf(f: ActivityFilter): {
+/** The filter as SQL; with `newerThan`, only the rows past that id, read by id. */
+function whereOf(
+  f: ActivityFilter,
+  newerThan?: number,
+): {
   clause: string;
   params: Record<string, unknown>;
   filtered: boolean;
 } {
-  // Led by the search index, the other terms must not pick an index of the table instead.
-  const byIndex = f.byIndex === true && searchesByIndex(f.search);
-  const c = byIndex ? '+' : '';
+  // Led by the search index or by id, the other terms must not pick an index of the table.
+  const byIndex = newerThan === undefined && f.byIndex === true && searchesByIndex(f.search);
+  const c = byIndex || newerThan !== undefined ? '+' : '';
   const where = [`${c}profile_id = @profile`];
   const params: Record<string, unknown> = { profile: f.profileId };
+  if (newerThan !== undefined) {
+    where.unshift('id > @newer');
+    params.newer = newerThan;
+  }
   if (f.direction) {
     where.push(`${c}direction = @direction`);
     params.direction = f.direction;
@@ -63,7 +71,11 @@ function whereOf(f: ActivityFilter): {
     );
     params.search = `%${f.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   }
-  return { clause: where.join(' AND '), params, filtered: where.length > 1 };
+  return {
+    clause: where.join(' AND '),
+    params,
+    filtered: where.length > (newerThan === undefined ? 1 : 2),
+  };
 }
 
 /** The row count kept beside the table and the version every change of the profile's rows moves. */
@@ -74,6 +86,38 @@ export function activityVersion(
   return prep(ctx.db, 'SELECT n, version FROM activity_counts WHERE profile_id = ?').get(
     profileId,
   ) as { n: number; version: number } | undefined;
+}
+
+/** Whether anything but the profile filters. */
+export function isFiltered(f: ActivityFilter): boolean {
+  return !!(
+    f.direction ||
+    f.inProgress ||
+    f.fromMs !== undefined ||
+    f.toMs !== undefined ||
+    f.search
+  );
+}
+
+/** Moves when one of the profile's rows goes, or changes anything but its state. */
+export function activityShape(ctx: Ctx, profileId: number): number {
+  return (
+    (prep(ctx.db, 'SELECT version FROM activity_shapes WHERE profile_id = ?')
+      .pluck()
+      .get(profileId) as number | undefined) ?? 0
+  );
+}
+
+export function lastActivityId(ctx: Ctx): number {
+  return (prep(ctx.db, 'SELECT MAX(id) FROM activity').pluck().get() as number | null) ?? 0;
+}
+
+/** How many rows past `newerThan` pass the filter. */
+export function countNewActivity(ctx: Ctx, f: ActivityFilter, newerThan: number): number {
+  const { clause, params } = whereOf(f, newerThan);
+  return prep(ctx.db, `SELECT COUNT(*) FROM activity WHERE ${clause}`)
+    .pluck()
+    .get(params) as number;
 }
 
 /** How many rows pass the filter; `all` is the profile's own count, used when nothing else filters. */
