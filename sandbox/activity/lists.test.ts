@@ -169,6 +169,52 @@ describe('deep pages', () => {
   });
 });
 
+describe('deep pages beside new rows', () => {
+  const pageOf = async (query: Record<string, string>, page: number) =>
+    (
+      (
+        await s.call('GET', '/api/activity', {
+          token,
+          query: { ...query, per_page: '7', page: String(page) },
+        })
+      ).body as Page
+    ).activity.map((r) => r.id);
+  const add = (createdMs: number, label: string) =>
+    insertActivity(s.ctx, {
+      profileId,
+      source: 'yellowcard',
+      kind: 'send',
+      direction: 'out',
+      label,
+      state: 'completed',
+      isSettled: true,
+      amount: 100,
+      currency: 'NGN',
+      createdMs,
+    });
+
+  it.each([
+    ['all', {}],
+    ['out', { direction: 'out' }],
+    ['a search', { search: 'bank' }],
+  ])('still answer as skipping rows would: %s', async (_name, query) => {
+    for (const page of [3, 7, 8]) await pageOf(query, page);
+    // Newest rows, and one dated between the pages already read.
+    const inPageFive = Number((await ids(query))[30].split(':')[1]);
+    const middle =
+      (s.ctx.db
+        .prepare('SELECT created_ms FROM activity WHERE id = ?')
+        .pluck()
+        .get(inPageFive) as number) - 1;
+    add(s.ctx.clock.now() + 1000, 'Bank fee');
+    add(s.ctx.clock.now() + 2000, 'Bank fee again');
+    add(middle, 'Bank charge');
+    const all = await ids(query);
+    for (const page of [8, 7, 3, 9, 1])
+      expect(await pageOf(query, page)).toEqual(all.slice((page - 1) * 7, page * 7));
+  });
+});
+
 describe('counts of a filter', () => {
   const totalOf = async (query: Record<string, string>) =>
     (

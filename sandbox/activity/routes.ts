@@ -98,47 +98,78 @@ function totalOf(
   return total;
 }
 
-// Where pages begin, by filter and page size, under the same version as the counts: the app asks
-// for pages by number, one after another, and page N + 1 starts where page N ended, so it is found
-// by seeking in an index. A page asked for before the one ahead of it was walks to its start over
-// an index (never over rows), from the nearest start already known.
-const boundaryCaches = new WeakMap<Ctx, Recent<Map<number, store.Boundary | null>>>();
+// Where pages begin, by filter and page size: the app asks for pages by number, one after
+// another, and page N + 1 starts where page N ended, so it is found by seeking in an index. A page
+// asked for before the one ahead of it was walks to its start over an index (never over rows),
+// from the nearest start already known. Starts are kept like the counts: by the version for the
+// in-progress filter, else by the profile's shape, a start being moved back past the new rows
+// that now come before it (a few steps in an index) before it is used.
+interface Start {
+  at: store.Boundary | null;
+  lastId: number;
+}
+const boundaryCaches = new WeakMap<Ctx, Recent<Map<number, Start>>>();
 
-function boundariesOf(ctx: Ctx, key: string): Map<number, store.Boundary | null> {
+function boundariesOf(ctx: Ctx, key: string): Map<number, Start> {
   let all = boundaryCaches.get(ctx);
   if (!all) {
-    all = new Recent<Map<number, store.Boundary | null>>(200);
+    all = new Recent<Map<number, Start>>(200);
     boundaryCaches.set(ctx, all);
   }
   let known = all.get(key);
   if (!known) {
-    known = new Map([[0, null]]);
+    known = new Map([[0, { at: null, lastId: 0 }]]);
     all.set(key, known);
   }
   return known;
 }
 
-/** The page's rows, starting from the boundary before it (walked to from the nearest known). */
-function pageRows(
+/** Where a known start is now, with the rows added since it was found. */
+function startNow(
   ctx: Ctx,
   filter: store.ActivityFilter,
-  key: string,
+  start: Start,
+  lastId: number,
+): store.Boundary | null {
+  if (start.at !== null && lastId > start.lastId) {
+    const ahead = store.countNewBefore(ctx, filter, start.lastId, start.at);
+    if (ahead > 0) start.at = store.boundaryBefore(ctx, filter, start.at, ahead);
+  }
+  start.lastId = lastId;
+  return start.at;
+}
+
+/** The page's rows, starting from the boundary before it (walked to from the nearest known). */
+function pageRows(
+  app: App,
+  filter: store.ActivityFilter,
+  counts: { version: number } | undefined,
   page: number,
   perPage: number,
 ): string {
+  const { ctx } = app;
+  const byShape = !filter.inProgress;
+  const { byIndex: _byIndex, ...shown } = filter;
+  const key = `${app.epoch}|${
+    byShape ? `shape ${store.activityShape(ctx, filter.profileId)}` : (counts?.version ?? 0)
+  }|${JSON.stringify(shown)}|${perPage}`;
   const known = boundariesOf(ctx, key);
-  let start = known.get(page - 1);
-  if (start === undefined) {
+  // Rows added since a start was found are only looked for by a filter kept by shape.
+  const lastId = byShape ? store.lastActivityId(ctx) : 0;
+  const before = known.get(page - 1);
+  let start: store.Boundary | null;
+  if (before !== undefined) start = startNow(ctx, filter, before, lastId);
+  else {
     let from = 0;
     for (const at of known.keys()) if (at < page && at > from) from = at;
-    const base = known.get(from) ?? null;
+    const base = startNow(ctx, filter, known.get(from) ?? { at: null, lastId }, lastId);
     start = store.boundaryAfter(ctx, filter, base, (page - 1 - from) * perPage);
     // Past the end of the list: an empty page.
     if (start === null) return '[]';
-    if (known.size < 5_000) known.set(page - 1, start);
+    if (known.size < 5_000) known.set(page - 1, { at: start, lastId });
   }
   const { rows, end } = store.activityPage(ctx, filter, perPage, start);
-  if (end && known.size < 5_000) known.set(page, end);
+  if (end && known.size < 5_000) known.set(page, { at: end, lastId });
   return rows;
 }
 
@@ -180,8 +211,7 @@ function list(app: App, request: Req<typeof listSchema>, reply: FastifyReply) {
   // A search found in many rows fills a page sooner by reading rows in list order than by sorting
   // every row the index names: reading costs about perPage × all / total rows, sorting total.
   const byIndex = total * total < 2 * perPage * all;
-  const pagesKey = `${app.epoch}|${counts?.version ?? 0}|${JSON.stringify(filter)}|${perPage}`;
-  const rows = pageRows(ctx, { ...filter, byIndex }, pagesKey, page, perPage);
+  const rows = pageRows(app, { ...filter, byIndex }, counts, page, perPage);
   const pagination = {
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / perPage)),

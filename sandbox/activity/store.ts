@@ -153,6 +153,41 @@ export function boundaryAfter(
   return row ?? null;
 }
 
+/** How many rows past `newerThan` pass the filter and come before `at` in list order. */
+export function countNewBefore(
+  ctx: Ctx,
+  f: ActivityFilter,
+  newerThan: number,
+  at: Boundary,
+): number {
+  const { clause, params } = whereOf(f, newerThan);
+  return prep(
+    ctx.db,
+    `SELECT COUNT(*) FROM activity WHERE ${clause} AND (created_ms > @atMs OR (created_ms = @atMs AND id > @atId))`,
+  )
+    .pluck()
+    .get({ ...params, atMs: at[0], atId: at[1] }) as number;
+}
+
+/** The boundary `back` rows before `at`, towards the start of the list. */
+export function boundaryBefore(
+  ctx: Ctx,
+  f: ActivityFilter,
+  at: Boundary,
+  back: number,
+): Boundary | null {
+  const { clause, params } = whereOf(f);
+  const row = prep(
+    ctx.db,
+    `SELECT created_ms, id FROM activity WHERE ${clause}
+       AND (created_ms > @atMs OR (created_ms = @atMs AND id > @atId))
+     ORDER BY created_ms, id LIMIT 1 OFFSET @skip`,
+  )
+    .raw()
+    .get({ ...params, atMs: at[0], atId: at[1], skip: back - 1 }) as Boundary | undefined;
+  return row ?? null;
+}
+
 /**
  * One page of rows, newest first, as a JSON list: the rows just after `after` (from the start of
  * the list when none), found by seeking in an index rather than by skipping rows. Also answers
