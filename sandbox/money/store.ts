@@ -124,7 +124,7 @@ export function insertAccount(ctx: Ctx, a: NewAccount): AccountRow {
 export function activityCounts(ctx: Ctx, profileId: number): { total: number; pending: number } {
   return prep(
     ctx.db,
-    `SELECT COALESCE((SELECT n FROM activity_counts WHERE profile_id = @profile), 0) AS total,
+    `SELECT (SELECT COUNT(*) FROM activity WHERE profile_id = @profile) AS total,
        (SELECT COUNT(*) FROM activity WHERE profile_id = @profile AND ${IN_PROGRESS_SQL}) AS pending`,
   ).get({ profile: profileId }) as { total: number; pending: number };
 }
