@@ -123,6 +123,8 @@ describe('search', () => {
     'r_s',
     'b\\c',
     '"',
+    'a"b"c',
+    'a\u0000bc',
   ])('finds what reading every row finds: %p', async (q) => {
     // Small pages: a query found in many rows is then answered by reading rows in list order.
     expect(await ids({ search: q })).toEqual(byLike(q));

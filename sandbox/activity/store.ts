@@ -27,7 +27,8 @@ export type Boundary = [createdMs: number, id: number];
  * rows are read in list order.
  */
 export function searchesByIndex(search: string | undefined): boolean {
-  return !!search && [...search].length >= 3;
+  // A NUL would end the index's query text early.
+  return !!search && [...search].length >= 3 && !search.includes('\u0000');
 }
 
 /** The filter as SQL; with `newerThan`, only the rows past that id, read by id. */
