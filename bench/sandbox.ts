@@ -199,7 +199,7 @@ async function large(): Promise<Figure[]> {
       }),
     );
     // Payments beside lists: one load on the lists of every kind but the short searches (which
-    // read the profile's rows, and which the app never sends), the other paying.
+    // read the profile's rows, see bench/README.md), the other paying.
     const [lists, payments] = await Promise.all([
       autocannon({
         url,
