@@ -13,6 +13,7 @@ import {
   messageFrom,
   queryString,
   refusalMessage,
+  retryAfterOf,
   revealsInternals,
   setAuthToken,
   setBaseUrlForTests,
@@ -29,6 +30,7 @@ type Reply = {
   delayMs?: number;
   /** Sends the headers and the first part of the body, then stalls this long before the rest. */
   stallMs?: number;
+  headers?: Record<string, string>;
 };
 
 let server: Server;
@@ -46,7 +48,10 @@ beforeAll(async () => {
       const { stallMs } = reply;
       const send = () => {
         if (res.destroyed) return;
-        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': reply.type ?? 'application/json',
+          ...reply.headers,
+        });
         if (stallMs === undefined) return void res.end(reply.body ?? '');
         res.write('{"partial":');
         setTimeout(() => !res.destroyed && res.end('1}'), stallMs).unref();
@@ -173,6 +178,31 @@ describe('answers', () => {
     expect(error.isLimit).toBe(true);
     expect(new ApiError('x', 400, { missing_fields: 'dob' }).missingFields).toEqual([]);
     expect(new ApiError('x', 400, 'text').isLimit).toBe(false);
+  });
+
+  it('reads how long the server asks to wait before a retry', async () => {
+    reply = {
+      status: 409,
+      body: '{"message":"Still being handled"}',
+      headers: { 'Retry-After': '2' },
+    };
+    const error = (await api.post('/api/send').catch((e: unknown) => e)) as ApiError;
+    expect(error).toMatchObject({ status: 409, retryAfterMs: 2000 });
+    reply = { status: 409, body: '{}' };
+    expect(await api.post('/api/send').catch((e: ApiError) => e.retryAfterMs)).toBeNull();
+  });
+
+  it.each<[string | null, number | null]>([
+    ['3', 3000],
+    [' 0 ', 0],
+    ['Wed, 30 Dec 2026 10:00:05 GMT', 5000],
+    ['Wed, 30 Dec 2026 09:00:00 GMT', 0],
+    ['-1', null],
+    ['soon', null],
+    ['', null],
+    [null, null],
+  ])('Retry-After %p waits %p ms', (header, ms) => {
+    expect(retryAfterOf(header, Date.parse('2026-12-30T10:00:00Z'))).toBe(ms);
   });
 });
 

@@ -48,17 +48,29 @@ export class ApiError extends Error {
   readonly body: unknown;
   readonly missingFields: string[];
   readonly isLimit: boolean;
+  /** How long the server asked to wait before trying again (`Retry-After`), when it said. */
+  readonly retryAfterMs: number | null;
 
-  constructor(message: string, status: number, body: unknown) {
+  constructor(message: string, status: number, body: unknown, retryAfterMs: number | null = null) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.retryAfterMs = retryAfterMs;
     const record = isRecord(body) ? body : null;
     const missing = record?.missing_fields;
     this.missingFields = Array.isArray(missing) ? missing.map((field) => String(field)) : [];
     this.isLimit = Boolean(record?.limit_hit);
   }
+}
+
+/** `Retry-After` as milliseconds from now: whole seconds or an HTTP date; null when unreadable. */
+export function retryAfterOf(value: string | null | undefined, now = Date.now()): number | null {
+  const text = value?.trim() ?? '';
+  if (/^\d{1,9}$/.test(text)) return Number(text) * 1000;
+  if (!/[a-z]/i.test(text)) return null;
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? Math.max(0, at - now) : null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -233,6 +245,8 @@ async function request(
     messageFrom(body, `Request failed (${response.status}).`),
     response.status,
     body,
+    // Read with care: a stand-in fetch may answer without headers.
+    retryAfterOf(response.headers?.get('retry-after')),
   );
 }
 

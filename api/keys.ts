@@ -46,8 +46,10 @@ export const keys = {
   // Paying.
   payFunding: ['pay', 'funding'] as const,
   billers: ['pay', 'billers'] as const,
-  billQuote: (billerId: Id, amount: string, funding: string) =>
-    ['pay', 'bill-quote', billerId, amount, funding] as const,
+  billQuote: (billerId: Id, amount: string, funding: string, accountNumber = '') =>
+    accountNumber
+      ? (['pay', 'bill-quote', billerId, amount, funding, accountNumber] as const)
+      : (['pay', 'bill-quote', billerId, amount, funding] as const),
   topupCountries: (type: TopupType) => ['pay', 'countries', type] as const,
   operators: (country: string, type: TopupType) => ['pay', 'operators', country, type] as const,
   topupQuote: (operatorId: Id, amount: string, funding: string, local: boolean) =>

@@ -490,15 +490,19 @@ export const Pay = {
     return listAt<Biller>(await api.get('/api/reloadly/billers'), 'billers', 'biller_id');
   },
 
+  /** With the meter or account number, the server looks it up too and refuses one it doesn't know. */
   async quoteBill(
     billerId: Biller['biller_id'],
     amount: string,
     funding: string | null | undefined,
+    accountNumber?: string,
   ): Promise<PayQuote | null> {
+    const number = trimmed(accountNumber ?? '');
     const answer = await api.post('/api/tamsel/pay/quote/bill', {
       biller_id: billerId,
       amount,
       ...payWith(funding),
+      ...(number ? { account_number: number } : null),
     });
     return recordAt<PayQuote>(answer, 'quote');
   },

@@ -295,10 +295,15 @@ export const billQuoteQuery = (
   billerId: string | number | null | undefined,
   amount: string,
   funding: string,
+  /** The number once the user has ticked it as right: the quote then looks it up as well. */
+  accountNumber = '',
 ) =>
   queryOptions({
-    queryKey: keys.billQuote(billerId ?? '', amount, funding),
-    queryFn: () => Pay.quoteBill(billerId ?? '', amount, funding),
+    queryKey: keys.billQuote(billerId ?? '', amount, funding, accountNumber),
+    queryFn: () =>
+      accountNumber
+        ? Pay.quoteBill(billerId ?? '', amount, funding, accountNumber)
+        : Pay.quoteBill(billerId ?? '', amount, funding),
     retry: false,
     enabled: billerId !== null && billerId !== undefined && billerId !== '' && toNumber(amount) > 0,
   });

@@ -302,6 +302,8 @@ async function sandboxLoad(cache) {
   const status = await child('npx', ['tsx', 'bench/sandbox.ts'], {
     BENCH_SECONDS: '5',
     SANDBOX_ACTIVITY_CACHE: cache ? '1' : '0',
+    // The 50,000-row lists run once, beside the page cache off (they never use it).
+    BENCH_LARGE: cache ? '0' : (process.env.BENCH_LARGE ?? '50000'),
   });
   if (status !== 0) return null;
   return JSON.parse(readFileSync(path.join(RESULTS, 'sandbox.json'), 'utf8'));
@@ -528,6 +530,16 @@ async function main() {
       const report = await sandboxLoad(cache);
       result[`sandbox${cache ? 'On' : 'Off'}`] = report;
       for (const f of report?.figures ?? []) {
+        if (/^\d+k rows/.test(f.name)) {
+          rows.push([
+            `sandbox ${f.name}`,
+            `${fmt(f.requests_per_second)} req/s`,
+            `p50 ${f.p50_ms} / p99 ${f.p99_ms} ms`,
+            NaN,
+            f.goal ? `${f.met ? 'ok' : 'over'} ${f.goal}` : '',
+          ]);
+          continue;
+        }
         const goal = !cache && f.p99_ms < 15 ? 'ok < 15 ms' : !cache ? 'over 15 ms' : '';
         rows.push([
           `sandbox ${f.name}, cache ${cache ? 'on' : 'off'}`,

@@ -1,4 +1,5 @@
-import { IBAN_COUNTRIES, ibanProblem, normaliseIban, shapeIbanInput, US_STATES } from './banking';
+import { IBAN_COUNTRIES, normaliseIban, shapeIbanInput, US_STATES } from './banking';
+import { ibanProblem } from './ibanCheck';
 
 describe('IBANs', () => {
   it('are sent without spaces or invisible characters, in capitals', () => {
@@ -14,6 +15,14 @@ describe('IBANs', () => {
     ['BE68 5390 0754 7034', null],
     ['NO93 8601 1117 947', null],
     ['GB82 WEST 1234 5698 7654 32', null],
+    // Countries a hand-kept length table missed: Montenegro, Albania, Moldova.
+    ['ME25 5050 0001 2345 6789 51', null],
+    ['AL47 2121 1009 0000 0002 3569 8741', null],
+    ['MD24 AG00 0225 1000 1310 4168', null],
+    ['ME25 5050 0001 2345 6789 50', 'wrong'],
+    ['AL48 2121 1009 0000 0002 3569 8741', 'wrong'],
+    ['MD24 AG00 0225 1000 1310 4169', 'wrong'],
+    ['ME25 5050 0001 2345 6789 511', 'wrong'],
     ['DE89 3704 0044', 'short'],
     ['DE89 3704 0044 0532 0130 01', 'wrong'],
     ['DE98 3704 0044 0532 0130 00', 'wrong'],

@@ -292,6 +292,8 @@ export function wireId(row: Pick<ActivityRow, 'source' | 'id'>): string {
   return `${row.source}:${row.id}`;
 }
 
-/** Rows still under way: not settled and not ended in failure or a refund. */
-export const IN_PROGRESS_SQL =
-  "is_settled = 0 AND lower(state) NOT IN ('failed','error','cancelled','canceled','rejected','returned','undeliverable','expired','declined','refunded','reversed')";
+/**
+ * Rows still under way: not settled and not ended in failure or a refund. The flag is kept by
+ * triggers on every change of state (`sandbox/db.ts`), and a small index holds the rows it marks.
+ */
+export const IN_PROGRESS_SQL = 'in_progress = 1';

@@ -84,6 +84,11 @@ export function rebuildStrict(db: DB, table: string): void {
   for (const sql of attached) db.exec(sql);
 }
 
+/** Whether a row is still under way: not settled and not ended in failure or a refund. */
+function inProgressOf(row: string): string {
+  return `(${row}.is_settled = 0 AND lower(${row}.state) NOT IN ('failed','error','cancelled','canceled','rejected','returned','undeliverable','expired','declined','refunded','reversed'))`;
+}
+
 /** In the order they apply; a step's place in the list is its version, so only ever append. */
 const MIGRATIONS: Migration[] = [
   {
@@ -415,6 +420,57 @@ const MIGRATIONS: Migration[] = [
       for (const table of OWN_TABLES) rebuildStrict(db, table);
     },
   },
+  {
+    // What the activity filters read, indexed: the in-progress flag kept by triggers on every
+    // change of state (with a small index of the rows it holds), and a trigram index of the
+    // searched texts, so search stays a case-insensitive substring match without reading rows.
+    // Beside them a version per profile that moves only when a row goes or changes what the
+    // filters other than in-progress read, so their counts outlive new rows.
+    name: 'activity_lists',
+    sql: `
+  ALTER TABLE activity ADD COLUMN in_progress INTEGER NOT NULL DEFAULT 0;
+  UPDATE activity SET in_progress = ${inProgressOf('activity')};
+  CREATE INDEX activity_in_progress ON activity(profile_id, created_ms DESC, id DESC) WHERE in_progress = 1;
+  CREATE TRIGGER activity_in_progress_new AFTER INSERT ON activity BEGIN
+    UPDATE activity SET in_progress = ${inProgressOf('NEW')} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER activity_in_progress_changed AFTER UPDATE OF state, is_settled ON activity BEGIN
+    UPDATE activity SET in_progress = ${inProgressOf('NEW')} WHERE id = NEW.id;
+  END;
+  CREATE VIRTUAL TABLE activity_search USING fts5(label, counterparty, reference,
+    content = 'activity', content_rowid = 'id', tokenize = 'trigram');
+  INSERT INTO activity_search (activity_search) VALUES ('rebuild');
+  CREATE TRIGGER activity_search_new AFTER INSERT ON activity BEGIN
+    INSERT INTO activity_search (rowid, label, counterparty, reference)
+      VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
+  END;
+  CREATE TRIGGER activity_search_gone AFTER DELETE ON activity BEGIN
+    INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
+      VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
+  END;
+  CREATE TABLE activity_shapes (
+    profile_id INTEGER PRIMARY KEY,
+    version INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+  CREATE TRIGGER activity_shape_gone AFTER DELETE ON activity BEGIN
+    INSERT INTO activity_shapes (profile_id, version) VALUES (OLD.profile_id, 1)
+      ON CONFLICT (profile_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER activity_shape_changed AFTER UPDATE OF profile_id, direction, label, counterparty,
+    reference, created_ms ON activity BEGIN
+    INSERT INTO activity_shapes (profile_id, version) VALUES (OLD.profile_id, 1)
+      ON CONFLICT (profile_id) DO UPDATE SET version = version + 1;
+    INSERT INTO activity_shapes (profile_id, version) VALUES (NEW.profile_id, 1)
+      ON CONFLICT (profile_id) DO UPDATE SET version = version + 1;
+  END;
+  CREATE TRIGGER activity_search_changed AFTER UPDATE OF label, counterparty, reference ON activity BEGIN
+    INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
+      VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
+    INSERT INTO activity_search (rowid, label, counterparty, reference)
+      VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
+  END;
+  `,
+  },
 ];
 
 export function openDatabase(file: string): DB {
@@ -484,10 +540,12 @@ export function appliedMigrations(db: DB): { version: number; name: string }[] {
 
 /** Empties every table of data, keeping the schema (and the table of currency units). */
 export function wipe(db: DB): void {
+  // Plain tables only: the search index follows the activity table through its triggers, and its
+  // own storage must never be emptied under it.
   const tables = (
     db
       .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('schema_migrations', 'currency_units')",
+        "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('schema_migrations', 'currency_units')",
       )
       .all() as { name: string }[]
   ).map((row) => row.name);
@@ -495,11 +553,13 @@ export function wipe(db: DB): void {
   try {
     db.transaction(() => {
       for (const name of tables) {
-        if (name !== 'activity_counts') db.exec(`DELETE FROM "${name}"`);
+        if (name !== 'activity_counts' && name !== 'activity_shapes')
+          db.exec(`DELETE FROM "${name}"`);
       }
       // The activity versions keep counting up: pages of the activity list are kept in memory
       // under a profile's version, and a version that started again at 0 would serve the pages
-      // of the data just wiped to the same profile number in the new data.
+      // of the data just wiped to the same profile number in the new data. The shapes are moved
+      // on by the deletes themselves.
       if (tables.includes('activity_counts')) {
         db.exec('UPDATE activity_counts SET n = 0, version = version + 1');
       }

@@ -2,10 +2,19 @@
 // reviewed: a made-up address of the wrong form or with a broken checksum would make a send
 // between sandbox users impossible.
 import { base32Decode, isValidAddress } from '../money/addresses';
+import { ibanProblem } from '../money/ibanCheck';
 import { CHAINS } from './reference';
 import { SCENARIOS } from './seed';
 import { createOtherUser, databaseOf, startSandbox, type TestSandbox } from './testing';
-import { createWallet, newAddress, seededAddress, stellarAddress, tronAddress } from './wallets';
+import {
+  createWallet,
+  depositDetails,
+  newAddress,
+  seededAddress,
+  stellarAddress,
+  tronAddress,
+  validIban,
+} from './wallets';
 
 let s: TestSandbox;
 afterEach(async () => {
@@ -144,5 +153,26 @@ describe('the wallets the sandbox hands out', () => {
         .pluck()
         .get(walletId, asset);
     expect([balance(from.id), balance(receiving)]).toEqual([7_500_000, 12_500_000]);
+  });
+});
+
+describe('IBANs', () => {
+  it.each([
+    ['DE89370400440532013000', true],
+    ['ME25505000012345678951', true],
+    ['AL47212110090000000235698741', true],
+    ['MD24AG000225100013104168', true],
+    ['ME25505000012345678950', false],
+    ['MD24AG000225100013104169', false],
+    ['DE8937040044053201300', false],
+    ['US12345678901234567890', false],
+  ])('%s is taken as the app takes it: %s', (iban, valid) => {
+    expect(validIban(iban)).toBe(valid);
+    expect(ibanProblem(iban) === null).toBe(valid);
+  });
+
+  it('of new euro details pass the app’s check', () => {
+    for (let i = 0; i < 20; i += 1)
+      expect(ibanProblem(depositDetails('eur', 'Ada Obi').iban)).toBeNull();
   });
 });

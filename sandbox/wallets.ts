@@ -1,5 +1,6 @@
 // Wallet addresses and account details the sandbox makes up for its users.
 import crypto from 'node:crypto';
+import { isValidIBAN } from 'ibantools';
 import type { Ctx } from './core';
 import { iso } from './core';
 import { prep } from './db';
@@ -149,14 +150,7 @@ function ibanCheck(country: string, bban: string): string {
 }
 
 export function validIban(iban: string): boolean {
-  if (!/^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/.test(iban)) return false;
-  const rearranged = `${iban.slice(4)}${iban.slice(0, 4)}`
-    .split('')
-    .map((c) => (/[A-Z]/.test(c) ? String(c.charCodeAt(0) - 55) : c))
-    .join('');
-  let remainder = 0;
-  for (const ch of rearranged) remainder = (remainder * 10 + Number(ch)) % 97;
-  return remainder === 1;
+  return isValidIBAN(iban);
 }
 
 /** Deposit details of a new dollar, euro or pound account in the holder's name. */

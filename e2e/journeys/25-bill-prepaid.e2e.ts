@@ -43,10 +43,12 @@ journey(
     await see(text(page, 'Exchange rate'), 'the exchange rate row');
     await page.waitForTimeout(600);
     assert.equal(quotes.count, 1, 'typing a six-digit amount asks for one quote');
+    // The ticked number goes with the quote, which looks it up.
     assert.deepEqual(quotes.bodies[0], {
       biller_id: 'ikedc-prepaid',
       amount: '100000',
       pay_with: 'NGN',
+      account_number: METER,
     });
     await visitOnce(walk, 'bills: priced');
 

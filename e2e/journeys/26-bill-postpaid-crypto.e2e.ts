@@ -63,6 +63,7 @@ journey(
       biller_id: 'dstv',
       amount: '15000',
       pay_with: 'crypto:base:usdc',
+      account_number: ACCOUNT,
     });
 
     await review(page, 'review-pay');

@@ -54,16 +54,123 @@ export class Recent<V> {
 const pageCaches = new WeakMap<Ctx, Recent<string>>();
 // And the row count of each filter: every page of one filter needs the same count, and counting
 // a few thousand rows costs more than reading the page itself. Kept by the same version, so a
-// count is never older than the rows; kept even when pages are not, since it is that cheap.
-const countCaches = new WeakMap<Ctx, Recent<number>>();
+// count is never older than the rows; kept even when pages are not, since it is that cheap. A
+// filter that does not read the state is kept by the profile's shape instead, which new rows do
+// not move: its count then only adds the rows newer than the last it counted.
+interface Counted {
+  total: number;
+  lastId: number;
+}
+const countCaches = new WeakMap<Ctx, Recent<Counted>>();
 
-function countsOf(ctx: Ctx): Recent<number> {
+function countsOf(ctx: Ctx): Recent<Counted> {
   let counts = countCaches.get(ctx);
   if (!counts) {
-    counts = new Recent<number>(200);
+    counts = new Recent<Counted>(200);
     countCaches.set(ctx, counts);
   }
   return counts;
+}
+
+function totalOf(
+  app: App,
+  filter: store.ActivityFilter,
+  counts: { n: number; version: number } | undefined,
+): number {
+  const { ctx } = app;
+  const all = counts?.n ?? 0;
+  const byShape = !filter.inProgress;
+  const key = `${app.epoch}|${
+    byShape ? `shape ${store.activityShape(ctx, filter.profileId)}` : (counts?.version ?? 0)
+  }|${JSON.stringify(filter)}`;
+  const known = countsOf(ctx).get(key);
+  if (known && !byShape) return known.total;
+  const lastId = store.lastActivityId(ctx);
+  if (known) {
+    if (lastId > known.lastId) {
+      known.total += store.countNewActivity(ctx, filter, known.lastId);
+      known.lastId = lastId;
+    }
+    return known.total;
+  }
+  const total = store.countActivity(ctx, { ...filter, byIndex: true }, all);
+  countsOf(ctx).set(key, { total, lastId });
+  return total;
+}
+
+// Where pages begin, by filter and page size: the app asks for pages by number, one after
+// another, and page N + 1 starts where page N ended, so it is found by seeking in an index. A page
+// asked for before the one ahead of it was walks to its start over an index (never over rows),
+// from the nearest start already known. Starts are kept like the counts: by the version for the
+// in-progress filter, else by the profile's shape, a start being moved back past the new rows
+// that now come before it (a few steps in an index) before it is used.
+interface Start {
+  at: store.Boundary | null;
+  lastId: number;
+}
+const boundaryCaches = new WeakMap<Ctx, Recent<Map<number, Start>>>();
+
+function boundariesOf(ctx: Ctx, key: string): Map<number, Start> {
+  let all = boundaryCaches.get(ctx);
+  if (!all) {
+    all = new Recent<Map<number, Start>>(200);
+    boundaryCaches.set(ctx, all);
+  }
+  let known = all.get(key);
+  if (!known) {
+    known = new Map([[0, { at: null, lastId: 0 }]]);
+    all.set(key, known);
+  }
+  return known;
+}
+
+/** Where a known start is now, with the rows added since it was found. */
+function startNow(
+  ctx: Ctx,
+  filter: store.ActivityFilter,
+  start: Start,
+  lastId: number,
+): store.Boundary | null {
+  if (start.at !== null && lastId > start.lastId) {
+    const ahead = store.countNewBefore(ctx, filter, start.lastId, start.at);
+    if (ahead > 0) start.at = store.boundaryBefore(ctx, filter, start.at, ahead);
+  }
+  start.lastId = lastId;
+  return start.at;
+}
+
+/** The page's rows, starting from the boundary before it (walked to from the nearest known). */
+function pageRows(
+  app: App,
+  filter: store.ActivityFilter,
+  counts: { version: number } | undefined,
+  page: number,
+  perPage: number,
+): string {
+  const { ctx } = app;
+  const byShape = !filter.inProgress;
+  const { byIndex: _byIndex, ...shown } = filter;
+  const key = `${app.epoch}|${
+    byShape ? `shape ${store.activityShape(ctx, filter.profileId)}` : (counts?.version ?? 0)
+  }|${JSON.stringify(shown)}|${perPage}`;
+  const known = boundariesOf(ctx, key);
+  // Rows added since a start was found are only looked for by a filter kept by shape.
+  const lastId = byShape ? store.lastActivityId(ctx) : 0;
+  const before = known.get(page - 1);
+  let start: store.Boundary | null;
+  if (before !== undefined) start = startNow(ctx, filter, before, lastId);
+  else {
+    let from = 0;
+    for (const at of known.keys()) if (at < page && at > from) from = at;
+    const base = startNow(ctx, filter, known.get(from) ?? { at: null, lastId }, lastId);
+    start = store.boundaryAfter(ctx, filter, base, (page - 1 - from) * perPage);
+    // Past the end of the list: an empty page.
+    if (start === null) return '[]';
+    if (known.size < 5_000) known.set(page - 1, { at: start, lastId });
+  }
+  const { rows, end } = store.activityPage(ctx, filter, perPage, start);
+  if (end && known.size < 5_000) known.set(page, { at: end, lastId });
+  return rows;
 }
 
 function pagesOf(ctx: Ctx): Recent<string> {
@@ -99,11 +206,12 @@ function list(app: App, request: Req<typeof listSchema>, reply: FastifyReply) {
   if (cached !== undefined) return reply.type('application/json; charset=utf-8').send(cached);
 
   // Only the profile filter: the count kept beside the table saves a scan.
-  const countKey = `${app.epoch}|${counts?.version ?? 0}|${JSON.stringify(filter)}`;
-  const known = countsOf(ctx).get(countKey);
-  const total = known ?? store.countActivity(ctx, filter, counts?.n ?? 0);
-  if (known === undefined) countsOf(ctx).set(countKey, total);
-  const rows = store.activityPage(ctx, filter, perPage, (page - 1) * perPage);
+  const all = counts?.n ?? 0;
+  const total = store.isFiltered(filter) ? totalOf(app, filter, counts) : all;
+  // A search found in many rows fills a page sooner by reading rows in list order than by sorting
+  // every row the index names: reading costs about perPage × all / total rows, sorting total.
+  const byIndex = total * total < 2 * perPage * all;
+  const rows = pageRows(app, { ...filter, byIndex }, counts, page, perPage);
   const pagination = {
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / perPage)),

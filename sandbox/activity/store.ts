@@ -12,35 +12,71 @@ export interface ActivityFilter {
   fromMs?: number;
   toMs?: number;
   search?: string;
+  /** Whether the search index leads (see `searchesByIndex`); the rows found are the same. */
+  byIndex?: boolean;
 }
 
-function whereOf(f: ActivityFilter): {
+/** Where a page starts: just after the row with this time and id, in list order. */
+export type Boundary = [createdMs: number, id: number];
+
+/**
+ * Search compares as it always has (a substring of the label, counterparty or reference, ignoring
+ * the case of ASCII letters). A query of three characters or more first asks the trigram index
+ * which rows may hold it, when the search is `byIndex`; otherwise (a shorter query, which has no
+ * trigram, or one found in so many rows that reading them in list order fills a page sooner) the
+ * rows are read in list order.
+ */
+export function searchesByIndex(search: string | undefined): boolean {
+  // A NUL would end the index's query text early.
+  return !!search && [...search].length >= 3 && !search.includes('\u0000');
+}
+
+/** The filter as SQL; with `newerThan`, only the rows past that id, read by id. */
+function whereOf(
+  f: ActivityFilter,
+  newerThan?: number,
+): {
   clause: string;
   params: Record<string, unknown>;
   filtered: boolean;
 } {
-  const where = ['profile_id = @profile'];
+  // Led by the search index or by id, the other terms must not pick an index of the table.
+  const byIndex = newerThan === undefined && f.byIndex === true && searchesByIndex(f.search);
+  const c = byIndex || newerThan !== undefined ? '+' : '';
+  const where = [`${c}profile_id = @profile`];
   const params: Record<string, unknown> = { profile: f.profileId };
+  if (newerThan !== undefined) {
+    where.unshift('id > @newer');
+    params.newer = newerThan;
+  }
   if (f.direction) {
-    where.push('direction = @direction');
+    where.push(`${c}direction = @direction`);
     params.direction = f.direction;
   }
-  if (f.inProgress) where.push(IN_PROGRESS_SQL);
+  if (f.inProgress) where.push(`${c}${IN_PROGRESS_SQL}`);
   if (f.fromMs !== undefined) {
-    where.push('created_ms >= @from');
+    where.push(`${c}created_ms >= @from`);
     params.from = f.fromMs;
   }
   if (f.toMs !== undefined) {
-    where.push('created_ms < @to');
+    where.push(`${c}created_ms < @to`);
     params.to = f.toMs;
   }
   if (f.search) {
+    if (byIndex) {
+      where.unshift('id IN (SELECT rowid FROM activity_search WHERE activity_search MATCH @match)');
+      params.match = `"${f.search.replace(/"/g, '""')}"`;
+    }
     where.push(
       "(label LIKE @search ESCAPE '\\' OR counterparty LIKE @search ESCAPE '\\' OR reference LIKE @search ESCAPE '\\')",
     );
     params.search = `%${f.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   }
-  return { clause: where.join(' AND '), params, filtered: where.length > 1 };
+  return {
+    clause: where.join(' AND '),
+    params,
+    filtered: where.length > (newerThan === undefined ? 1 : 2),
+  };
 }
 
 /** The row count kept beside the table and the version every change of the profile's rows moves. */
@@ -53,6 +89,38 @@ export function activityVersion(
   ) as { n: number; version: number } | undefined;
 }
 
+/** Whether anything but the profile filters. */
+export function isFiltered(f: ActivityFilter): boolean {
+  return !!(
+    f.direction ||
+    f.inProgress ||
+    f.fromMs !== undefined ||
+    f.toMs !== undefined ||
+    f.search
+  );
+}
+
+/** Moves when one of the profile's rows goes, or changes anything but its state. */
+export function activityShape(ctx: Ctx, profileId: number): number {
+  return (
+    (prep(ctx.db, 'SELECT version FROM activity_shapes WHERE profile_id = ?')
+      .pluck()
+      .get(profileId) as number | undefined) ?? 0
+  );
+}
+
+export function lastActivityId(ctx: Ctx): number {
+  return (prep(ctx.db, 'SELECT MAX(id) FROM activity').pluck().get() as number | null) ?? 0;
+}
+
+/** How many rows past `newerThan` pass the filter. */
+export function countNewActivity(ctx: Ctx, f: ActivityFilter, newerThan: number): number {
+  const { clause, params } = whereOf(f, newerThan);
+  return prep(ctx.db, `SELECT COUNT(*) FROM activity WHERE ${clause}`)
+    .pluck()
+    .get(params) as number;
+}
+
 /** How many rows pass the filter; `all` is the profile's own count, used when nothing else filters. */
 export function countActivity(ctx: Ctx, f: ActivityFilter, all: number): number {
   const { clause, params, filtered } = whereOf(f);
@@ -62,16 +130,93 @@ export function countActivity(ctx: Ctx, f: ActivityFilter, all: number): number 
   ).n;
 }
 
-/** One page of rows, newest first, as a JSON list. */
-export function activityPage(ctx: Ctx, f: ActivityFilter, limit: number, offset: number): string {
+const AFTER = '(created_ms < @afterMs OR (created_ms = @afterMs AND id < @afterId))';
+
+/**
+ * The boundary `skip` rows past `from` (the start of the list when none), or none when the list
+ * ends first. Walks an index only: every filter is answered from one, without reading rows.
+ */
+export function boundaryAfter(
+  ctx: Ctx,
+  f: ActivityFilter,
+  from: Boundary | null,
+  skip: number,
+): Boundary | null {
   const { clause, params } = whereOf(f);
+  const row = prep(
+    ctx.db,
+    `SELECT created_ms, id FROM activity WHERE ${clause}${from ? ` AND ${AFTER}` : ''}
+     ORDER BY created_ms DESC, id DESC LIMIT 1 OFFSET @skip`,
+  )
+    .raw()
+    .get({ ...params, ...(from ? { afterMs: from[0], afterId: from[1] } : {}), skip: skip - 1 }) as
+    Boundary | undefined;
+  return row ?? null;
+}
+
+/** How many rows past `newerThan` pass the filter and come before `at` in list order. */
+export function countNewBefore(
+  ctx: Ctx,
+  f: ActivityFilter,
+  newerThan: number,
+  at: Boundary,
+): number {
+  const { clause, params } = whereOf(f, newerThan);
   return prep(
     ctx.db,
-    `SELECT '[' || COALESCE(group_concat(wire, ','), '') || ']' FROM (SELECT wire FROM activity WHERE ${clause}
-     ORDER BY created_ms DESC, id DESC LIMIT @limit OFFSET @offset)`,
+    `SELECT COUNT(*) FROM activity WHERE ${clause} AND (created_ms > @atMs OR (created_ms = @atMs AND id > @atId))`,
   )
     .pluck()
-    .get({ ...params, limit, offset }) as string;
+    .get({ ...params, atMs: at[0], atId: at[1] }) as number;
+}
+
+/** The boundary `back` rows before `at`, towards the start of the list. */
+export function boundaryBefore(
+  ctx: Ctx,
+  f: ActivityFilter,
+  at: Boundary,
+  back: number,
+): Boundary | null {
+  const { clause, params } = whereOf(f);
+  const row = prep(
+    ctx.db,
+    `SELECT created_ms, id FROM activity WHERE ${clause}
+       AND (created_ms > @atMs OR (created_ms = @atMs AND id > @atId))
+     ORDER BY created_ms, id LIMIT 1 OFFSET @skip`,
+  )
+    .raw()
+    .get({ ...params, atMs: at[0], atId: at[1], skip: back - 1 }) as Boundary | undefined;
+  return row ?? null;
+}
+
+/**
+ * One page of rows, newest first, as a JSON list: the rows just after `after` (from the start of
+ * the list when none), found by seeking in an index rather than by skipping rows. Also answers
+ * where the page ends, so the next one can start there.
+ */
+export function activityPage(
+  ctx: Ctx,
+  f: ActivityFilter,
+  limit: number,
+  after: Boundary | null,
+): { rows: string; end: Boundary | null } {
+  const { clause, params } = whereOf(f);
+  const rows = prep(
+    ctx.db,
+    `SELECT wire, created_ms, id FROM activity WHERE ${clause}${after ? ` AND ${AFTER}` : ''}
+     ORDER BY created_ms DESC, id DESC LIMIT @limit`,
+  )
+    .raw()
+    .all({
+      ...params,
+      ...(after ? { afterMs: after[0], afterId: after[1] } : {}),
+      limit,
+    }) as [string, number, number][];
+  const last = rows[rows.length - 1];
+  return {
+    rows: `[${rows.map((row) => row[0]).join(',')}]`,
+    end: last ? [last[1], last[2]] : null,
+  };
 }
 
 export function activityWire(

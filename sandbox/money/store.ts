@@ -126,6 +126,7 @@ export function insertAccount(ctx: Ctx, a: NewAccount): AccountRow {
 export function activityCounts(ctx: Ctx, profileId: number): { total: number; pending: number } {
   return prep(
     ctx.db,
-    `SELECT COUNT(*) AS total, COUNT(CASE WHEN ${IN_PROGRESS_SQL} THEN 1 END) AS pending FROM activity WHERE profile_id = ?`,
-  ).get(profileId) as { total: number; pending: number };
+    `SELECT (SELECT COUNT(*) FROM activity WHERE profile_id = @profile) AS total,
+       (SELECT COUNT(*) FROM activity WHERE profile_id = @profile AND ${IN_PROGRESS_SQL}) AS pending`,
+  ).get({ profile: profileId }) as { total: number; pending: number };
 }

@@ -87,6 +87,33 @@ describe('quotes', () => {
   });
 });
 
+describe('an unknown meter', () => {
+  it.each([
+    ['the quote, given the number', '/api/tamsel/pay/quote/bill'],
+    ['the payment', '/api/reloadly/bill/pay'],
+  ])('is refused at %s, and takes no money', async (_name, path) => {
+    const before = await ngn();
+    const res = await s.call('POST', path, {
+      token,
+      body: { biller_id: 'ikedc-prepaid', amount: '5000', account_number: '4501230000' },
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe('The biller doesn’t recognise that meter or account number.');
+    expect(await ngn()).toEqual(before);
+  });
+
+  it('leaves a quote without a number, or with a known one, priced', async () => {
+    for (const extra of [{}, { account_number: '45012345678' }]) {
+      const res = await s.call('POST', '/api/tamsel/pay/quote/bill', {
+        token,
+        body: { biller_id: 'ikedc-prepaid', amount: '5000', ...extra },
+      });
+      expect(res.status).toBe(200);
+      expect(res.body.quote).toEqual(expect.objectContaining({ debit_amount: expect.any(Number) }));
+    }
+  });
+});
+
 describe('paying', () => {
   it('a prepaid electricity bill issues its meter token after a while', async () => {
     const res = await s.call('POST', '/api/reloadly/bill/pay', {

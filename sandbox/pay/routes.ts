@@ -59,7 +59,9 @@ const topupSchema = {
     'country',
   ]),
 };
-const billQuoteSchema = { body: S.body(billFields, ['biller_id', 'amount']) };
+const billQuoteSchema = {
+  body: S.body({ ...billFields, account_number: S.text(30) }, ['biller_id', 'amount']),
+};
 const billSchema = {
   body: S.body({ ...billFields, account_number: S.filled(30) }, [
     'biller_id',
@@ -219,10 +221,19 @@ function billers({ ctx }: App, request: Req) {
   };
 }
 
+/** Numbers ending in 0000 stand for meters the biller doesn't know. */
+function knownMeter(number: string): void {
+  if (number.endsWith('0000'))
+    refuse(422, 'The biller doesn’t recognise that meter or account number.');
+}
+
 function billQuote({ ctx }: App, request: Req<typeof billQuoteSchema>) {
   const auth = requirePersonal(ctx, request);
   const body = request.body;
   const product = billProduct(body.biller_id, body.amount);
+  // With the number, the quote looks it up first, so an unknown one is told before any confirming.
+  const number = body.account_number?.trim();
+  if (number) knownMeter(number);
   return { success: true, quote: price(ctx, auth, product, body.pay_with || undefined).quote };
 }
 
@@ -234,9 +245,7 @@ function payBill(app: App, request: Req<typeof billSchema>, reply: FastifyReply)
   const number = body.account_number.trim();
   if (!/^\d{6,20}$/.test(number))
     invalid('account_number', 'Enter the meter or account number — digits only.');
-  // Numbers ending in 0000 stand for meters the biller doesn't know.
-  if (number.endsWith('0000'))
-    refuse(422, 'The biller doesn’t recognise that meter or account number.');
+  knownMeter(number);
   const priced = price(ctx, auth, product, body.pay_with || undefined);
   const ambiguous = number.endsWith('999') && priced.funding.kind === 'balance';
   take(ctx, auth, priced, ambiguous);

@@ -201,7 +201,7 @@ describe('Bills', () => {
     await settle();
     await waitFor(() => expect(screen.getByText('Ikeja Electric fee')).toBeTruthy());
     expect(Pay.quoteBill).toHaveBeenCalledTimes(1);
-    expect(Pay.quoteBill).toHaveBeenCalledWith('ikedc', '5000', '');
+    expect(Pay.quoteBill).toHaveBeenCalledWith('ikedc', '5000', '', '45012345678');
     expect(screen.getByText('Free under 5.00 USD')).toBeTruthy();
     expect(reviewEnabled()).toBe(true);
 
@@ -249,6 +249,24 @@ describe('Bills', () => {
     expect(Pay.quoteBill).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses a number the provider doesn’t know at the quote, before any review', async () => {
+    Pay.quoteBill.mockImplementation(
+      async (_id: string, _amount: string, _with: string, number?: string) => {
+        if (String(number ?? '').endsWith('0000'))
+          throw new ApiError('The biller doesn’t recognise that meter or account number.', 422, {});
+        return QUOTE;
+      },
+    );
+    renderBills();
+    await fillPrepaid('45010000');
+    await settle();
+    expect(
+      await screen.findByText('The biller doesn’t recognise that meter or account number.'),
+    ).toBeTruthy();
+    expect(reviewEnabled()).toBe(false);
+    expect(mockConfirm).not.toHaveBeenCalled();
+  });
+
   it('requotes with the chosen source and marks a short balance', async () => {
     Pay.quoteBill.mockImplementation(async (_id: string, _amount: string, payWith: string) =>
       payWith === 'NGN'
@@ -259,7 +277,9 @@ describe('Bills', () => {
     await fillPrepaid();
     await settle();
     fireEvent.press(await screen.findByTestId('pay-source-NGN'));
-    await waitFor(() => expect(Pay.quoteBill).toHaveBeenLastCalledWith('ikedc', '5000', 'NGN'));
+    await waitFor(() =>
+      expect(Pay.quoteBill).toHaveBeenLastCalledWith('ikedc', '5000', 'NGN', '45012345678'),
+    );
     expect(
       await screen.findByText('May not cover this — we’ll top up from another balance if we can.'),
     ).toBeTruthy();

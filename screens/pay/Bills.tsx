@@ -63,9 +63,10 @@ export function Bills() {
   const amountError = billAmountError(amount, biller);
 
   // Asked for only when the settled amount would pass the amount rules: an amount outside the
-  // provider's range is refused here, before any quote.
+  // provider's range is refused here, before any quote. Once the number is ticked as right the
+  // quote carries it, so a number the provider doesn't know is refused before the review.
   const priced = useAutoQuote(amount, (settled) => {
-    const options = billQuoteQuery(biller?.biller_id, settled, payWith);
+    const options = billQuoteQuery(biller?.biller_id, settled, payWith, checked ? trimmed : '');
     return {
       ...options,
       enabled: options.enabled && billAmountError(settled, biller) === null,

@@ -7,6 +7,7 @@ import type { Recipient } from '@/api/types';
 import { renderScreen, testQueryClient } from '@/jest/renderScreen';
 
 import { sendAmountError, type SendAmountFacts } from './SendToBank';
+import { limitValue, sendFigures } from './sendAmount';
 
 const mockConfirm = jest.fn(async (_reason: string) => true);
 jest.mock('@/security/lock', () => ({ useLock: () => ({ confirm: mockConfirm }) }));
@@ -122,6 +123,41 @@ describe('the amount rules, first failing rule wins', () => {
     ['within every rule', {}, null],
   ])('%s', (_case, facts, error) => {
     expect(sendAmountError({ ...base, ...facts })).toBe(error);
+  });
+});
+
+describe('a sending limit as the server gives it', () => {
+  it.each<[unknown, number | null]>([
+    [50000, 50000],
+    ['50000', 50000],
+    [' 2500.50 ', 2500.5],
+    [0, 0],
+    ['0', 0],
+    ['n/a', null],
+    ['unlimited', null],
+    ['2,000,000', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [{ amount: 5 }, null],
+    [true, null],
+  ])('%p is read as %p', (value, limit) => {
+    expect(limitValue(value)).toBe(limit);
+  });
+
+  it('an unreadable one blocks no amount', () => {
+    const figures = sendFigures({
+      amountText: '9000',
+      currency: 'NGN',
+      channelLimits: { min: 100, max: 100000 },
+      fees: undefined,
+      balances: [{ currency: 'NGN', available: 50000, total: 50000 }],
+      balancesLoaded: true,
+      limits: { limits: { per_transaction_max: 'n/a' }, remaining: { today: 'n/a' } },
+    });
+    expect(figures.amountError).toBeNull();
   });
 });
 

@@ -2,7 +2,8 @@
 // the device before anything is sent (all of them, so each failing field shows its error at once),
 // and the record handed to the catalogue.
 import type { AddAccountInput, AccountOwner } from '@/api/types';
-import { ibanProblem, normaliseIban, shapeIbanInput } from '@/money/banking';
+import { normaliseIban, shapeIbanInput } from '@/money/banking';
+import { ibanProblem } from '@/money/ibanCheck';
 
 export type Region = 'us' | 'iban' | 'gb';
 

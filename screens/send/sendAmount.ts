@@ -9,10 +9,16 @@ import {
   type ChannelLimits,
 } from '@/screens/shared/localRoute';
 
-/** A limit the server gave, or null when it gave none. */
+const LIMIT_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A limit the server gave, or null when it gave none. A limit that does not read as a number
+ * ("n/a", a record) is no limit either: read as 0 it would refuse every amount.
+ */
 export function limitValue(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const number = toNumber(value);
+  const text = typeof value === 'string' ? value.trim() : null;
+  const number =
+    typeof value === 'number' ? value : text !== null && LIMIT_TEXT.test(text) ? Number(text) : NaN;
   return Number.isFinite(number) ? number : null;
 }
 

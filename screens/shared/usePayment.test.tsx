@@ -93,6 +93,11 @@ describe('usePayment', () => {
       sameKey: true,
     },
     {
+      after: 'a 409: the first is still being handled',
+      error: new ApiError('Still being handled', 409, { message: 'Still being handled' }, 0),
+      sameKey: true,
+    },
+    {
       after: 'a refusal',
       error: new ApiError('Too little money', 422, { message: 'Too little money' }),
       sameKey: false,
@@ -131,6 +136,26 @@ describe('usePayment', () => {
     } finally {
       onlineManager.setOnline(true);
     }
+  });
+
+  it('holds the retry after a 409 for as long as Retry-After asks', async () => {
+    const { result, submit } = setup();
+    submit
+      .mockRejectedValueOnce(new ApiError('Still being handled', 409, {}, 300))
+      .mockResolvedValueOnce({ reference: 'r' });
+    let first: Promise<void> = Promise.resolve();
+    await act(async () => {
+      first = result.current.confirmAndSubmit();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(result.current).toMatchObject({ sending: true, message: 'Still being handled' });
+    await press(result);
+    expect(submit).toHaveBeenCalledTimes(1);
+    await act(() => first);
+    expect(result.current.sending).toBe(false);
+    await press(result);
+    expect(submit).toHaveBeenCalledTimes(2);
+    expect(submit.mock.calls[1][0].idempotencyKey).toBe(submit.mock.calls[0][0].idempotencyKey);
   });
 
   it('gives a changed request a fresh key even after an unknown outcome', async () => {

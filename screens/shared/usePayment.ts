@@ -4,10 +4,11 @@
 //
 // Submitted once: the confirm press is ignored from the first press until the call ends, and every
 // call carries an idempotency key. The key is kept while the request stays the same and its fate
-// is unknown (a time-out, no connection, a 5xx, an ambiguous answer), so a retry of the same
-// payment is answered by the server with its first answer instead of paying twice. A definite
-// answer (accepted or refused) drops it: the next attempt is a new payment. Offline nothing is
-// confirmed or sent; a request already sent when the connection dropped fails as a lost
+// is unknown (a time-out, no connection, a 5xx, an ambiguous answer, a 409 "still being handled"),
+// so a retry of the same payment is answered by the server with its first answer instead of paying
+// twice. A definite answer (accepted or refused) drops it: the next attempt is a new payment. After
+// a 409 the confirm press stays busy for as long as the server's `Retry-After` asks. Offline nothing
+// is confirmed or sent; a request already sent when the connection dropped fails as a lost
 // connection does, so its key is kept for the retry.
 import { onlineManager, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -60,13 +61,26 @@ export function isRefusedAnswer(answer: unknown): boolean {
 /** Whether the server may have acted on a failed request: then a retry must carry the same key. */
 export function outcomeUnknown(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
-  if (error.status >= 500) return true;
+  // 409: the first request with this key is still being handled; its outcome is not known yet.
+  if (error.status >= 500 || error.status === 409) return true;
   return (
     typeof error.body === 'object' &&
     error.body !== null &&
     (error.body as { ambiguous?: unknown }).ambiguous === true
   );
 }
+
+/** The longest `Retry-After` honoured, and the wait when a 409 names none. */
+const MAX_RETRY_WAIT_MS = 30_000;
+const DEFAULT_RETRY_WAIT_MS = 1_000;
+
+/** How long to hold the next attempt back after this failure: only a 409 asks for a wait. */
+export function retryWaitOf(error: unknown): number {
+  if (!(error instanceof ApiError) || error.status !== 409) return 0;
+  return Math.min(MAX_RETRY_WAIT_MS, error.retryAfterMs ?? DEFAULT_RETRY_WAIT_MS);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function freshKey(): Promise<string> {
   const bytes = await secureRandomBytes(16);
@@ -158,8 +172,10 @@ export function usePayment<Answer>(plan: PaymentPlan<Answer>): Payment {
       } catch (error) {
         moveKey.settle(error);
         setReviewing(false);
-        if (current.onFailure?.(error)) return;
-        setMessage(errorMessage(error, current.fallback));
+        if (!current.onFailure?.(error)) setMessage(errorMessage(error, current.fallback));
+        // Still busy, and presses ignored, until the server is ready for the retry.
+        const wait = retryWaitOf(error);
+        if (wait > 0) await pause(wait);
       }
     } finally {
       running.current = false;
