@@ -1,7 +1,7 @@
 // The app's only door to expo-camera: a camera view that reads QR codes, asking for the camera
 // first. It works in the browser too, through the browser's camera and its own barcode detector;
-// where the browser has none (Chromium on Linux and Windows, Firefox), expo-camera falls back to
-// the zxing reader, which fetches its WebAssembly from a public CDN. Asking never
+// where the browser has none, the scanner is not offered (ui/scanSupport.web.ts), as expo-camera
+// would fetch a reader's WebAssembly from a public CDN. Asking never
 // throws: a refusal, no camera or a failed request all count as no access, and the caller offers
 // the address field by hand instead.
 import { Camera, CameraView } from 'expo-camera';

@@ -23,6 +23,7 @@ import { Summary, SummaryRow } from '@/ui/Summary';
 import { T } from '@/ui/T';
 import { readText } from '@/ui/clipboard';
 import { space } from '@/ui/theme';
+import { canScanCodes } from '@/ui/scanSupport';
 import { RecipientStrip } from '@/screens/shared/RecipientStrip';
 import { SaveRecipient } from '@/screens/shared/SaveRecipient';
 import { usePayment } from '@/screens/shared/usePayment';
@@ -304,14 +305,16 @@ export function SendCrypto({ recipientId }: { recipientId?: string }) {
                 onPress={() => void paste()}
                 testID="address-paste"
               />
-              <Button
-                title="Scan"
-                variant="quiet"
-                small
-                full={false}
-                onPress={() => setScanning(true)}
-                testID="address-scan"
-              />
+              {canScanCodes() ? (
+                <Button
+                  title="Scan"
+                  variant="quiet"
+                  small
+                  full={false}
+                  onPress={() => setScanning(true)}
+                  testID="address-scan"
+                />
+              ) : null}
             </View>
           </Field>
           <ScanSheet
