@@ -162,7 +162,7 @@ function replay(found: Stored, print: string, reply: FastifyReply) {
   }
   if (found.status === null) {
     reply.header('retry-after', '1');
-    refuse(409, 'A request with this Idempotency-Key is still being handled. Try again shortly.');
+    refuse(409, 'Your request is still being handled. Try again in a moment.');
   }
   return reply
     .code(found.status)
