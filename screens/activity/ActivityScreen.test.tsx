@@ -11,13 +11,10 @@ import type { ActivityRecord } from '@/money/activity';
 
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
-jest.mock('@/money/statements', () => ({
-  ...jest.requireActual('@/money/statements'),
-  shareStatement: jest.fn(),
-}));
+jest.mock('@/api/documents', () => ({ shareStatement: jest.fn() }));
 
 const { Activity } = jest.requireMock('@/api/account');
-const { shareStatement } = jest.requireMock('@/money/statements');
+const { shareStatement } = jest.requireMock('@/api/documents');
 
 function record(id: string, label: string, created_at = '2025-06-01T10:00:00Z'): ActivityRecord {
   return {

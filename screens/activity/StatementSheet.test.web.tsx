@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { shareStatement } from '@/money/statements';
+import { shareStatement } from '@/api/documents';
 import { StatementSheet } from '@/screens/activity/StatementSheet';
 import { AppFrame } from '@/ui/AppFrame';
 import { TOAST_MS } from '@/ui/toast';
 
-jest.mock('@/money/statements', () => ({
-  ...jest.requireActual('@/money/statements'),
-  shareStatement: jest.fn(async () => 0),
-}));
+jest.mock('@/api/documents', () => ({ shareStatement: jest.fn(async () => 0) }));
 
 // Browsers ignore React Native's accessibilityState, so a chip that only set it would read as
 // unchosen to a screen reader; the chosen month must carry a state browsers allow on a button.

@@ -10,11 +10,11 @@ import { useBlockScreenCapture } from '@/security/screenCapture';
 
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
-jest.mock('@/money/statements', () => ({ shareReceipt: jest.fn() }));
+jest.mock('@/api/documents', () => ({ shareReceipt: jest.fn() }));
 
 const { Activity } = jest.requireMock('@/api/account');
 const { Purchases } = jest.requireMock('@/api/payments');
-const { shareReceipt } = jest.requireMock('@/money/statements');
+const { shareReceipt } = jest.requireMock('@/api/documents');
 
 const NOW = new Date('2025-06-10T12:00:00Z');
 
