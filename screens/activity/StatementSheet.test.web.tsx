@@ -41,7 +41,7 @@ it.each([
   expect(onClose).toHaveBeenCalledTimes(c.closed ? 1 : 0);
   if (c.toast) expect(screen.getByTestId('toast').textContent).toBe(c.toast);
   else expect(screen.queryByTestId('toast')).toBeNull();
-  if (c.note) expect(screen.getByText(c.note)).toBeTruthy();
+  if (c.note) screen.getByText(c.note);
   // The note goes by itself.
   await act(async () => jest.advanceTimersByTime(TOAST_MS));
   expect(screen.queryByTestId('toast')).toBeNull();
