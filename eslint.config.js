@@ -7,10 +7,12 @@ const globals = require('globals');
 // Which way imports point: routes → screens → ui, api, session, security, money. `ui/` is the
 // interface kit and takes data only as props; shared pieces that read the server, the session or
 // the lock live in `screens/shared/`. `security/` may draw with the kit (the lock screen, the
-// passcode sheet), so the kit never imports it back.
+// passcode sheet), so the kit never imports it back. `money/` is the model under them all: the HTTP
+// client reads it, so it never reads the client (what it needs from the server is passed in or
+// fetched in `api/`).
 const LAYERS = {
   ui: ['@/api/*', '@/session/*', '@/security/*', '@/screens/*', '@/routes/*'],
-  money: ['@/screens/*', '@/routes/*', '@/ui/*', '@/security/*', '@/session/*'],
+  money: ['@/screens/*', '@/routes/*', '@/ui/*', '@/security/*', '@/session/*', '@/api/*'],
   api: ['@/screens/*', '@/routes/*', '@/ui/*', '@/security/*'],
   session: ['@/screens/*', '@/routes/*', '@/ui/*', '@/security/*'],
   security: ['@/screens/*', '@/routes/*'],

@@ -8,19 +8,20 @@ import type { AddressInfo } from 'node:net';
 import {
   api,
   ApiError,
+  download,
   errorMessage,
   getAuthToken,
   messageFrom,
   queryString,
   refusalMessage,
   retryAfterOf,
-  revealsInternals,
   setAuthToken,
   setBaseUrlForTests,
   setRequestTimeoutForTests,
   setUnauthorisedHandler,
 } from './client';
 import { withNodeFetch } from '@/jest/nodeFetch';
+import { revealsInternals } from '@/money/internals';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 type Reply = {
@@ -260,6 +261,42 @@ describe('failures that are not answers', () => {
     expect(errorMessage(error, 'Fallback')).toBe(
       'No connection. Check your internet and try again.',
     );
+  });
+});
+
+describe('download', () => {
+  it('fetches the document with the bearer token and answers its bytes', async () => {
+    reply = { body: '%PDF-1.7', type: 'application/pdf' };
+    const bytes = await download('/api/bridge/transactions/981/slip');
+    expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.7');
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/bridge/transactions/981/slip' });
+    expect(seen[0].headers.authorization).toBe('Bearer tok-123');
+  });
+
+  it('tells the session of a 401 and raises the server’s safe message', async () => {
+    const handler = jest.fn();
+    setUnauthorisedHandler(handler);
+    reply = { status: 401, body: '{"message":"Unauthenticated."}' };
+    await expect(download('/api/slip')).rejects.toMatchObject({
+      status: 401,
+      message: 'Unauthenticated.',
+    });
+    expect(handler).toHaveBeenCalledWith('tok-123');
+  });
+
+  it('raises an error page as a plain failure, without its text', async () => {
+    reply = { status: 404, body: '<html>Not found</html>', type: 'text/html' };
+    await expect(download('/api/slip')).rejects.toMatchObject({
+      status: 404,
+      message: 'Request failed (404).',
+    });
+  });
+
+  it('aborts a document that stalls after the headers', async () => {
+    setRequestTimeoutForTests(80);
+    reply = { stallMs: 2000, type: 'application/pdf' };
+    const error = await download('/api/slip').catch((e: unknown) => e);
+    expect((error as Error).name).toBe('AbortError');
   });
 });
 

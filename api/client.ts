@@ -2,6 +2,7 @@
 // time-out until the body has been read, body parsing, the expired-session hook, and error messages
 // that never show the server's internals.
 import { formatAmountsIn } from '@/money/format';
+import { revealsInternals } from '@/money/internals';
 
 import { API_URL } from './settings';
 
@@ -75,34 +76,6 @@ export function retryAfterOf(value: string | null | undefined, now = Date.now())
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// Texts that give away the server's inner workings. Each family is one pattern so that a new one is
-// added beside its kind: engine errors, SQL statements, stack frames, inner addresses and paths.
-const INTERNALS: readonly RegExp[] = [
-  // Database engines and their drivers, by name or by their own wording.
-  /SQLSTATE|Integrity constraint|Connection:\s*mysql|\$2y\$/i,
-  /\b(?:my|postgre|ms|pl\/)?sql(?:ite3?)?\b|\bsqlite_\w+|\bpostgres\b|\bpsql\b|\bpsycopg\d?\b|\bPG::|\bpq: /i,
-  /\bORA-\d{4,5}\b|\bE11000\b|\bER_[A-Z_]+\b|\bMongo\w*Error\b|\bPrisma\w*Error\b/,
-  /\bno such (?:table|column)\b|\bsyntax error at or near\b|\b(?:relation|column) "[^"]+" (?:of relation "[^"]+" )?does not exist|violates (?:unique|foreign key|not-null|check) constraint|\bduplicate key value\b|\bDuplicate entry '.*' for key\b|\bDeadlock found\b/i,
-  // SQL statements.
-  /\binsert\s+into\b|\bselect\s+(?:\*|distinct\b|count\s*\(|[\w`"]+\.[\w`"*]+|[\w`"]+(?:\s*,\s*[\w`".]+)+)[\s\S]*?\bfrom\b/i,
-  /\bselect\b[\s\S]+?\bfrom\s+[\w`".]+\s+where\b|\bupdate\s+[\w`".]+\s+set\s+[\w`".]+\s*=|\bdelete\s+from\s+[\w`".]+(?:\s+where\b|\s*;|\s*$)|\b(?:create|drop|alter|truncate)\s+table\b/i,
-  // Exceptions and stack frames of the common runtimes.
-  /\b[A-Z][A-Za-z0-9]*(?:Error|Exception)\b|\bException in thread\b|\bCaused by:|\bgoroutine \d+ \[|\bpanic: /,
-  /Stack trace|Traceback \(most recent call last\)|\bFile "[^"]+", line \d+|\n\s+at\s+\S|\bat\s+[\w$.<>]+\s+\((?:[^()]*:\d+(?::\d+)?|native|<anonymous>)\)|\bnode:internal\b|<anonymous>|node_modules|vendor\/laravel/i,
-  /\b(?:java|javax|jdk|sun|org\.springframework|org\.hibernate|System|Microsoft)\.[A-Za-z]+\.[\w.$]+/,
-  // Source files, with or without a line number; folders of a server's disk.
-  /\.php(?::\d+)?\b|\.(?:[cm]?js|jsx|tsx?|py|rb|java|kt|scala|go|cs|rs|exs?|erl)(?::\d+|\(\d+\)|, line \d+|:line \d+)/i,
-  /(?:^|[\s(=:'"])\/(?:usr|var|app|home|opt|srv|etc|tmp|root|src|lib|mnt|workspace|code)\/|\b[A-Z]:\\\\?[\w.]/,
-  // Inner addresses: socket error codes, private or loopback hosts, any host with a port, DSNs.
-  /\bE(?:CONNREFUSED|CONNRESET|CONNABORTED|TIMEDOUT|NOTFOUND|HOSTUNREACH|NETUNREACH|ADDRINUSE|AI_AGAIN|PIPE)\b/,
-  /\b(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\b|\blocalhost\b|\[?::1\]?:\d+|\b[\w-]+\.(?:internal|local|lan|svc|cluster\.local)\b|\b(?:postgres(?:ql)?|mysql|mariadb|redis|rediss|mongodb(?:\+srv)?|amqps?|jdbc:\w+):\/\//i,
-];
-
-/** True when a server text gives away its inner workings and must not be shown. */
-export function revealsInternals(text: string): boolean {
-  return INTERNALS.some((pattern) => pattern.test(text));
 }
 
 // A server's own words reach the screen with their amounts in the app's format.
@@ -192,11 +165,14 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function request(
+// One exchange with the server under the client's rules: its headers and bearer token, a time-out
+// that covers the body as well, and the expired-session hook on a 401. `read` takes the body.
+async function exchange<T>(
   method: 'GET' | 'POST' | 'DELETE',
-  path: string,
-  options: { query?: Query; body?: Body; auth: boolean; idempotencyKey?: string },
-): Promise<unknown> {
+  url: string,
+  init: { headers: Record<string, string>; body?: string; auth: boolean },
+  read: (response: Response) => Promise<T>,
+): Promise<{ response: Response; body: T }> {
   const controller = new AbortController();
   // The time-out covers the whole exchange, body included: a server that sends its headers and
   // then stalls must not be waited on for ever. Aborting ends the body in most fetches; the race
@@ -211,43 +187,81 @@ async function request(
   // Never left unhandled when the exchange ends first.
   expired.catch(() => undefined);
 
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  const sentWith = options.auth ? authToken : null;
+  const headers = { ...init.headers };
+  const sentWith = init.auth ? authToken : null;
   if (sentWith) headers.Authorization = `Bearer ${sentWith}`;
-  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
   let response: Response;
-  let text: string;
+  let body: T;
   try {
     response = await Promise.race([
-      fetch(`${baseUrl}${path}${queryString(options.query)}`, {
-        method,
-        headers,
-        body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
-        signal: controller.signal,
-      }),
+      fetch(url, { method, headers, body: init.body, signal: controller.signal }),
       expired,
     ]);
-    text = await Promise.race([response.text(), expired]);
+    body = await Promise.race([read(response), expired]);
   } finally {
     clearTimeout(timer);
   }
 
-  const body = parseBody(text);
-
-  if (response.status === 401 && options.auth) {
+  if (response.status === 401 && init.auth) {
     // Not awaited: the session store falls back or signs out on its own time.
     unauthorisedHandler?.(sentWith);
   }
-  if (response.status >= 200 && response.status <= 299) return body;
-  throw new ApiError(
+  return { response, body };
+}
+
+function failure(response: Response, body: unknown): ApiError {
+  return new ApiError(
     messageFrom(body, `Request failed (${response.status}).`),
     response.status,
     body,
     // Read with care: a stand-in fetch may answer without headers.
     retryAfterOf(response.headers?.get('retry-after')),
   );
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+async function request(
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  options: { query?: Query; body?: Body; auth: boolean; idempotencyKey?: string },
+): Promise<unknown> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+
+  const { response, body: text } = await exchange(
+    method,
+    `${baseUrl}${path}${queryString(options.query)}`,
+    {
+      headers,
+      body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+      auth: options.auth,
+    },
+    (answer) => answer.text(),
+  );
+
+  const body = parseBody(text);
+  if (isSuccess(response.status)) return body;
+  throw failure(response, body);
+}
+
+/**
+ * A document the server makes for the signed-in user (a receipt), as its bytes, under the same
+ * rules as every other call. An error status raises an ApiError with the server's safe message.
+ */
+export async function download(path: string): Promise<Uint8Array<ArrayBuffer>> {
+  const { response, body } = await exchange(
+    'GET',
+    `${baseUrl}${path}`,
+    { headers: { Accept: '*/*' }, auth: true },
+    // An error answer is read as text for its message; a document as bytes.
+    async (answer): Promise<Uint8Array<ArrayBuffer> | string> =>
+      isSuccess(answer.status) ? new Uint8Array(await answer.arrayBuffer()) : answer.text(),
+  );
+  if (isSuccess(response.status) && body instanceof Uint8Array) return body;
+  throw failure(response, typeof body === 'string' ? parseBody(body) : null);
 }
 
 /**

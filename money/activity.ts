@@ -3,7 +3,7 @@
 // the safe reading of a provider's failure text, and the rewriting of a bridge transfer that the
 // server has linked to a conversion.
 
-import { revealsInternals } from '@/api/client';
+import { revealsInternals } from './internals';
 
 /** An amount as the server sends it: a JSON number or a decimal text (read with `toNumber`). */
 export type WireAmount = number | string;

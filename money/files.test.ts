@@ -1,16 +1,15 @@
 import * as Sharing from 'expo-sharing';
 
-import { shareDownload, shareTextFile } from './files';
+import { shareBytes, shareTextFile } from './files';
 
 jest.unmock('@/money/files');
 
 // A small in-memory file system with the parts of expo-file-system's File API the wrapper uses.
 // Creating a file that exists throws, as the real one does, so a missing delete shows up.
 jest.mock('expo-file-system', () => {
-  const disk = new Map<string, string>();
+  const disk = new Map<string, string | Uint8Array>();
   class File {
     static disk = disk;
-    static downloadFileAsync = jest.fn();
     readonly uri: string;
     constructor(directory: { uri: string }, name: string) {
       this.uri = `${directory.uri}${name}`;
@@ -26,7 +25,7 @@ jest.mock('expo-file-system', () => {
       if (disk.has(this.uri)) throw new Error('File already exists');
       disk.set(this.uri, '');
     }
-    write(content: string) {
+    write(content: string | Uint8Array) {
       disk.set(this.uri, content);
     }
   }
@@ -35,7 +34,7 @@ jest.mock('expo-file-system', () => {
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 const { File: FakeFile } = jest.requireMock('expo-file-system') as {
-  File: { disk: Map<string, string>; downloadFileAsync: jest.Mock };
+  File: { disk: Map<string, string | Uint8Array> };
 };
 const shareAsync = Sharing.shareAsync as jest.Mock;
 
@@ -44,7 +43,6 @@ const PDF = { mimeType: 'application/pdf', uti: 'com.adobe.pdf', title: 'Tamsel 
 
 beforeEach(() => {
   FakeFile.disk.clear();
-  FakeFile.downloadFileAsync.mockReset();
   shareAsync.mockClear();
 });
 
@@ -72,32 +70,16 @@ describe('shareTextFile', () => {
   });
 });
 
-describe('shareDownload', () => {
-  it('downloads with the headers into a fresh cache file and shares what arrived', async () => {
+describe('shareBytes', () => {
+  it('writes the bytes into a fresh cache file and shares it with its types', async () => {
     FakeFile.disk.set('file:///cache/r.pdf', 'an older receipt');
-    FakeFile.downloadFileAsync.mockImplementation(async (url: string, file: { uri: string }) => {
-      // The earlier copy is gone before the download starts.
-      expect(FakeFile.disk.has(file.uri)).toBe(false);
-      return { uri: file.uri };
-    });
-    await shareDownload('r.pdf', 'https://api.example/slip', { Authorization: 'Bearer t' }, PDF);
-    expect(FakeFile.downloadFileAsync).toHaveBeenCalledWith(
-      'https://api.example/slip',
-      expect.objectContaining({ uri: 'file:///cache/r.pdf' }),
-      expect.objectContaining({ headers: { Authorization: 'Bearer t' } }),
-    );
+    const bytes = new TextEncoder().encode('%PDF-1.7');
+    await shareBytes('r.pdf', bytes, PDF);
+    expect(FakeFile.disk.get('file:///cache/r.pdf')).toEqual(bytes);
     expect(shareAsync).toHaveBeenCalledWith('file:///cache/r.pdf', {
       mimeType: 'application/pdf',
       UTI: 'com.adobe.pdf',
       dialogTitle: 'Tamsel receipt',
     });
-  });
-
-  it('shares nothing when the download fails', async () => {
-    FakeFile.downloadFileAsync.mockRejectedValueOnce(new Error('UnableToDownload: 401'));
-    await expect(shareDownload('r.pdf', 'https://api.example/slip', {}, PDF)).rejects.toThrow(
-      'UnableToDownload',
-    );
-    expect(shareAsync).not.toHaveBeenCalled();
   });
 });

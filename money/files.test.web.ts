@@ -1,4 +1,4 @@
-import { shareDownload, shareTextFile } from './files';
+import { shareBytes, shareTextFile } from './files';
 
 const CSV = { mimeType: 'text/csv', uti: 'public.comma-separated-values-text', title: 'Statement' };
 const PDF = { mimeType: 'application/pdf', uti: 'com.adobe.pdf', title: 'Tamsel receipt' };
@@ -7,7 +7,6 @@ type Saved = { name: string; href: string; blob: Blob; inDocument: boolean };
 
 let saved: Saved[];
 let blobs: Map<string, Blob>;
-const fetchMock = jest.fn();
 
 function readBlob(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -43,8 +42,6 @@ beforeEach(() => {
       inDocument: document.body.contains(this),
     });
   });
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-  fetchMock.mockReset();
 });
 
 afterEach(() => {
@@ -67,40 +64,11 @@ describe('shareTextFile on the web', () => {
   });
 });
 
-describe('shareDownload on the web', () => {
-  it('fetches with the bearer header first and saves the document under the file name', async () => {
-    fetchMock.mockResolvedValue({
-      ok: true,
-      status: 200,
-      blob: async () => new Blob(['%PDF-1.7'], { type: 'application/octet-stream' }),
-    });
-    await shareDownload(
-      'tamsel-receipt-bridge-981.pdf',
-      'https://api.example/slip',
-      {
-        Authorization: 'Bearer t',
-      },
-      PDF,
-    );
-    expect(fetchMock).toHaveBeenCalledWith('https://api.example/slip', {
-      headers: { Authorization: 'Bearer t' },
-    });
+describe('shareBytes on the web', () => {
+  it('saves the document under the file name with its media type', async () => {
+    await shareBytes('tamsel-receipt-bridge-981.pdf', new TextEncoder().encode('%PDF-1.7'), PDF);
     expect(saved.map((s) => s.name)).toEqual(['tamsel-receipt-bridge-981.pdf']);
     expect(saved[0].blob.type).toBe('application/pdf');
     await expect(readBlob(saved[0].blob)).resolves.toBe('%PDF-1.7');
-  });
-
-  it.each([[401], [404], [500]])('raises on status %p and saves nothing', async (status) => {
-    fetchMock.mockResolvedValue({ ok: false, status, blob: async () => new Blob(['<html>']) });
-    await expect(shareDownload('r.pdf', 'https://api.example/slip', {}, PDF)).rejects.toThrow();
-    expect(saved).toEqual([]);
-  });
-
-  it('raises a network failure as it came', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(shareDownload('r.pdf', 'https://api.example/slip', {}, PDF)).rejects.toThrow(
-      TypeError,
-    );
-    expect(saved).toEqual([]);
   });
 });

@@ -44,17 +44,14 @@ export async function shareTextFile(
   await share(file, target);
 }
 
-/**
- * Downloads `url` with `headers` into the cache file `name` and opens the share sheet for it.
- * A download the server answers with an error status rejects and shares nothing.
- */
-export async function shareDownload(
+/** Writes `bytes` (a document the server made) into the cache file `name` and shares it. */
+export async function shareBytes(
   name: string,
-  url: string,
-  headers: Record<string, string>,
+  bytes: Uint8Array<ArrayBuffer>,
   target: ShareTarget,
 ): Promise<void> {
   const file = freshCacheFile(name);
-  const downloaded = await File.downloadFileAsync(url, file, { headers, idempotent: true });
-  await share(downloaded, target);
+  file.create();
+  file.write(bytes);
+  await share(file, target);
 }

@@ -38,18 +38,11 @@ export async function shareTextFile(
   saveBlob(name, new Blob([text], { type: `${target.mimeType};charset=utf-8` }));
 }
 
-/**
- * Fetches `url` with `headers` (the bearer token cannot ride on a plain link) and hands the answer
- * to the browser as a download named `name`. An error status raises; nothing is saved then.
- */
-export async function shareDownload(
+/** Hands `bytes` (a document the server made) to the browser as a download named `name`. */
+export async function shareBytes(
   name: string,
-  url: string,
-  headers: Record<string, string>,
+  bytes: Uint8Array<ArrayBuffer>,
   target: ShareTarget,
 ): Promise<void> {
-  const response = await fetch(url, { headers });
-  if (!response.ok) throw new Error(`Download failed (${response.status}).`);
-  const body = await response.blob();
-  saveBlob(name, new Blob([body], { type: target.mimeType }));
+  saveBlob(name, new Blob([bytes], { type: target.mimeType }));
 }

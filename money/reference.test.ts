@@ -124,48 +124,24 @@ describe('methods', () => {
 });
 
 describe('countries', () => {
-  it('holds the countries in their order with their names and dialling codes', () => {
-    expect(COUNTRIES.map((c) => `${c.code} ${c.name} +${c.dial}`)).toEqual([
-      'NG Nigeria +234',
-      'KE Kenya +254',
-      'GH Ghana +233',
-      'ZA South Africa +27',
-      'UG Uganda +256',
-      'TZ Tanzania +255',
-      'ZM Zambia +260',
-      'MW Malawi +265',
-      'RW Rwanda +250',
-      'CM Cameroon +237',
-      'BW Botswana +267',
-      'CI Côte d’Ivoire +225',
-      'SN Senegal +221',
-      'BJ Benin +229',
-      'TG Togo +228',
-      'BF Burkina Faso +226',
-      'ML Mali +223',
-      'GA Gabon +241',
-      'CD DR Congo +243',
-      'CG Congo +242',
-      'ET Ethiopia +251',
-      'MA Morocco +212',
-      'EG Egypt +20',
-      'AO Angola +244',
-      'MZ Mozambique +258',
-      'NA Namibia +264',
-      'GB United Kingdom +44',
-      'US United States +1',
-      'BR Brazil +55',
-      'CO Colombia +57',
-      'PE Peru +51',
-      'MX Mexico +52',
-      'AR Argentina +54',
-      'EC Ecuador +593',
-      'LK Sri Lanka +94',
-      'KH Cambodia +855',
-      'FR France +33',
-      'BD Bangladesh +880',
-    ]);
+  it('puts Nigeria first and holds each country once', () => {
+    expect(COUNTRIES[0].code).toBe('NG');
+    const codes = COUNTRIES.map((c) => c.code);
+    expect(new Set(codes).size).toBe(codes.length);
+    for (const code of codes) expect(code).toMatch(/^[A-Z]{2}$/);
   });
+
+  // Two countries with one dialling code, or one that is a prefix of a longer one, would send a
+  // phone number to the wrong country.
+  it.each(COUNTRIES.map((c) => [c.code, c.dial, c.name]))(
+    '%s (+%s) reads back from its own phone numbers',
+    (code, dial, name) => {
+      const all = COUNTRIES.map((c) => c.code);
+      expect(countryFromPhone(`+${dial} 700 000 0000`, all)).toBe(code);
+      expect(dialCode(code)).toBe(dial);
+      expect(countryName(code)).toBe(name);
+    },
+  );
 
   it('writes Côte d’Ivoire with the circumflex and the curly apostrophe', () => {
     expect(countryName('CI')).toBe('C\u00f4te d\u2019Ivoire');

@@ -1,19 +1,9 @@
 import * as fc from 'fast-check';
 import Papa from 'papaparse';
 
-import { Activity } from '@/api/account';
-import { BASE_URL, setAuthToken } from '@/api/client';
-
 import { failedOutcome, type ActivityRecord } from './activity';
-import { shareDownload, shareTextFile } from './files';
 import { decimalText } from './format';
-import { monthRange, recentMonths, rowsToCsv, shareReceipt, shareStatement } from './statements';
-
-jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
-
-const list = Activity.list as jest.Mock;
-const shareText = shareTextFile as jest.Mock;
-const download = shareDownload as jest.Mock;
+import { monthRange, recentMonths, rowsToCsv } from './statements';
 
 const HEADER = [
   'Date',
@@ -51,13 +41,6 @@ function parse(csv: string): string[][] {
   expect(result.data[result.data.length - 1]).toEqual(['']);
   return result.data.slice(0, -1);
 }
-
-beforeEach(() => {
-  list.mockReset();
-  shareText.mockReset().mockResolvedValue(undefined);
-  download.mockReset().mockResolvedValue(undefined);
-  setAuthToken(null);
-});
 
 describe('rowsToCsv', () => {
   it('writes only the header, with its line end, when there are no rows', () => {
@@ -369,141 +352,5 @@ describe('recentMonths', () => {
     [25, 25],
   ])('gives %p months when asked for %p', (count, length) => {
     expect(recentMonths(count)).toHaveLength(length);
-  });
-});
-
-describe('shareStatement', () => {
-  const pages = (total: number, perPage = 100) => {
-    const lastPage = Math.max(1, Math.ceil(total / perPage));
-    list.mockImplementation(async ({ page }: { page: number }) => ({
-      activity: Array.from(
-        { length: Math.max(0, Math.min(perPage, total - (page - 1) * perPage)) },
-        (_, i) =>
-          row({
-            id: `bridge:${(page - 1) * perPage + i + 1}`,
-            label: `Row ${(page - 1) * perPage + i + 1}`,
-          }),
-      ),
-      pagination: { current_page: page, last_page: lastPage },
-    }));
-  };
-
-  it('reads a month of 250 movements in three pages and shares them all', async () => {
-    pages(250);
-    await expect(shareStatement(2025, 2, '2025-03')).resolves.toBe(250);
-    expect(list.mock.calls.map(([query]) => query)).toEqual(
-      [1, 2, 3].map((page) => ({
-        from_date: '2025-03-01',
-        to_date: '2025-03-31',
-        page,
-        per_page: 100,
-      })),
-    );
-    expect(shareText).toHaveBeenCalledTimes(1);
-    const [name, csv, target] = shareText.mock.calls[0];
-    expect(name).toBe('tamsel-statement-2025-03.csv');
-    expect(target).toEqual({
-      mimeType: 'text/csv',
-      uti: 'public.comma-separated-values-text',
-      title: 'Tamsel statement 2025-03',
-    });
-    const [header, ...lines] = parse(csv);
-    expect(header).toEqual(HEADER);
-    expect(lines).toHaveLength(250);
-    // In the order received, across pages.
-    expect(lines.map((line) => line[2])).toEqual(
-      Array.from({ length: 250 }, (_, i) => `Row ${i + 1}`),
-    );
-  });
-
-  it('answers 0 and shares nothing for an empty month', async () => {
-    pages(0);
-    await expect(shareStatement(2025, 1, '2025-02')).resolves.toBe(0);
-    expect(list).toHaveBeenCalledTimes(1);
-    expect(shareText).not.toHaveBeenCalled();
-  });
-
-  it('stops after a page without paging details', async () => {
-    list.mockResolvedValue({ activity: [row()], pagination: null });
-    await expect(shareStatement(2025, 1, '2025-02')).resolves.toBe(1);
-    expect(list).toHaveBeenCalledTimes(1);
-  });
-
-  it('reads at most 50 pages of 100', async () => {
-    list.mockImplementation(async ({ page }: { page: number }) => ({
-      activity: Array.from({ length: 100 }, () => row()),
-      pagination: { current_page: page, last_page: 9999 },
-    }));
-    await expect(shareStatement(2025, 1, '2025-02')).resolves.toBe(5000);
-    expect(list).toHaveBeenCalledTimes(50);
-    expect(list.mock.calls[49][0].page).toBe(50);
-  });
-
-  it('raises a listing failure without sharing', async () => {
-    pages(250);
-    list.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(shareStatement(2025, 2, '2025-03')).rejects.toThrow(TypeError);
-    expect(shareText).not.toHaveBeenCalled();
-  });
-
-  it('raises a failure of writing or sharing', async () => {
-    pages(3);
-    shareText.mockRejectedValueOnce(new Error('disk full'));
-    await expect(shareStatement(2025, 2, '2025-03')).rejects.toThrow('disk full');
-  });
-
-  it.each([['../../Documents/x'], ['2025-3'], ['2025-13'], ['']])(
-    'refuses the month key %p, which would name a file outside the statement pattern',
-    async (key) => {
-      pages(3);
-      await expect(shareStatement(2025, 2, key)).rejects.toThrow();
-      expect(list).not.toHaveBeenCalled();
-      expect(shareText).not.toHaveBeenCalled();
-    },
-  );
-});
-
-describe('shareReceipt', () => {
-  const receipt = (id: string) => row({ id, receipt_url: 'https://files.example/slip.pdf' });
-  const TARGET = { mimeType: 'application/pdf', uti: 'com.adobe.pdf', title: 'Tamsel receipt' };
-
-  it('downloads the transfer’s slip with the bearer token and shares it', async () => {
-    setAuthToken('secret-token');
-    await shareReceipt(receipt('bridge:981'));
-    expect(download).toHaveBeenCalledWith(
-      'tamsel-receipt-bridge-981.pdf',
-      `${BASE_URL}/api/bridge/transactions/981/slip`,
-      { Authorization: 'Bearer secret-token' },
-      TARGET,
-    );
-  });
-
-  it('sends no authorisation header when signed out', async () => {
-    await shareReceipt(receipt('bridge:981'));
-    expect(download.mock.calls[0][2]).toEqual({});
-  });
-
-  it('takes the transfer id up to a second colon', async () => {
-    await shareReceipt(receipt('bridge:981:2'));
-    expect(download.mock.calls[0][0]).toBe('tamsel-receipt-bridge-981:2.pdf');
-    expect(download.mock.calls[0][1]).toBe(`${BASE_URL}/api/bridge/transactions/981/slip`);
-  });
-
-  it('keeps an odd id inside the cache directory and inside the slip path', async () => {
-    await shareReceipt(receipt('bridge:../../x?y'));
-    const [name, url] = download.mock.calls[0];
-    expect(name).toBe('tamsel-receipt-bridge-.._.._x_y.pdf');
-    expect(name).not.toContain('/');
-    expect(url).toBe(`${BASE_URL}/api/bridge/transactions/..%2F..%2Fx%3Fy/slip`);
-  });
-
-  it.each([[undefined], [null], ['']])('does nothing without a receipt (%p)', async (url) => {
-    await shareReceipt(row({ id: 'bridge:981', receipt_url: url }));
-    expect(download).not.toHaveBeenCalled();
-  });
-
-  it('raises a failed download', async () => {
-    download.mockRejectedValueOnce(new Error('UnableToDownload: 404'));
-    await expect(shareReceipt(receipt('bridge:981'))).rejects.toThrow('UnableToDownload');
   });
 });

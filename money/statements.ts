@@ -1,12 +1,8 @@
-// Monthly statements (CSV) and transfer receipts (PDF made by the server), both handed to the
-// share sheet. The CSV keeps the server's values as they came, but every cell is guarded so that a
-// spreadsheet never runs a label or counterparty as a formula.
-import { Activity } from '@/api/account';
-import { BASE_URL, getAuthToken } from '@/api/client';
-
-import { failedOutcome, sourceIdOf, type ActivityRecord } from './activity';
-import { shareDownload, shareTextFile } from './files';
-import { decimalText, toNumber } from './format';
+// Monthly statements as CSV, and the months a user can ask for. The CSV keeps the server's values
+// as they came, but every cell is guarded so that a spreadsheet never runs a label or counterparty
+// as a formula. Reading the month from the server and sharing the file is api/documents.ts.
+import { failedOutcome, type ActivityRecord } from './activity';
+import { decimalText } from './format';
 
 export const FULL_MONTHS = [
   'January',
@@ -183,66 +179,4 @@ export function recentMonths(count = 12): MonthEntry[] {
     }
   }
   return entries;
-}
-
-const PAGE_SIZE = 100;
-const MAX_PAGES = 50;
-
-const STATEMENT_FILE = {
-  mimeType: 'text/csv',
-  uti: 'public.comma-separated-values-text',
-};
-const RECEIPT_FILE = {
-  mimeType: 'application/pdf',
-  uti: 'com.adobe.pdf',
-  title: 'Tamsel receipt',
-};
-
-// The key becomes part of a file name in the cache directory, so only "YYYY-MM" is accepted.
-const MONTH_KEY = /^\d{4}-(0[1-9]|1[0-2])$/;
-
-/**
- * Builds the statement of one month (0 = January) and opens the share sheet for it. Answers the
- * number of movements written; 0 when the month had none, and then no file is made.
- */
-export async function shareStatement(year: number, month: number, key: string): Promise<number> {
-  if (!MONTH_KEY.test(key)) throw new Error('Not a month key.');
-  const { from_date, to_date } = monthRange(year, month);
-  const rows: ActivityRecord[] = [];
-  for (let page = 1; page <= MAX_PAGES; page += 1) {
-    const answer = await Activity.list({ from_date, to_date, page, per_page: PAGE_SIZE });
-    rows.push(...(Array.isArray(answer?.activity) ? answer.activity : []));
-    const pagination = answer?.pagination;
-    // A page without paging details, or an unreadable one, is taken as the last.
-    if (!pagination || toNumber(pagination.current_page) >= toNumber(pagination.last_page)) break;
-  }
-  if (rows.length === 0) return 0;
-  await shareTextFile(`tamsel-statement-${key}.csv`, rowsToCsv(rows), {
-    ...STATEMENT_FILE,
-    title: `Tamsel statement ${key}`,
-  });
-  return rows.length;
-}
-
-// Ids are the source, ":" and digits; anything else that could reach the file name as a path
-// separator or a control character is replaced, so the file always stays in the cache directory.
-function safeFilePart(text: string): string {
-  return text.replace(/[^A-Za-z0-9._:-]/g, '_');
-}
-
-/**
- * Downloads the server's receipt of a transfer with the bearer token and opens the share sheet
- * for it. A row without a receipt does nothing.
- */
-export async function shareReceipt(
-  row: Pick<ActivityRecord, 'id' | 'receipt_url'> | null | undefined,
-): Promise<void> {
-  if (!row || typeof row.receipt_url !== 'string' || row.receipt_url === '') return;
-  const id = typeof row.id === 'string' ? row.id : String(row.id ?? '');
-  const transferId = sourceIdOf(id);
-  const name = `tamsel-receipt-${safeFilePart(id.replace(':', '-'))}.pdf`;
-  const token = getAuthToken();
-  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const url = `${BASE_URL}/api/bridge/transactions/${encodeURIComponent(transferId)}/slip`;
-  await shareDownload(name, url, headers, RECEIPT_FILE);
 }

@@ -5,7 +5,8 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import * as auth from './auth';
-import { createSandbox, hostAllowed } from './server';
+import { hostAllowed } from './origins';
+import { createSandbox } from './server';
 import { createOtherUser, databaseOf, OTHER_USER, startSandbox, type TestSandbox } from './testing';
 
 let s: TestSandbox;

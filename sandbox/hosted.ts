@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Auth } from './auth';
 import { randomId } from './core';
 import { prep } from './db';
-import { type App, corsAllowed } from './server';
+import type { App } from './app';
+import { corsAllowed } from './origins';
 
 export type Purpose = 'kyc' | 'tos' | 'payout_tos' | 'address' | 'kyb';
 

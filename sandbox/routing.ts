@@ -13,7 +13,7 @@ import type {
 } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import { JSON_TYPE, keepWithin } from './idempotency';
-import type { App } from './server';
+import type { App } from './app';
 
 /** The request a handler gets for a route with this schema. */
 export type Req<S extends FastifySchema = FastifySchema> = FastifyRequest<

@@ -1,7 +1,7 @@
 // Scenarios: the data a fresh sandbox starts with. Reference data lives in reference.ts; this file
 // makes users and their money. Randomness is seeded, so a scenario is the same on every reset,
 // wallet addresses included (apart from tokens and codes, which are random by nature).
-import { type Action, type ActivityInput, insertActivity, schedule } from './activity';
+import { type Action, type ActivityInput, insertActivity, schedule } from './activity/records';
 import { type Ctx, iso, minorOf, reference as makeRef } from './core';
 import { wipe, prep } from './db';
 import { ownWalletByChain } from './ledger';

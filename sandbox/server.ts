@@ -7,13 +7,15 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { settleDue } from './activity';
+import { settleDue } from './activity/records';
+import type { App } from './app';
 import { createLimiter } from './auth';
 import { registerBodyParsers } from './bodies';
 import { type Ctx, createClock, type Mode, PACE, Refusal, type SentMail } from './core';
 import { openDatabase, prep } from './db';
-import { type Fault, matchFault } from './faults';
+import { matchFault } from './faults';
 import { registerIdempotency } from './idempotency';
+import { corsAllowed, hostAllowed } from './origins';
 import { accountRoutes } from './account/routes';
 import { activityRoutes } from './activity/routes';
 import { businessRoutes } from './business/routes';
@@ -53,52 +55,11 @@ export interface Sandbox {
   ctx: Ctx;
 }
 
-export interface App {
-  ctx: Ctx;
-  limiter: ReturnType<typeof createLimiter>;
-  faults: Fault[];
-  /** Moves on at every reset of the data, so caches of the data before it are never read. */
-  epoch: number;
-  /** Origin of this server for links in answers: a setting, never the request's Host. */
-  origin(request: FastifyRequest): string;
-  /** The app's web origins set in SANDBOX_CORS_ORIGINS, trusted like this server's own pages. */
-  appOrigins: string[];
-}
-
-const LOOPBACK_ORIGIN =
-  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
-
-const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::(\d{1,5}))?$/;
-
 function listedList(value: string | undefined): string[] {
   return String(value ?? '')
     .split(',')
     .map((entry) => entry.trim())
     .filter(Boolean);
-}
-
-/**
- * Whether a Host header names this server: a loopback name on the port it listens on (any port
- * while it is not listening, as in tests that inject requests), or one of the allowed hosts. Any
- * other name is a poisoned link or a DNS rebinding and gets no answer.
- */
-export function hostAllowed(
-  host: string | undefined,
-  listeningPort: number | null,
-  allowed: readonly string[],
-): boolean {
-  if (!host) return false;
-  const name = host.trim().toLowerCase();
-  if (allowed.includes(name)) return true;
-  const loopback = LOOPBACK_HOST.exec(name);
-  if (!loopback) return false;
-  if (listeningPort === null) return true;
-  return Number(loopback[2] ?? 80) === listeningPort;
-}
-
-export function corsAllowed(origin: string | undefined, extra: string[]): boolean {
-  if (!origin) return true;
-  return LOOPBACK_ORIGIN.test(origin) || extra.includes(origin);
 }
 
 function fieldName(path: string, missing?: string): string {

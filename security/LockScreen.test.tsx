@@ -44,7 +44,7 @@ async function showLockScreen() {
     </LockHarness>,
   );
   await settle();
-  expect(screen.getByTestId('lock-screen')).toBeTruthy();
+  screen.getByTestId('lock-screen');
 }
 
 async function enter(code: string) {
@@ -73,7 +73,7 @@ it.each([
 ])('greets %p with %p', async (name, greeting) => {
   await seedSession({ name });
   await showLockScreen();
-  expect(screen.getByText(greeting)).toBeTruthy();
+  screen.getByText(greeting);
   expect(status()).toBe('Enter your passcode');
 });
 
@@ -97,7 +97,7 @@ it('unlocks with the right passcode', async () => {
   await seedSession();
   await showLockScreen();
   await enter(PASSCODE);
-  expect(screen.getByText('app')).toBeTruthy();
+  screen.getByText('app');
 });
 
 describe('wrong passcodes', () => {
@@ -129,7 +129,7 @@ describe('wrong passcodes', () => {
     }
     await enter(WRONG);
     await settle();
-    expect(screen.getByText('signed out')).toBeTruthy();
+    screen.getByText('signed out');
     expect(secureItems.has(KEYS.passcodeHash)).toBe(false);
     expect(secureItems.has(KEYS.failedAttempts)).toBe(false);
   });
@@ -145,7 +145,7 @@ describe('wrong passcodes', () => {
     act(() => jest.advanceTimersByTime(1_000));
     expect(status()).toMatch(/^Too many tries\. Try again in 0:29\./);
     fireEvent.press(screen.getByTestId('key-2'));
-    expect(screen.getByLabelText('0 of 6 digits entered')).toBeTruthy();
+    screen.getByLabelText('0 of 6 digits entered');
   });
 
   it('keeps a lockout across a restart, with the time still left and the tries', async () => {
@@ -164,7 +164,7 @@ describe('wrong passcodes', () => {
     await showLockScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Forgot passcode? Sign out' }));
     await settle();
-    expect(screen.getByText('signed out')).toBeTruthy();
+    screen.getByText('signed out');
     expect(secureItems.has(KEYS.token)).toBe(false);
     expect(probe.session?.status).toBe('signedOut');
   });
@@ -182,7 +182,7 @@ describe('biometric unlock', () => {
       screen.getByRole('button', { name: `Unlock with ${biometricNames.face}` }),
     ).toBeEnabled();
     await enter(PASSCODE);
-    expect(screen.getByText('app')).toBeTruthy();
+    screen.getByText('app');
   });
 
   it('unlocks when the prompt passes, from the key as well', async () => {
@@ -194,7 +194,7 @@ describe('biometric unlock', () => {
     biometricDouble.passes = true;
     fireEvent.press(screen.getByTestId(`key-Unlock with ${biometricNames.fingerprint}`));
     await settle();
-    expect(screen.getByText('app')).toBeTruthy();
+    screen.getByText('app');
   });
 
   it('shows no biometric key when biometric unlock is off', async () => {

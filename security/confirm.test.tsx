@@ -64,9 +64,9 @@ async function press(name: string) {
 }
 
 function reviewShowsItsOwnContent() {
-  expect(screen.getByText('Check the details')).toBeTruthy();
-  expect(screen.getByText('Ada Obi · Access Bank')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Send now' })).toBeTruthy();
+  screen.getByText('Check the details');
+  screen.getByText('Ada Obi · Access Bank');
+  screen.getByRole('button', { name: 'Send now' });
   expect(screen.queryByText('Enter your passcode')).toBeNull();
 }
 
@@ -96,8 +96,8 @@ it('turns the open review sheet into the passcode entry when biometrics are canc
   await press('Send now');
 
   // In place of the review's own title, content and footer; no second sheet.
-  expect(screen.getByText('Enter your passcode')).toBeTruthy();
-  expect(screen.getByText(REASON)).toBeTruthy();
+  screen.getByText('Enter your passcode');
+  screen.getByText(REASON);
   expect(screen.queryByText('Check the details')).toBeNull();
   expect(screen.queryByText('Ada Obi · Access Bank')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Send now' })).toBeNull();
@@ -112,8 +112,8 @@ it('opens the host sheet when no sheet is open', async () => {
   await seedSession();
   await showFlow();
   await press('Ask without a sheet');
-  expect(screen.getByTestId('confirm-host-sheet')).toBeTruthy();
-  expect(screen.getByText('Enter your passcode')).toBeTruthy();
+  screen.getByTestId('confirm-host-sheet');
+  screen.getByText('Enter your passcode');
   await enter(PASSCODE);
   expect(answers).toEqual([true]);
   expect(screen.queryByTestId('confirm-host-sheet')).toBeNull();
@@ -127,7 +127,7 @@ it.each([
   await showFlow();
   if (open) await press(open);
   await press(ask);
-  expect(screen.getByText('Enter your passcode')).toBeTruthy();
+  screen.getByText('Enter your passcode');
   await press('Close');
   expect(answers).toEqual([false]);
   if (open) reviewShowsItsOwnContent();
@@ -141,11 +141,11 @@ it('refuses an older request for a newer one, which starts with an empty entry',
   await press('Send now');
   fireEvent.press(screen.getByTestId('key-2'));
   fireEvent.press(screen.getByTestId('key-5'));
-  expect(screen.getByLabelText('2 of 6 digits entered')).toBeTruthy();
+  screen.getByLabelText('2 of 6 digits entered');
   // Only the passcode view shows now, so the second request comes from outside the sheet.
   await press('Ask without a sheet');
   expect(answers).toEqual([false]);
-  expect(screen.getByLabelText('0 of 6 digits entered')).toBeTruthy();
+  screen.getByLabelText('0 of 6 digits entered');
   await enter(PASSCODE);
   expect(answers).toEqual([false, true]);
 });

@@ -36,5 +36,5 @@ it('registers nothing and calls no server', async () => {
 it('draws screens that block capture and follow notifications without touching the platform', () => {
   blockAppCapture();
   const { getByText } = render(<Screen />);
-  expect(getByText('shown')).toBeTruthy();
+  getByText('shown');
 });

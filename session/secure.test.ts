@@ -9,9 +9,9 @@ import { readSecure, removeSecure, wipeIfFreshInstall, wipeSecure, writeSecure }
 
 const store = keyStore as jest.Mocked<typeof keyStore>;
 
-it('keeps exactly the thirteen keys of the table, all under tm.', () => {
-  expect(ALL_KEYS).toHaveLength(13);
-  expect(new Set(ALL_KEYS).size).toBe(13);
+it('keeps every key of the table once, all under tm.', () => {
+  expect(new Set(ALL_KEYS)).toEqual(new Set(Object.values(KEYS)));
+  expect(new Set(ALL_KEYS).size).toBe(Object.keys(KEYS).length);
   for (const key of ALL_KEYS) expect(key).toMatch(/^tm\.[\w.-]+$/);
 });
 

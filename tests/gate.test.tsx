@@ -158,14 +158,14 @@ describe('the gate', () => {
     expect(screen.queryByText(/screen:/, { includeHiddenElements: true })).toBeNull();
 
     await act(async () => release());
-    await waitFor(() => expect(screen.getByText(/Welcome back, Ada/)).toBeTruthy());
+    await waitFor(() => screen.getByText(/Welcome back, Ada/));
     expect(hideSplash).toHaveBeenCalled();
     store.getItem.mockImplementation(real);
   });
 
   it('shows the sign-in group from its welcome screen when signed out', async () => {
     const result = await renderGate('/');
-    await waitFor(() => expect(screen.getByText('screen:welcome')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:welcome'));
     expect(result.getPathname()).toBe('/welcome');
     expect(hideSplash).toHaveBeenCalled();
   });
@@ -173,7 +173,7 @@ describe('the gate', () => {
   it('opens the passcode screen for a stored session without a finished setup', async () => {
     secureItems.set(KEYS.token, 't').set(KEYS.user, user);
     const result = await renderGate('/');
-    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:passcode'));
     expect(result.getPathname()).toBe('/passcode');
     expect(registerForPush).not.toHaveBeenCalled();
   });
@@ -182,11 +182,9 @@ describe('the gate', () => {
     secureItems.set(KEYS.token, 't').set(KEYS.user, user).set(KEYS.setupDone, 'yes');
     await storePasscode();
     await renderGate('/');
-    await waitFor(() => expect(screen.getByText(/Welcome back, Ada/)).toBeTruthy());
+    await waitFor(() => screen.getByText(/Welcome back, Ada/));
     // The lock is drawn first and Home under it next, where the screen reader cannot reach it.
-    await waitFor(() =>
-      expect(screen.getByText('screen:home', { includeHiddenElements: true })).toBeTruthy(),
-    );
+    await waitFor(() => screen.getByText('screen:home', { includeHiddenElements: true }));
     expect(homeDrawn.mock.calls[0]).toEqual([true]);
     expect(screen.queryByText('screen:home')).toBeNull();
     expect(registerForPush).toHaveBeenCalledTimes(1);
@@ -197,11 +195,11 @@ describe('the gate', () => {
     secureItems.set(KEYS.token, 't').set(KEYS.user, user);
     await storePasscode();
     const result = await renderGate('/');
-    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:passcode'));
     expect(routingArgs().every((enabled) => enabled === false)).toBe(true);
 
     await act(async () => fireEvent.press(screen.getByLabelText('finish setup')));
-    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:home'));
     expect(result.getPathname()).toBe('/');
     expect(registerForPush).toHaveBeenCalledTimes(1);
     expect(routingArgs().at(-1)).toBe(true);
@@ -211,20 +209,20 @@ describe('the gate', () => {
     secureItems.set(KEYS.token, 't').set(KEYS.user, user);
     await storePasscode();
     const result = await renderGate('/');
-    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:passcode'));
     await act(async () => fireEvent.press(screen.getByLabelText('finish setup')));
-    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
-    expect(screen.getByLabelText(/^Pay, tab/)).toBeTruthy();
+    await waitFor(() => screen.getByText('screen:home'));
+    screen.getByLabelText(/^Pay, tab/);
 
     await act(async () => fireEvent.press(screen.getByLabelText('enter business')));
     await waitFor(() => expect(screen.queryByLabelText(/^Pay, tab/)).toBeNull());
-    expect(screen.getByLabelText(/^Money, tab/)).toBeTruthy();
+    screen.getByLabelText(/^Money, tab/);
 
     await act(async () => fireEvent.press(screen.getByLabelText('leave business')));
-    await waitFor(() => expect(screen.getByLabelText(/^Pay, tab/)).toBeTruthy());
+    await waitFor(() => screen.getByLabelText(/^Pay, tab/));
 
     await act(async () => fireEvent.press(screen.getByLabelText('sign out')));
-    await waitFor(() => expect(screen.getByText('screen:welcome')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:welcome'));
     expect(result.getPathname()).toBe('/welcome');
     expect(secureItems.size).toBe(0);
   });
@@ -233,21 +231,21 @@ describe('the gate', () => {
     secureItems.set(KEYS.token, 't').set(KEYS.user, user).set(KEYS.setupDone, 'yes');
     await storePasscode();
     await renderGate('/');
-    await waitFor(() => expect(screen.getByText(/Welcome back, Ada/)).toBeTruthy());
+    await waitFor(() => screen.getByText(/Welcome back, Ada/));
     expect(routingArgs().at(-1)).toBe(false);
 
     for (const digit of PASSCODE) {
       await act(async () => fireEvent.press(screen.getByTestId(`key-${digit}`)));
     }
-    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:home'));
     expect(routingArgs().at(-1)).toBe(true);
 
     await act(async () => emitAppState('background'));
     jest.setSystemTime(Date.now() + 2 * 60_000 + 1_000);
     await act(async () => emitAppState('active'));
-    await waitFor(() => expect(screen.getByText(/Welcome back, Ada/)).toBeTruthy());
+    await waitFor(() => screen.getByText(/Welcome back, Ada/));
     expect(screen.queryByText('screen:home')).toBeNull();
-    expect(screen.getByText('screen:home', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByText('screen:home', { includeHiddenElements: true });
     expect(routingArgs().at(-1)).toBe(false);
   });
 
@@ -256,20 +254,20 @@ describe('the gate', () => {
     secureItems.set(KEYS.token, 't').set(KEYS.user, user);
     await storePasscode();
     const result = await renderGate('/');
-    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:passcode'));
     await act(async () => fireEvent.press(screen.getByLabelText('finish setup')));
-    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:home'));
     await act(async () => fireEvent.press(screen.getByLabelText('open account')));
-    await waitFor(() => expect(screen.getByText('screen:account')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:account'));
 
     await act(async () => fireEvent.press(screen.getByLabelText('sign out from account')));
-    await waitFor(() => expect(screen.getByText('screen:welcome')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:welcome'));
     await act(async () => fireEvent.press(screen.getByLabelText('sign in')));
-    await waitFor(() => expect(screen.getByText('screen:passcode')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:passcode'));
     expect(result.getPathname()).toBe('/passcode');
 
     await act(async () => fireEvent.press(screen.getByLabelText('finish setup')));
-    await waitFor(() => expect(screen.getByText('screen:home')).toBeTruthy());
+    await waitFor(() => screen.getByText('screen:home'));
     expect(screen.queryByText('screen:account', { includeHiddenElements: true })).toBeNull();
     // Once at the first setup, once at the second.
     expect(registerForPush).toHaveBeenCalledTimes(2);

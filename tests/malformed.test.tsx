@@ -258,12 +258,12 @@ describe('the error screen of a route group', () => {
       { _layout: { default: Layout, ErrorBoundary: RouteError }, index: Fragile },
       { initialUrl: '/' },
     );
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText('This screen couldn’t be shown. Please try again.')).toBeTruthy();
+    await screen.findByText('Something went wrong');
+    screen.getByText('This screen couldn’t be shown. Please try again.');
     expect(screen.queryByText(/Sqlite|passwd/)).toBeNull();
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('drawn again')).toBeTruthy();
+    await screen.findByText('drawn again');
   });
 });
 

@@ -105,7 +105,7 @@ describe('ActivityRow amount', () => {
   ] as const)('$case shows $figure', ({ over, figure, color, caption }) => {
     render(<ActivityRow row={record(over as Partial<ActivityRecord>)} />);
     expect(screen.getByText(figure)).toHaveStyle({ color });
-    expect(screen.getByText('USD')).toBeTruthy();
+    screen.getByText('USD');
     for (const text of ['In progress', 'Failed', 'Refunded']) {
       if (caption && caption[0] === text)
         expect(screen.getByText(text)).toHaveStyle({ color: caption[1] });
@@ -146,7 +146,7 @@ describe('ActivityRow icon and lines', () => {
     { case: 'blank parts are left out', over: { stage: '  ', counterparty: '' }, meta: '5m ago' },
   ])('$case', ({ over, meta }) => {
     render(<ActivityRow row={record(over)} />);
-    expect(screen.getByText(meta)).toBeTruthy();
+    screen.getByText(meta);
   });
 
   it('shows a provider error only through the safe reading', () => {
@@ -155,7 +155,7 @@ describe('ActivityRow icon and lines', () => {
         row={record({ is_settled: false, state: 'failed', error: 'insufficientFunds' })}
       />,
     );
-    expect(screen.getByText('The payment provider couldn’t complete this transfer.')).toBeTruthy();
+    screen.getByText('The payment provider couldn’t complete this transfer.');
     expect(screen.queryByText('insufficientFunds')).toBeNull();
     rerender(
       <ActivityRow

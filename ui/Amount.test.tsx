@@ -51,9 +51,9 @@ describe('Amount', () => {
 
   it('hides the figure but keeps the code, and says so to accessibility', () => {
     render(<Amount value={-1234} currency="usd" sign approx hidden />);
-    expect(screen.getByText('••••••')).toBeTruthy();
-    expect(screen.getByLabelText('Amount hidden')).toBeTruthy();
-    expect(screen.getByText('USD')).toBeTruthy();
+    screen.getByText('••••••');
+    screen.getByLabelText('Amount hidden');
+    screen.getByText('USD');
     expect(screen.queryByText(/1,234/)).toBeNull();
   });
 

@@ -43,13 +43,13 @@ describe('Button', () => {
   it('shows only a spinner while busy', () => {
     render(<Button title="Pay" icon="send" busy testID="pay" />);
     expect(screen.queryByText('Pay')).toBeNull();
-    expect(screen.getByTestId('pay-busy', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByTestId('pay-busy', { includeHiddenElements: true });
     expect(screen.queryByTestId('icon-send', { includeHiddenElements: true })).toBeNull();
   });
 
   it('keeps its label for accessibility while busy', () => {
     render(<Button title="Pay" busy />);
-    expect(screen.getByRole('button', { name: 'Pay' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Pay' });
   });
 
   it.each<[string, Partial<ButtonProps>, number]>([

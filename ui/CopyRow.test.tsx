@@ -28,8 +28,8 @@ describe('CopyRow', () => {
     });
     jest.mocked(success).mockImplementation(() => void order.push('haptic'));
     render(<CopyRow label="Account number" value="0123456789" hint="Wema Bank" />);
-    expect(screen.getByText('0123456789')).toBeTruthy();
-    expect(screen.getByText('Wema Bank')).toBeTruthy();
+    screen.getByText('0123456789');
+    screen.getByText('Wema Bank');
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Copy Account number' }));
@@ -37,7 +37,7 @@ describe('CopyRow', () => {
     expect(copyText).toHaveBeenCalledWith('0123456789');
     expect(order).toEqual(['copy', 'haptic']);
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('icon-check', hidden)).toBeTruthy();
+    screen.getByTestId('icon-check', hidden);
     // Seen, and heard: a live region on Android and in the browser, an announcement on iOS.
     const status = screen.getByText('Copied', hidden);
     expect(status.props['aria-live']).toBe('polite');
@@ -45,9 +45,9 @@ describe('CopyRow', () => {
     else expect(announce).not.toHaveBeenCalled();
 
     act(() => jest.advanceTimersByTime(1599));
-    expect(screen.getByTestId('icon-check', hidden)).toBeTruthy();
+    screen.getByTestId('icon-check', hidden);
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByTestId('icon-copy', hidden)).toBeTruthy();
+    screen.getByTestId('icon-copy', hidden);
     expect(screen.queryByText('Copied', hidden)).toBeNull();
   });
 
@@ -70,7 +70,7 @@ describe('CopyRow when the clipboard refuses', () => {
     });
     expect(error).toHaveBeenCalledTimes(1);
     expect(success).not.toHaveBeenCalled();
-    expect(screen.getByTestId('icon-copy', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByTestId('icon-copy', { includeHiddenElements: true });
     expect(screen.queryByTestId('icon-check', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('Copied', { includeHiddenElements: true })).toBeNull();
   });

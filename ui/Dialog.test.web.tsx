@@ -20,8 +20,8 @@ function open(keep = jest.fn(), remove = jest.fn()) {
 describe('showDialog in the browser', () => {
   it('draws its own dialog with every button, and a choice closes it and runs its action', async () => {
     const { keep, remove } = open();
-    expect(await screen.findByRole('alertdialog', { name: 'Sign out?' })).toBeTruthy();
-    expect(screen.getByText('You’ll need your password to sign back in.')).toBeTruthy();
+    await screen.findByRole('alertdialog', { name: 'Sign out?' });
+    screen.getByText('You’ll need your password to sign back in.');
     fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(remove).toHaveBeenCalledTimes(1);
     expect(keep).not.toHaveBeenCalled();
@@ -40,7 +40,7 @@ describe('showDialog in the browser', () => {
   it('shows one dialog at a time', async () => {
     open();
     act(() => showDialog({ title: 'Saved' }));
-    expect(await screen.findByRole('alertdialog', { name: 'Saved' })).toBeTruthy();
+    await screen.findByRole('alertdialog', { name: 'Saved' });
     expect(screen.queryByRole('alertdialog', { name: 'Sign out?' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());

@@ -17,9 +17,9 @@ describe('Done', () => {
   ])('tone %p draws %s with %s and plays the success haptic once', (tone, disc, icon, fill) => {
     const view = render(<Done title="On its way" body="Reference TM-1" tone={tone} />);
     expect(StyleSheet.flatten(screen.getByTestId(disc).props.style).backgroundColor).toBe(fill);
-    expect(screen.getByTestId(`icon-${icon}`, hidden)).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'On its way' })).toBeTruthy();
-    expect(screen.getByText('Reference TM-1')).toBeTruthy();
+    screen.getByTestId(`icon-${icon}`, hidden);
+    screen.getByRole('header', { name: 'On its way' });
+    screen.getByText('Reference TM-1');
     view.rerender(<Done title="On its way" body="Reference TM-1" tone={tone} />);
     expect(success).toHaveBeenCalledTimes(1);
   });
@@ -30,7 +30,7 @@ describe('Done', () => {
         <Button title="Save recipient" variant="quiet" />
       </Done>,
     );
-    expect(screen.getByRole('button', { name: 'Save recipient' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'See activity' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Save recipient' });
+    screen.getByRole('button', { name: 'See activity' });
   });
 });

@@ -16,8 +16,8 @@ describe('FlowHeader', () => {
     renderRouter(routes, { initialUrl: '/list' });
     // A route of this test's own tree, which the app's route types do not know.
     act(() => router.push('/detail' as Href));
-    expect(screen.getByRole('header', { name: 'Transaction' })).toBeTruthy();
-    expect(screen.getByText('Sent to Ada')).toBeTruthy();
+    screen.getByRole('header', { name: 'Transaction' });
+    screen.getByText('Sent to Ada');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen).toHavePathname('/list');
   });
@@ -26,7 +26,7 @@ describe('FlowHeader', () => {
     renderRouter(routes, { initialUrl: '/detail' });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen).toHavePathname('/');
-    expect(screen.getByText('home screen')).toBeTruthy();
+    screen.getByText('home screen');
   });
 
   it('calls onBack instead of navigating when given', () => {

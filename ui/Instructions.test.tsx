@@ -88,7 +88,7 @@ describe('instructionRows', () => {
 describe('Instructions', () => {
   it('draws a “How to pay” card with one copy row per row, in order', () => {
     render(<Instructions value={{ bank_name: 'Wema', account_number: '0123' }} />);
-    expect(screen.getByText('How to pay')).toBeTruthy();
+    screen.getByText('How to pay');
     const copies = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(copies).toEqual(['Copy Bank name', 'Copy Account number']);
   });

@@ -78,7 +78,7 @@ describe('PaySource', () => {
     const view = render(
       <PaySource balances={balances} wallets={wallets} value="" onChange={onChange} />,
     );
-    expect(screen.getByText('Pay from')).toBeTruthy();
+    screen.getByText('Pay from');
     expect(screen.getAllByRole('radio')).toHaveLength(3);
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     fireEvent.press(screen.getByTestId('pay-source-crypto:base:usdc'));

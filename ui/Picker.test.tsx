@@ -53,14 +53,14 @@ function shownLabels() {
 describe('Picker, closed', () => {
   it('reads “not chosen” and shows the placeholder in faint when nothing is chosen', () => {
     render(<Harness />);
-    expect(screen.getByRole('button', { name: 'Country: not chosen' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Country: not chosen' });
     expect(StyleSheet.flatten(screen.getByText('Choose…').props.style).color).toBe('#627169');
   });
 
   it('shows the chosen label and detail', () => {
     render(<Harness initial="GH" />);
-    expect(screen.getByRole('button', { name: 'Country: Ghana' })).toBeTruthy();
-    expect(screen.getByText('GHS')).toBeTruthy();
+    screen.getByRole('button', { name: 'Country: Ghana' });
+    screen.getByText('GHS');
   });
 
   it('cannot be opened when disabled', () => {
@@ -107,14 +107,14 @@ describe('Picker, open', () => {
     render(<Harness />);
     open();
     fireEvent.changeText(screen.getByPlaceholderText('Search'), ' Xy ');
-    expect(screen.getByText('Nothing matches “ Xy ”.')).toBeTruthy();
+    screen.getByText('Nothing matches “ Xy ”.');
     expect(shownLabels()).toEqual([]);
   });
 
   it('with no options reads Nothing matches “”.', () => {
     render(<Harness options={[]} />);
     open();
-    expect(screen.getByText('Nothing matches “”.')).toBeTruthy();
+    screen.getByText('Nothing matches “”.');
   });
 
   it('marks the chosen option as selected with a check', () => {
@@ -123,7 +123,7 @@ describe('Picker, open', () => {
     const kenya = screen.getByTestId('country-option-KE');
     expect(kenya).toBeSelected();
     expect(screen.getByTestId('country-option-GH')).not.toBeSelected();
-    expect(within(kenya).getByTestId('icon-check', { includeHiddenElements: true })).toBeTruthy();
+    within(kenya).getByTestId('icon-check', { includeHiddenElements: true });
   });
 
   it('picking calls onChange, closes and clears the search', () => {
@@ -134,7 +134,7 @@ describe('Picker, open', () => {
     fireEvent.press(screen.getByTestId('country-option-GH'));
     expect(onChange).toHaveBeenCalledWith('GH');
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Country: Ghana' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Country: Ghana' });
     open();
     expect(screen.getByPlaceholderText('Search').props.value).toBe('');
     expect(shownLabels()).toHaveLength(countries.length);
@@ -147,7 +147,7 @@ describe('Picker, open', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'ken');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onChange).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Country: Nigeria' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Country: Nigeria' });
     open();
     expect(screen.getByPlaceholderText('Search').props.value).toBe('');
   });

@@ -137,9 +137,9 @@ describe('the breakdowns on screen', () => {
       />,
     );
     const panel = within(screen.getByTestId('price-breakdown'));
-    expect(panel.getByText('DStv fee')).toBeTruthy();
-    expect(panel.getByText('0.30')).toBeTruthy();
-    expect(panel.getByText('10.75')).toBeTruthy();
+    panel.getByText('DStv fee');
+    panel.getByText('0.30');
+    panel.getByText('10.75');
   });
 
   it('draws the local rows', () => {
@@ -153,8 +153,8 @@ describe('the breakdowns on screen', () => {
         }}
       />,
     );
-    expect(screen.getByText('Value')).toBeTruthy();
-    expect(screen.getByText('500.00')).toBeTruthy();
-    expect(screen.getByText('540.0000')).toBeTruthy();
+    screen.getByText('Value');
+    screen.getByText('500.00');
+    screen.getByText('540.0000');
   });
 });

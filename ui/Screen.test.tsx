@@ -66,7 +66,7 @@ describe('Screen', () => {
   it('draws a plain column without scroll', () => {
     draw({ scroll: false });
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
-    expect(screen.getByText('content')).toBeTruthy();
+    screen.getByText('content');
   });
 
   it('has no refresh control without onRefresh', () => {

@@ -83,9 +83,9 @@ describe('Sheet', () => {
   it('draws its title, content and footer, and the backdrop calls onClose', () => {
     const onClose = jest.fn();
     render(<Review onClose={onClose} />);
-    expect(screen.getByRole('header', { name: 'Review' })).toBeTruthy();
-    expect(screen.getByText('review rows')).toBeTruthy();
-    expect(screen.getByTestId('confirm')).toBeTruthy();
+    screen.getByRole('header', { name: 'Review' });
+    screen.getByText('review rows');
+    screen.getByTestId('confirm');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -96,8 +96,8 @@ describe('Sheet', () => {
     const view = render(<Review onClose={onClose} />);
     view.rerender(<Review onClose={onClose} pending={confirmation(cancel)} />);
 
-    expect(screen.getByRole('header', { name: 'Enter your passcode' })).toBeTruthy();
-    expect(screen.getByText('pin pad')).toBeTruthy();
+    screen.getByRole('header', { name: 'Enter your passcode' });
+    screen.getByText('pin pad');
     expect(screen.queryByText('review rows')).toBeNull();
     expect(screen.queryByTestId('confirm')).toBeNull();
     // Only one sheet is on screen: the review sheet itself took the confirmation.
@@ -115,9 +115,9 @@ describe('Sheet', () => {
     expect(onClose).not.toHaveBeenCalled();
 
     view.rerender(<Review onClose={onClose} pending={null} />);
-    expect(screen.getByRole('header', { name: 'Review' })).toBeTruthy();
-    expect(screen.getByText('review rows')).toBeTruthy();
-    expect(screen.getByTestId('confirm')).toBeTruthy();
+    screen.getByRole('header', { name: 'Review' });
+    screen.getByText('review rows');
+    screen.getByTestId('confirm');
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
 
@@ -166,7 +166,7 @@ describe('Sheet', () => {
         </Sheet>
       </ConfirmContext.Provider>,
     );
-    expect(screen.getByText('lower content')).toBeTruthy();
+    screen.getByText('lower content');
     expect(screen.queryByText('upper content')).toBeNull();
     expect(screen.getAllByText('pin pad')).toHaveLength(1);
     const [lowerBackdrop] = screen.getAllByRole('button', { name: 'Close' });
@@ -182,7 +182,7 @@ describe('Sheet', () => {
         <Sheet visible host onClose={jest.fn()} />
       </ConfirmContext.Provider>,
     );
-    expect(screen.getByRole('header', { name: 'Enter your passcode' })).toBeTruthy();
+    screen.getByRole('header', { name: 'Enter your passcode' });
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(cancel).toHaveBeenCalled();
   });

@@ -72,6 +72,6 @@ describe('T', () => {
     );
     const { props } = drawn('through');
     expect(props.numberOfLines).toBe(1);
-    expect(screen.getByRole('link', { name: 'through' })).toBeTruthy();
+    screen.getByRole('link', { name: 'through' });
   });
 });

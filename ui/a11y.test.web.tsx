@@ -93,7 +93,7 @@ describe('the kit in the browser', () => {
     await act(async () =>
       fireEvent.click(screen.getByRole('button', { name: 'Country: Nigeria' })),
     );
-    expect(await screen.findByRole('button', { name: 'Close' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Close' });
     act(endAnimations);
     expect(await violations()).toEqual([]);
   });

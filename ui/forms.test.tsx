@@ -23,7 +23,7 @@ describe('Field', () => {
         <Input value="" />
       </Field>,
     );
-    expect(screen.getByText('Up to 500')).toBeTruthy();
+    screen.getByText('Up to 500');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
@@ -51,7 +51,7 @@ describe('Input', () => {
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(true);
-    expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Show password' });
   });
 
   it('has no eye button without hidden entry', () => {
@@ -116,9 +116,9 @@ describe('AmountInput', () => {
 
   it('shows the code in upper case and uses the decimal keypad', () => {
     render(<AmountHarness currency="ngn" />);
-    expect(screen.getByText('NGN')).toBeTruthy();
+    screen.getByText('NGN');
     expect(screen.getByTestId('input-amount').props.keyboardType).toBe('decimal-pad');
-    expect(screen.getByPlaceholderText('0.00')).toBeTruthy();
+    screen.getByPlaceholderText('0.00');
   });
 
   it('gives each field its own Done bar that closes the keypad', () => {

@@ -56,7 +56,7 @@ describe('a failed submit’s note in the browser', () => {
     const save = screen.getByRole('button', { name: 'Save' });
     act(() => save.focus());
     await act(async () => fireEvent.click(save));
-    expect(screen.getByRole('alert')).toBeTruthy();
+    screen.getByRole('alert');
     expect(scrolled).toEqual([]);
     expect(document.activeElement).toBe(save);
   });

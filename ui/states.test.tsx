@@ -35,14 +35,14 @@ describe('EmptyState', () => {
     ['both', { action: 'Add money', onAction: jest.fn() }, true],
   ])('with %s shows a button: %p', (_case, props, shown) => {
     render(<EmptyState title="No activity yet" body="Money you move shows here." {...props} />);
-    expect(screen.getByText('No activity yet')).toBeTruthy();
-    expect(screen.getByText('Money you move shows here.')).toBeTruthy();
+    screen.getByText('No activity yet');
+    screen.getByText('Money you move shows here.');
     expect(!!screen.queryByRole('button', { name: 'Add money' })).toBe(shown);
   });
 
   it('draws the info icon unless told otherwise', () => {
     render(<EmptyState title="Nothing" />);
-    expect(screen.getByTestId('icon-info', hidden)).toBeTruthy();
+    screen.getByTestId('icon-info', hidden);
   });
 });
 
@@ -58,9 +58,9 @@ describe('Notice', () => {
         Heads up
       </Notice>,
     );
-    expect(screen.getByTestId(`icon-${icon}`, hidden)).toBeTruthy();
+    screen.getByTestId(`icon-${icon}`, hidden);
     expect(StyleSheet.flatten(screen.getByTestId('notice').props.style).backgroundColor).toBe(fill);
-    expect(screen.getByText('Heads up')).toBeTruthy();
+    screen.getByText('Heads up');
   });
 });
 
@@ -100,8 +100,8 @@ describe('SummaryRow', () => {
       fontSize: 17,
       color: '#01180B',
     });
-    expect(screen.getByText('Charged by the network')).toBeTruthy();
-    expect(screen.getByText('11.00 USD')).toBeTruthy();
+    screen.getByText('Charged by the network');
+    screen.getByText('11.00 USD');
   });
 });
 

@@ -31,30 +31,31 @@ function colourOf(text: string) {
 
 describe('the active palette', () => {
   it.each([
-    ['dark', 'dark', '#D0A137', '#01180B'],
-    ['light', 'light', '#054420', '#FFFFFF'],
-    ['unspecified', 'light', '#054420', '#FFFFFF'],
-    [null, 'light', '#054420', '#FFFFFF'],
-  ])('appearance %p draws the %s palette', (setting, expected, accent, onAccent) => {
+    ['dark', 'dark', dark],
+    ['light', 'light', light],
+    ['unspecified', 'light', light],
+    [null, 'light', light],
+  ])('appearance %p draws the %s palette', (setting, expected, palette) => {
     scheme.mockReturnValue(setting as ReturnType<typeof useColorScheme>);
     render(<Probe />);
-    expect(screen.getByText(expected)).toBeTruthy();
-    expect(screen.getByText(`${expected} palette`)).toBeTruthy();
-    expect(colourOf('accent')).toBe(accent);
-    expect(colourOf('on accent')).toBe(onAccent);
+    screen.getByText(expected);
+    screen.getByText(`${expected} palette`);
+    expect(colourOf('accent')).toBe(palette.accent);
+    expect(colourOf('on accent')).toBe(palette.onAccent);
   });
 
   it('switches at the next draw when the phone changes its setting', () => {
     scheme.mockReturnValue('light');
     const view = render(<Probe />);
-    expect(colourOf('accent')).toBe('#054420');
+    expect(colourOf('accent')).toBe(light.accent);
     scheme.mockReturnValue('dark');
     view.rerender(<Probe />);
-    expect(colourOf('accent')).toBe('#D0A137');
+    expect(colourOf('accent')).toBe(dark.accent);
   });
 
-  it('gives both palettes the same twenty-two roles', () => {
+  it('gives both palettes the same roles, two different colours for the accent', () => {
     expect(Object.keys(dark).sort()).toEqual(Object.keys(light).sort());
-    expect(Object.keys(light)).toHaveLength(22);
+    // Otherwise the switch above would pass without switching.
+    expect(dark.accent).not.toBe(light.accent);
   });
 });

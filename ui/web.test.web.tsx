@@ -35,7 +35,7 @@ describe('Screen in the browser', () => {
     expect(screen.getByRole('button', { name: 'Refresh' }).getAttribute('aria-busy')).not.toBe(
       'true',
     );
-    expect(screen.getByText('Refresh')).toBeTruthy();
+    screen.getByText('Refresh');
   });
 
   it('has no Refresh button without onRefresh', () => {
@@ -69,7 +69,7 @@ describe('Icon in the browser', () => {
 
   it('draws the ring for a name it has no symbol for', () => {
     render(<Icon name={'nonsense' as IconName} />);
-    expect(screen.getByTestId('icon-ring')).toBeTruthy();
+    screen.getByTestId('icon-ring');
   });
 });
 

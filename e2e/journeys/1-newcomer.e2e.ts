@@ -13,7 +13,6 @@ import {
   seeHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS } from '../lib/scenarios';
 
@@ -35,14 +34,6 @@ journey(
   'a newcomer joins, chooses a passcode and lands on an empty Home',
   {
     name: 'newcomer',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.welcome,
-      SCREENS.join,
-      SCREENS.passcode,
-      SCREENS.notifications,
-      SCREENS.home,
-    ),
   },
   async (walk) => {
     await sandbox.reset(SCENARIOS.empty);

@@ -13,7 +13,6 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { openSentPayment, reviewAndConfirm } from '../lib/money';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -25,13 +24,6 @@ journey(
   'the demo user sends naira to a bank account, then again from the saved recipients',
   {
     name: 'local send',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.send,
-      SCREENS.sendBank,
-      SCREENS.activity,
-      SCREENS.detail,
-    ),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

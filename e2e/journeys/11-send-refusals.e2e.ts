@@ -11,7 +11,6 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { reviewAndConfirm } from '../lib/money';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -22,7 +21,6 @@ journey(
   'the demo user meets an unknown account and the daily sending limit',
   {
     name: 'send refusals',
-    skip: unlessBuilt(SCREENS.root, SCREENS.send, SCREENS.sendBank),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

@@ -16,7 +16,6 @@ import {
   signIn,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { reviewAndConfirm } from '../lib/money';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -45,13 +44,6 @@ journey(
   'an unverified user verifies, gives their details, deposits and then sends',
   {
     name: 'verify and deposit',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.addMoney,
-      SCREENS.addLocal,
-      SCREENS.kycComplete,
-      SCREENS.sendBank,
-    ),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.unverified);

@@ -14,7 +14,6 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { openSentPayment, reviewAndConfirm } from '../lib/money';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -26,14 +25,6 @@ journey(
   'a user without identity details on file gives them inside a local send, which then goes through',
   {
     name: 'send one more step',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.send,
-      SCREENS.sendBank,
-      SCREENS.oneMoreStep,
-      SCREENS.activity,
-      SCREENS.detail,
-    ),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.details);

@@ -16,7 +16,6 @@ import {
   signedIn,
 } from '../lib/exchange';
 import { choose, eventually, see, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -26,7 +25,6 @@ journey(
   'the demo user converts naira to shillings at a quote and sees both balances change',
   {
     name: 'convert local',
-    skip: unlessBuilt(SCREENS.root, SCREENS.home, SCREENS.activity, SCREENS.convert),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { button, byId, input, journey, tab, text } from '../lib/app';
 import { confirmInSheet, countPosts, newest, openRecord, signedIn } from '../lib/exchange';
 import { choose, see, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -16,7 +15,6 @@ journey(
   'the demo user converts USDC on Base to naira, re-pricing a quote that ran out',
   {
     name: 'convert crypto',
-    skip: unlessBuilt(SCREENS.root, SCREENS.money, SCREENS.activity, SCREENS.convert),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

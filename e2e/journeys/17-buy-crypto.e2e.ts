@@ -15,7 +15,6 @@ import {
   signedIn,
 } from '../lib/exchange';
 import { see, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -23,7 +22,6 @@ journey(
   'the demo user buys USDC from a naira balance',
   {
     name: 'buy crypto',
-    skip: unlessBuilt(SCREENS.root, SCREENS.money, SCREENS.activity, SCREENS.crypto),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

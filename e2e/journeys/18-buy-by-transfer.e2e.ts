@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { button, byId, input, journey, tab, text } from '../lib/app';
 import { confirmInSheet, newest, openRecord, signedIn } from '../lib/exchange';
 import { see, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -14,7 +13,6 @@ journey(
   'a user without a local balance buys USDC by bank transfer and sees the transfer details',
   {
     name: 'buy by transfer',
-    skip: unlessBuilt(SCREENS.root, SCREENS.home, SCREENS.money, SCREENS.convert, SCREENS.crypto),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.cryptoOnly);

@@ -3,14 +3,12 @@
 import { button, journey, tab, text } from '../lib/app';
 import { signedIn } from '../lib/exchange';
 import { see, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 journey(
   'a user holding nothing meets the empty states of Buy crypto and Convert',
   {
     name: 'convert empty',
-    skip: unlessBuilt(SCREENS.root, SCREENS.home, SCREENS.money, SCREENS.convert, SCREENS.crypto),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.unverified);

@@ -17,7 +17,6 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '730461';
@@ -27,16 +26,6 @@ journey(
   'a returning user meets the lock screen and its wrong-passcode rules',
   {
     name: 'return',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.welcome,
-      SCREENS.signIn,
-      SCREENS.passcode,
-      SCREENS.notifications,
-      SCREENS.lock,
-      SCREENS.home,
-      SCREENS.money,
-    ),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

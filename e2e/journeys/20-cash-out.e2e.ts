@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 
 import { button, byId, closeTab, input, journey, tab, text, typePasscode } from '../lib/app';
 import { expectEnabled, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -21,7 +20,6 @@ journey(
   'the demo user adds a euro account and cashes out USDC to it',
   {
     name: 'cash out',
-    skip: unlessBuilt(SCREENS.root, SCREENS.send, SCREENS.sendAbroad, SCREENS.addBank),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

@@ -4,12 +4,11 @@ import assert from 'node:assert/strict';
 
 import { button, byId, closeTab, input, journey, tab, text } from '../lib/app';
 import { eventually, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 journey(
   'the demo user adds a UK account after the address check',
-  { name: 'uk account', skip: unlessBuilt(SCREENS.root, SCREENS.sendAbroad, SCREENS.addBank) },
+  { name: 'uk account' },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;

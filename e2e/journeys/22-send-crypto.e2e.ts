@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 
 import { button, byId, input, journey, tab, text, typePasscode } from '../lib/app';
 import { expectEnabled, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '730184';
@@ -33,7 +32,7 @@ async function sendAndConfirm(page: Page, amount: string) {
 
 journey(
   'the demo user sends USDT to a new address, saves it, sends again from the strip, then on Stellar',
-  { name: 'send crypto', skip: unlessBuilt(SCREENS.root, SCREENS.send, SCREENS.sendCrypto) },
+  { name: 'send crypto' },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;

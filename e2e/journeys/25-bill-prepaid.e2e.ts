@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 
 import { button, byId, input, journey, text } from '../lib/app';
 import { enterBill, openBills, payFrom, review, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
@@ -19,7 +18,6 @@ journey(
   'the demo user pays a prepaid electricity bill from naira and later sees the meter token',
   {
     name: 'bill prepaid',
-    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.bills),
   },
   async (walk) => {
     const { page } = walk;

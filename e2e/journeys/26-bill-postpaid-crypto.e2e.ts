@@ -14,7 +14,6 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
@@ -28,7 +27,6 @@ journey(
   'the demo user pays a postpaid TV bill from USDC after a refused amount',
   {
     name: 'bill postpaid crypto',
-    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.bills),
   },
   async (walk) => {
     const { page } = walk;

@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 
 import { byId, input, journey, text } from '../lib/app';
 import { enterBill, openBills, payFrom, review, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode } from '../lib/paying';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -22,7 +21,6 @@ journey(
   'an ambiguous bill answer shows "Checking with the provider" with the money held',
   {
     name: 'bill ambiguous',
-    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.bills),
   },
   async (walk) => {
     const { page } = walk;

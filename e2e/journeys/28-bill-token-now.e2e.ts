@@ -2,7 +2,6 @@
 // shows it ready to copy, with the hint to enter it on the meter.
 import { input, journey, text } from '../lib/app';
 import { enterBill, openBills, payFrom, review, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode } from '../lib/paying';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -12,7 +11,6 @@ journey(
   'a prepaid meter token that comes with the answer is shown for copying',
   {
     name: 'bill token now',
-    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.bills),
   },
   async (walk) => {
     const { page } = walk;

@@ -10,7 +10,6 @@ import type { Locator, Page } from 'playwright-core';
 import { button, journey, tab, text } from '../lib/app';
 import { RESULTS } from '../lib/env';
 import { eventually, gone, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -92,19 +91,6 @@ journey(
   'the demo user goes through Home, Activity, a transaction, a statement, Money, Send and Pay',
   {
     name: 'daily use',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.welcome,
-      SCREENS.signIn,
-      SCREENS.passcode,
-      SCREENS.notifications,
-      SCREENS.home,
-      SCREENS.activity,
-      SCREENS.detail,
-      SCREENS.money,
-      SCREENS.send,
-      SCREENS.pay,
-    ),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 
 import { button, journey, open, text, typePasscode } from '../lib/app';
 import { completeSetup, see, seeHome, signIn, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '604182';
@@ -14,15 +13,6 @@ journey(
   'an unknown address shows a way back to the start',
   {
     name: 'not-found',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.notFound,
-      SCREENS.welcome,
-      SCREENS.signIn,
-      SCREENS.passcode,
-      SCREENS.notifications,
-      SCREENS.home,
-    ),
   },
   async (walk) => {
     const { page } = walk;

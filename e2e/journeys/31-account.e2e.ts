@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 
 import { button, byId, closeTab, journey, text } from '../lib/app';
 import { see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '591726';
@@ -15,13 +14,6 @@ journey(
   'the account screen shows who, verification, limits and settings',
   {
     name: 'account screen',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.signIn,
-      SCREENS.passcode,
-      SCREENS.home,
-      SCREENS.account,
-    ),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

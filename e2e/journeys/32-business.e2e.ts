@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 
 import { button, byId, closeTab, input, journey, tab, text } from '../lib/app';
 import { expectEnabled, gone, see, seeHome, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -16,7 +15,6 @@ journey(
   'a founder opens a business, switches into one and back',
   {
     name: 'business accounts',
-    skip: unlessBuilt(SCREENS.root, SCREENS.home, SCREENS.account, SCREENS.business),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.business);

@@ -3,7 +3,6 @@
 // old passcode is refused and the new one opens it.
 import { button, byId, journey, text, typePasscode } from '../lib/app';
 import { eventually, gone, lockStatusText, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const OLD = '591726';
@@ -21,7 +20,6 @@ journey(
   'changing the passcode, then unlocking with the new one',
   {
     name: 'change passcode',
-    skip: unlessBuilt(SCREENS.root, SCREENS.lock, SCREENS.account, SCREENS.changePasscode),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

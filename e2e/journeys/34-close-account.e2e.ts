@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 
 import { button, byId, input, journey, text, typePasscode } from '../lib/app';
 import { completeSetup, gone, see, seeHome, signIn, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '591726';
@@ -15,7 +14,6 @@ journey(
   'asking to close the account signs out and wipes the phone',
   {
     name: 'close account',
-    skip: unlessBuilt(SCREENS.root, SCREENS.account, SCREENS.closeAccount),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

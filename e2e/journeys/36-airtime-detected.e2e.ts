@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 
 import { byId, input, journey, text } from '../lib/app';
 import { expectEnabled, openPayEntry, review, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
@@ -20,7 +19,6 @@ journey(
   'the demo user buys airtime for a number whose network the server finds',
   {
     name: 'airtime detected',
-    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.topup),
   },
   async (walk) => {
     const { page } = walk;

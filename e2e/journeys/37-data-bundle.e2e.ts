@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 
 import { byId, input, journey, text } from '../lib/app';
 import { openPayEntry, review, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
@@ -18,7 +17,6 @@ journey(
   'the demo user buys a data bundle chosen from the list',
   {
     name: 'data bundle',
-    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.topup),
   },
   async (walk) => {
     const { page } = walk;

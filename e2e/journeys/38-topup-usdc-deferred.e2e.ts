@@ -13,7 +13,6 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
@@ -33,7 +32,6 @@ journey(
   'the demo user buys airtime from USDC, converted first, and meets an open answer',
   {
     name: 'topup usdc deferred',
-    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.topup),
   },
   async (walk) => {
     const { page } = walk;

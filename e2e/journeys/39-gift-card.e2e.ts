@@ -13,7 +13,6 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode, countRequests } from '../lib/paying';
 import { newestRecord, openRecord } from '../lib/purchases';
 import { sandbox } from '../lib/sandbox';
@@ -27,14 +26,6 @@ journey(
   'the demo user finds a gift card by search and buys it for an e-mail address',
   {
     name: 'gift card',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.signIn,
-      SCREENS.home,
-      SCREENS.pay,
-      SCREENS.giftCards,
-      SCREENS.detail,
-    ),
   },
   async (walk) => {
     const { page } = walk;

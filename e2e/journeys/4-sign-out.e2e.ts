@@ -16,22 +16,11 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser, type User } from '../lib/scenarios';
 
 const PASSCODE = '591726';
 const WRONG = '222223';
-
-const NEEDS = [
-  SCREENS.root,
-  SCREENS.welcome,
-  SCREENS.signIn,
-  SCREENS.passcode,
-  SCREENS.notifications,
-  SCREENS.lock,
-  SCREENS.home,
-];
 
 /** After a sign-out: the welcome screen, and a new sign-in asks for a new passcode. */
 async function expectSetupAgain(walk: Journey, user: User): Promise<void> {
@@ -53,7 +42,7 @@ async function lock(page: Page, user: User): Promise<void> {
 
 journey(
   'signing out from the account screen erases the passcode',
-  { name: 'sign-out from account', skip: unlessBuilt(...NEEDS, SCREENS.account) },
+  { name: 'sign-out from account' },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
@@ -78,7 +67,7 @@ journey(
 
 journey(
   'the lock screen’s sign-out and the tenth wrong passcode erase the passcode',
-  { name: 'sign-out from lock', skip: unlessBuilt(...NEEDS) },
+  { name: 'sign-out from lock' },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;

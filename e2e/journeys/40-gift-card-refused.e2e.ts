@@ -11,7 +11,6 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode } from '../lib/paying';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -21,7 +20,6 @@ journey(
   'a gift-card value outside the card’s range is refused before review',
   {
     name: 'gift card refused',
-    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.home, SCREENS.pay, SCREENS.giftCards),
   },
   async (walk) => {
     const { page } = walk;

@@ -21,7 +21,6 @@ import {
   signIn,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { confirmWithPasscode } from '../lib/paying';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -63,19 +62,6 @@ journey(
   {
     name: 'desktop',
     viewport: 'desktop',
-    skip: unlessBuilt(
-      SCREENS.root,
-      SCREENS.signIn,
-      SCREENS.passcode,
-      SCREENS.lock,
-      SCREENS.home,
-      SCREENS.money,
-      SCREENS.send,
-      SCREENS.pay,
-      SCREENS.bills,
-      SCREENS.activity,
-      SCREENS.detail,
-    ),
   },
   async (walk) => {
     const { page } = walk;

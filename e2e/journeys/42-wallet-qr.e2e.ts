@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 
 import { byId, journey, tab, text } from '../lib/app';
 import { gone, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { readQrCode } from '../lib/qr';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
@@ -36,7 +35,7 @@ function readLink(decoded: string): { address: string; chainId: number | null } 
 
 journey(
   'the demo user shows each wallet’s QR code, which reads back as its address',
-  { name: 'wallet qr', skip: unlessBuilt(SCREENS.root, SCREENS.money) },
+  { name: 'wallet qr' },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;

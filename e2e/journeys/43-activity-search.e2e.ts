@@ -6,7 +6,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import { button, input, journey, tab, text } from '../lib/app';
 import { gone, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -27,7 +26,7 @@ function row(page: Page, id: string): Locator {
 
 journey(
   'the demo user finds a record by its reference in Activity, then clears the search',
-  { name: 'activity search', skip: unlessBuilt(SCREENS.root, SCREENS.activity) },
+  { name: 'activity search' },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;

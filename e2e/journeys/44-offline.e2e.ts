@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 
 import { button, byId, input, journey, tab, text, typePasscode } from '../lib/app';
 import { expectEnabled, gone, see, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '390615';
@@ -16,7 +15,7 @@ const banner = (page: Page) => text(page, /^You’re offline\. Figures shown are
 
 journey(
   'the demo user goes offline: the banner shows, the confirm holds, and both clear on return',
-  { name: 'offline', skip: unlessBuilt(SCREENS.root, SCREENS.send, SCREENS.sendCrypto) },
+  { name: 'offline' },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page, context } = walk;

@@ -4,7 +4,6 @@
 // is a fresh start of the app, so the lock screen is there (a lock is a lock).
 import { journey, tab, text } from '../lib/app';
 import { eventually, see, seeHome, signInToHome, visitOnce } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
 const PASSCODE = '730462';
@@ -13,7 +12,6 @@ journey(
   'Back from Home leaves the app instead of stopping at a lock screen',
   {
     name: 'back past the first page',
-    skip: unlessBuilt(SCREENS.root, SCREENS.signIn, SCREENS.lock, SCREENS.home, SCREENS.money),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);

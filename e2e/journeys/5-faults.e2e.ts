@@ -12,7 +12,6 @@ import {
   signInToHome,
   visitOnce,
 } from '../lib/flows';
-import { SCREENS, unlessBuilt } from '../lib/landed';
 import { sandbox } from '../lib/sandbox';
 import { SCENARIOS, scenarioUser } from '../lib/scenarios';
 
@@ -20,16 +19,6 @@ const PASSCODE = '640285';
 const INTERNALS =
   'SQLSTATE[42S22]: Column not found: 1054 Unknown column (SQL: select * from `users`) ' +
   'in /var/www/vendor/laravel/framework/src/Illuminate/Database/Connection.php:712';
-
-const ONBOARDING = [
-  SCREENS.root,
-  SCREENS.welcome,
-  SCREENS.signIn,
-  SCREENS.passcode,
-  SCREENS.notifications,
-  SCREENS.lock,
-  SCREENS.home,
-];
 
 async function bodyText(page: import('playwright-core').Page): Promise<string> {
   return page.locator('body').innerText();
@@ -39,7 +28,6 @@ journey(
   'a 500 with internals and a time-out on sign-in show their texts; the next try works',
   {
     name: 'faults on sign-in',
-    skip: unlessBuilt(SCREENS.root, SCREENS.welcome, SCREENS.signIn, SCREENS.passcode),
   },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
@@ -80,7 +68,7 @@ journey(
 
 journey(
   'a 401 on an authorised request signs the user out',
-  { name: 'fault: session expired', skip: unlessBuilt(...ONBOARDING) },
+  { name: 'fault: session expired' },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const { page } = walk;
@@ -108,7 +96,7 @@ journey(
 
 journey(
   'a 500 with internals on a transaction never shows them, and "Try again" recovers',
-  { name: 'fault: transaction', skip: unlessBuilt(...ONBOARDING, SCREENS.detail) },
+  { name: 'fault: transaction' },
   async (walk) => {
     const user = await scenarioUser(SCENARIOS.demo);
     const token = await sandbox.signIn(user.email, user.password);

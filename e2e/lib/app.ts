@@ -315,18 +315,19 @@ let closingRegistered = false;
 
 /**
  * Declares a journey as two tests: walking it (in a fresh browser context) and, after it, the
- * accessibility of every screen it reached. `skip` (a reason) skips both.
+ * accessibility of every screen it reached. A journey never skips itself: a screen it needs that
+ * moved or went missing fails it.
  */
 export function journey(
   title: string,
-  options: { name: string; skip: string | false; viewport?: Viewport },
+  options: { name: string; viewport?: Viewport },
   walk: (journey: Journey) => Promise<void>,
 ): void {
   if (!closingRegistered) {
     closingRegistered = true;
     after(closeBrowser);
   }
-  test(title, { skip: options.skip }, async () => {
+  test(title, async () => {
     const started = await startJourney(options.name, options.viewport);
     try {
       await walk(started);
@@ -335,7 +336,5 @@ export function journey(
       await started.close();
     }
   });
-  test(`${title}: every screen reached passes axe-core`, { skip: options.skip }, () =>
-    assertAccessible(options.name),
-  );
+  test(`${title}: every screen reached passes axe-core`, () => assertAccessible(options.name));
 }

@@ -2,5 +2,5 @@
 // reached from a test. A test of the wrapper itself calls jest.unmock('@/money/files').
 jest.mock('@/money/files', () => ({
   shareTextFile: jest.fn(async () => undefined),
-  shareDownload: jest.fn(async () => undefined),
+  shareBytes: jest.fn(async () => undefined),
 }));

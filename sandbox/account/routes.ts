@@ -14,7 +14,7 @@ import { sendingLimits } from '../limits';
 import { RATES } from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import {
   createUser,
   getUser,

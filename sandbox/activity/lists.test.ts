@@ -1,7 +1,7 @@
 // The activity list's filters, search and deep pages read indexes: the in-progress flag kept by
 // triggers, the trigram search index and page starts found by seeking. Each must give what the
 // plain reading of every row gave.
-import { insertActivity } from '../activity';
+import { insertActivity } from './records';
 import { migrate } from '../db';
 import { startSandbox, type TestSandbox } from '../testing';
 

@@ -1,6 +1,6 @@
 // The PDF receipt of a transfer, worded as the activity record shows it: a transfer that paid for
 // a conversion reads as the conversion, and times are in the user's own zone.
-import { type ActivityRow, wireId } from '../activity';
+import { type ActivityRow, wireId } from './records';
 import { decimalsOf, major } from '../core';
 import { buildPdf } from '../pdf';
 import type { ConversionRow } from './store';

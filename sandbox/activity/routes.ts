@@ -5,7 +5,7 @@ import { type Ctx, invalid, major, notFound } from '../core';
 import { COUNTRY_ZONE } from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { getUser } from '../users';
 import { withOrigin } from '../wire';
 import { receipt } from './receipt';

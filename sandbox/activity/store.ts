@@ -1,6 +1,6 @@
 // Reading a profile's activity: pages of ready JSON text (each row keeps its own in `wire`), one
 // record, the conversion links and the rows behind receipts.
-import { type ActivityRow, IN_PROGRESS_SQL } from '../activity';
+import { type ActivityRow, IN_PROGRESS_SQL } from './records';
 import type { Ctx } from '../core';
 import { prep } from '../db';
 

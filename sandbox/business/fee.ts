@@ -1,7 +1,7 @@
 // The fee for opening a business, taken from the person's own money at the moment the business is
 // opened: a dollar balance first, else a stablecoin (one for one) from the default wallet onward.
 // Without enough of either the opening is refused and nothing is created.
-import { insertActivity } from '../activity';
+import { insertActivity } from '../activity/records';
 import { type Ctx, minorOf, money, reference, refuse } from '../core';
 import { available, debitBalance, debitWallet } from '../ledger';
 import { stablecoinHoldings } from './store';

@@ -6,7 +6,7 @@ import { invalid, iso, notFound, refuse } from '../core';
 import { createHosted, hostedLink } from '../hosted';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { getUser } from '../users';
 import { chargeOpeningFee } from './fee';
 import * as store from './store';

@@ -1,13 +1,13 @@
 // Control endpoints for tests, on only in test mode and only from this machine: reset to a
 // scenario, read the mailbox, arm faults, move the settlement clock.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { settleDue } from '../activity';
+import { settleDue } from '../activity/records';
 import { refuse } from '../core';
 import { fromTrustedPage, ownOrigins } from '../origins';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
 import { SCENARIOS, seedScenario } from '../seed';
-import type { App } from '../server';
+import type { App } from '../app';
 import { mailTo } from './store';
 
 export function isLoopback(ip: string): boolean {

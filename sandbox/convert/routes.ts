@@ -1,6 +1,6 @@
 // Converting: between local balances, and from crypto into a local balance (crossrail). A quote
 // holds its price for a minute and is used once.
-import { insertActivity, schedule } from '../activity';
+import { insertActivity, schedule } from '../activity/records';
 import { authenticate, requirePersonal } from '../auth';
 import { convertMinor, major, minorOf, positiveMinor, reference } from '../core';
 import { available, debitBalance, debitWallet, ownWalletByChain, walletBalance } from '../ledger';
@@ -15,7 +15,7 @@ import {
 } from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { getUser, isVerified } from '../users';
 import {
   balanceList,

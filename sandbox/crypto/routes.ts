@@ -1,6 +1,6 @@
 // Buying crypto: from a balance when the user has money in one, otherwise by bank transfer.
 import type { FastifyReply } from 'fastify';
-import { insertActivity, schedule } from '../activity';
+import { insertActivity, schedule } from '../activity/records';
 import { requirePersonal } from '../auth';
 import { type Ctx, convertMinor, major, positiveMinor, reference } from '../core';
 import { balanceList } from '../convert/store';
@@ -9,7 +9,7 @@ import { CHAIN_NAMES, CONVERT_SPREAD, COVERAGE, CRYPTO_CHAINS, usdRate } from '.
 import { type Req, route } from '../routing';
 
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { getUser, isVerified } from '../users';
 import { hasSpendableBalance } from './store';
 

@@ -7,7 +7,7 @@ import { createHosted, hostedLink } from '../hosted';
 import { CHAIN_NAMES, CHAINS, COUNTRY_CURRENCY, COVERAGE } from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { getUser, isVerified } from '../users';
 import { createWallet, depositDetails } from '../wallets';
 import * as store from './store';

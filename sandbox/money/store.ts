@@ -1,6 +1,6 @@
 // The records behind balances, wallets, dollar/euro/pound accounts and the activity counts, always
 // read within one profile.
-import { IN_PROGRESS_SQL } from '../activity';
+import { IN_PROGRESS_SQL } from '../activity/records';
 import type { Ctx } from '../core';
 import { prep } from '../db';
 import { addressKey } from '../wallets';

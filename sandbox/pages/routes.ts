@@ -7,7 +7,7 @@ import { GIFT_CARDS } from '../reference';
 import { fromTrustedPage, ownOrigins } from '../origins';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { businessDecided, decide, type HostedRow, hostedSince } from './store';
 
 function esc(text: string): string {

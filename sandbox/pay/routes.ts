@@ -1,13 +1,13 @@
 // Paying: airtime and data top-ups, bills, gift cards and the purchase records behind them. The
 // provider prices in US dollars; the user pays from a local balance or a stablecoin wallet.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { insertActivity, schedule } from '../activity';
+import { insertActivity, schedule } from '../activity/records';
 import { type Auth, requirePersonal } from '../auth';
 import { invalid, json, major, notFound, reference, refuse } from '../core';
 import { BILLERS, GIFT_CARDS, type GiftCard, OPERATORS, TOPUP_COUNTRIES } from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { getUser } from '../users';
 import { type Priced, price, r2, take } from './pricing';
 import {

@@ -6,7 +6,7 @@ import { createHosted, hostedLink } from '../hosted';
 import { FEES } from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { getUser, isVerified, type UserRow } from '../users';
 import { validIban } from '../wallets';
 import {

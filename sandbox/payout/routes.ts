@@ -1,7 +1,7 @@
 // Transfers out of a crypto wallet: to another address on the same network, or paid out to the
 // user's own bank account abroad (with the payout terms accepted once).
 import type { FastifyReply } from 'fastify';
-import { insertActivity, schedule } from '../activity';
+import { insertActivity, schedule } from '../activity/records';
 import { type Auth, authenticate } from '../auth';
 import {
   convertMinor,
@@ -20,7 +20,7 @@ import { addressLooksRight, CHAIN_NAMES, FEES, marketRate } from '../reference';
 import { type Req, route } from '../routing';
 
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { getUser, isVerified, type UserRow } from '../users';
 import { addressKey } from '../wallets';
 import { ownActiveAccount, walletAt } from './store';

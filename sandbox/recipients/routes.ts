@@ -6,7 +6,7 @@ import { invalid, iso, json, notFound } from '../core';
 import { CHAIN_NAMES } from '../reference';
 import { type Req, route } from '../routing';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import * as store from './store';
 
 const listSchema = { querystring: S.query({ kind: S.oneOf('bank', 'crypto') }) };

@@ -7,7 +7,7 @@ import { CHANNELS, COUNTRY_CURRENCY, FEES } from '../reference';
 import { type Req, route } from '../routing';
 import { sendingLimits } from '../limits';
 import * as S from '../schema';
-import type { App } from '../server';
+import type { App } from '../app';
 import { getUser, requireIdentity } from '../users';
 import { holderName, localRoute, withinChannel } from './local';
 import { openDeposit, sendLocal } from './store';

@@ -1,6 +1,6 @@
 // What sending and paying in write: the deposit waiting for the payer and its two steps, and a
 // local payment taken from the balance with its settlement or its bank's turn-back.
-import { insertActivity, schedule } from '../activity';
+import { insertActivity, schedule } from '../activity/records';
 import type { Ctx } from '../core';
 import { debitBalance } from '../ledger';
 

@@ -75,9 +75,9 @@ describe('who the user is', () => {
   ])('%j shows %s, %s', async (user, initial, name, email) => {
     mockSession.user = user;
     renderAccount();
-    expect(await screen.findByText(initial)).toBeTruthy();
-    expect(screen.getByText(name)).toBeTruthy();
-    if (email) expect(screen.getByText(email)).toBeTruthy();
+    await screen.findByText(initial);
+    screen.getByText(name);
+    if (email) screen.getByText(email);
   });
 });
 
@@ -92,7 +92,7 @@ describe('verification', () => {
   ])('%j shows the steps %j', async (answer, states, review, button) => {
     Verification.status.mockResolvedValue(answer);
     renderAccount();
-    expect(await screen.findByText('Identity verified')).toBeTruthy();
+    await screen.findByText('Identity verified');
     const shown = screen
       .getAllByTestId(/^step-/)
       .map((node) => String(node.props.testID).slice('step-'.length));
@@ -127,7 +127,7 @@ describe('verification', () => {
     Verification.link.mockImplementation(link);
     renderAccount();
     fireEvent.press(await screen.findByRole('button', { name: 'Verify my identity' }));
-    expect(await screen.findByText(message)).toBeTruthy();
+    await screen.findByText(message);
     await waitFor(() => expect(Verification.status).toHaveBeenCalledTimes(2));
   });
 
@@ -194,7 +194,7 @@ describe('sending limits', () => {
   ])('with the stored currency %s, the limits are those of %s', async (stored, currency) => {
     if (stored) secureItems.set(KEYS.primaryCurrency, stored);
     renderAccount();
-    expect(await screen.findByText(`No limits on ${currency} payments.`)).toBeTruthy();
+    await screen.findByText(`No limits on ${currency} payments.`);
     expect(SendingLimits.get).toHaveBeenCalledWith(currency);
     expect(SendingLimits.get).toHaveBeenCalledTimes(1);
   });
@@ -205,8 +205,8 @@ describe('sending limits', () => {
       remaining: { today_count: 2 },
     });
     renderAccount();
-    expect(await screen.findByText('2 of 5')).toBeTruthy();
-    expect(screen.getByText('Payments left today')).toBeTruthy();
+    await screen.findByText('2 of 5');
+    screen.getByText('Payments left today');
     expect(screen.queryByText('Most in one payment')).toBeNull();
   });
 });
@@ -226,11 +226,11 @@ describe('business entry', () => {
       expect(screen.queryByText('Business accounts')).toBeNull();
       return;
     }
-    expect(await screen.findByText(hint)).toBeTruthy();
+    await screen.findByText(hint);
     // The context is asked for only while no business profile is active.
     expect(Business.context).toHaveBeenCalledTimes(business ? 0 : 1);
     fireEvent.press(screen.getByRole('button', { name: 'Business accounts' }));
-    expect(await screen.findByText('stub business')).toBeTruthy();
+    await screen.findByText('stub business');
   });
 });
 
@@ -239,7 +239,7 @@ describe('security', () => {
     renderAccount();
     fireEvent.press(await screen.findByRole('button', { name: 'Change passcode' }));
     expect(screen.queryByTestId('switch-biometrics')).toBeNull();
-    expect(await screen.findByText('stub change-passcode')).toBeTruthy();
+    await screen.findByText('stub change-passcode');
   });
 
   it.each([
@@ -279,7 +279,7 @@ describe('notifications', () => {
   it('denied: the button opens the phone’s settings and asks nothing', async () => {
     push.permissionState.mockResolvedValue('denied');
     renderAccount();
-    expect(await screen.findByText(NOTIFICATIONS_DENIED)).toBeTruthy();
+    await screen.findByText(NOTIFICATIONS_DENIED);
     fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
     expect(openAppSettings).toHaveBeenCalled();
     expect(push.requestPermission).not.toHaveBeenCalled();
@@ -292,11 +292,9 @@ describe('notifications', () => {
     push.permissionState.mockResolvedValue('undetermined');
     push.requestPermission.mockResolvedValue(answer);
     renderAccount();
-    expect(await screen.findByText(NOTIFICATIONS_UNDETERMINED)).toBeTruthy();
+    await screen.findByText(NOTIFICATIONS_UNDETERMINED);
     fireEvent.press(screen.getByRole('button', { name: 'Turn on notifications' }));
-    expect(
-      await screen.findByText(answer === 'granted' ? 'Notifications are on' : NOTIFICATIONS_DENIED),
-    ).toBeTruthy();
+    await screen.findByText(answer === 'granted' ? 'Notifications are on' : NOTIFICATIONS_DENIED);
     expect(push.registerForPush).toHaveBeenCalledTimes(registers ? 1 : 0);
   });
 
@@ -351,6 +349,6 @@ describe('help and leaving', () => {
   it('"Close my account" opens the closing screen', async () => {
     renderAccount();
     fireEvent.press(await screen.findByRole('button', { name: 'Close my account' }));
-    expect(await screen.findByText('stub close-account')).toBeTruthy();
+    await screen.findByText('stub close-account');
   });
 });

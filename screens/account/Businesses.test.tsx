@@ -97,24 +97,22 @@ describe('the list', () => {
   it('each business with its pill, next step and switch', async () => {
     Business.list.mockResolvedValue(answer({ businesses: [GREEN, STUDIO, REJECTED], max: 5 }));
     renderBusinesses();
-    expect(await screen.findByText('Green Farms Ltd')).toBeTruthy();
-    expect(card(7).getByText('Verified')).toBeTruthy();
+    await screen.findByText('Green Farms Ltd');
+    card(7).getByText('Verified');
     expect(card(7).queryByText('Next step')).toBeNull();
-    expect(card(7).getByTestId('business-switch-7')).toBeTruthy();
-    expect(card(8).getByText('Verification pending')).toBeTruthy();
-    expect(card(8).getByText(TEXTS.nextStep)).toBeTruthy();
-    expect(card(8).getByRole('button', { name: 'Continue verification' })).toBeTruthy();
-    expect(card(8).getByText('KS')).toBeTruthy();
-    expect(card(9).getByText('Not approved')).toBeTruthy();
-    expect(card(9).getByText(TEXTS.rejected)).toBeTruthy();
+    card(7).getByTestId('business-switch-7');
+    card(8).getByText('Verification pending');
+    card(8).getByText(TEXTS.nextStep);
+    card(8).getByRole('button', { name: 'Continue verification' });
+    card(8).getByText('KS');
+    card(9).getByText('Not approved');
+    card(9).getByText(TEXTS.rejected);
     expect(card(9).queryAllByRole('button')).toHaveLength(0);
     // Fewer than the most allowed: the open card is there, with its fee.
-    expect(screen.getByText('Open a business account')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Have the company’s registration certificate ready — the next step asks for it. Opening a bank account for the business costs 25.00 USD.',
-      ),
-    ).toBeTruthy();
+    screen.getByText('Open a business account');
+    screen.getByText(
+      'Have the company’s registration certificate ready — the next step asks for it. Opening a bank account for the business costs 25.00 USD.',
+    );
   });
 
   it('a status of another word reads pending, with no next-step box', async () => {
@@ -122,10 +120,10 @@ describe('the list', () => {
       answer({ businesses: [{ ...STUDIO, status: 'in_review', next_step: 'Upload' }] }),
     );
     renderBusinesses();
-    expect(await screen.findByText('Verification pending')).toBeTruthy();
+    await screen.findByText('Verification pending');
     expect(screen.queryByText('Next step')).toBeNull();
     expect(screen.queryByText('Continue verification')).toBeNull();
-    expect(screen.getByTestId('business-switch-8')).toBeTruthy();
+    screen.getByTestId('business-switch-8');
   });
 
   it.each([
@@ -142,17 +140,15 @@ describe('the list', () => {
   it('with no fee, the footnote ends after the first sentence', async () => {
     Business.list.mockResolvedValue(answer({ bank_account_fee: null }));
     renderBusinesses();
-    expect(
-      await screen.findByText(
-        'Have the company’s registration certificate ready — the next step asks for it.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText(
+      'Have the company’s registration certificate ready — the next step asks for it.',
+    );
   });
 
   it('not open yet', async () => {
     Business.list.mockResolvedValue({ enabled: false, businesses: [GREEN] });
     renderBusinesses();
-    expect(await screen.findByText('Not available yet')).toBeTruthy();
+    await screen.findByText('Not available yet');
     expect(screen.queryByText('Green Farms Ltd')).toBeNull();
     expect(screen.queryByText('Open a business account')).toBeNull();
   });
@@ -160,7 +156,7 @@ describe('the list', () => {
   it('a failed list shows its message', async () => {
     Business.list.mockRejectedValue(new Error('boom'));
     renderBusinesses();
-    expect(await screen.findByText(TEXTS.listFailed)).toBeTruthy();
+    await screen.findByText(TEXTS.listFailed);
   });
 });
 
@@ -175,7 +171,7 @@ describe('opening', () => {
     Business.open.mockResolvedValue({ kyb_link: 'https://kyb.test/1' });
     await fill();
     fireEvent.press(screen.getByTestId('business-open'));
-    expect(await screen.findByText(TEXTS.opened)).toBeTruthy();
+    await screen.findByText(TEXTS.opened);
     expect(Business.open).toHaveBeenCalledWith('Blue Farms', 'ops@bluefarms.test', {
       idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
@@ -188,7 +184,7 @@ describe('opening', () => {
     Business.open.mockResolvedValue({ kyb_link: link });
     await fill();
     fireEvent.press(screen.getByTestId('business-open'));
-    expect(await screen.findByText(TEXTS.pageNotReady)).toBeTruthy();
+    await screen.findByText(TEXTS.pageNotReady);
     expect(openPage).not.toHaveBeenCalled();
   });
 
@@ -196,7 +192,7 @@ describe('opening', () => {
     Business.open.mockResolvedValue({});
     await fill();
     fireEvent.press(screen.getByTestId('business-open'));
-    expect(await screen.findByText(TEXTS.pageNotReady)).toBeTruthy();
+    await screen.findByText(TEXTS.pageNotReady);
     expect(openPage).not.toHaveBeenCalled();
   });
 
@@ -220,7 +216,7 @@ describe('opening', () => {
     Business.open.mockRejectedValue(failure);
     await fill();
     fireEvent.press(screen.getByTestId('business-open'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    await screen.findByText(message);
     // The note sits under the hero, far above the button: the reader is taken to it.
     expect(focused()).toEqual([message]);
     expect(screen.getByTestId('business-name').props.value).toBe(' Blue Farms ');
@@ -243,7 +239,7 @@ describe('opening', () => {
       expect(screen.getByTestId('business-open').props.accessibilityState.disabled).toBe(false),
     );
     fireEvent.press(screen.getByTestId('business-open'));
-    expect(await screen.findByText(TEXTS.pageNotReady)).toBeTruthy();
+    await screen.findByText(TEXTS.pageNotReady);
     const [first, second] = Business.open.mock.calls.map((call: unknown[]) => call[2]);
     expect(first.idempotencyKey === second.idempotencyKey).toBe(same);
   });
@@ -284,7 +280,7 @@ describe('continuing verification', () => {
     renderBusinesses();
     fireEvent.press(await screen.findByRole('button', { name: 'Continue verification' }));
     await waitFor(() => expect(Business.verify).toHaveBeenCalledWith(8));
-    if (notice) expect(await screen.findByText(notice)).toBeTruthy();
+    if (notice) await screen.findByText(notice);
     await waitFor(() => expect(openPage).toHaveBeenCalledTimes(opens ? 1 : 0));
   });
 
@@ -292,7 +288,7 @@ describe('continuing verification', () => {
     Business.verify.mockRejectedValue(new Error('boom'));
     renderBusinesses();
     fireEvent.press(await screen.findByRole('button', { name: 'Continue verification' }));
-    expect(await screen.findByText(TEXTS.verifyFailed)).toBeTruthy();
+    await screen.findByText(TEXTS.verifyFailed);
   });
 });
 
@@ -328,7 +324,7 @@ describe('switching', () => {
     mockSession.enterBusiness.mockImplementation(async () => entered);
     renderBusinesses();
     fireEvent.press(await screen.findByTestId('business-switch-7'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    await screen.findByText(message);
     expect(screen.getByTestId('business-switch-7').props.accessibilityState.disabled).toBe(false);
   });
 });
@@ -337,11 +333,11 @@ describe('as a business', () => {
   it('describes the profile and leads back to personal', async () => {
     mockSession.business = { id: 7, name: 'Green Farms Ltd' };
     renderBusinesses();
-    expect(await screen.findByText('Business account')).toBeTruthy();
-    expect(screen.getByText('Green Farms Ltd')).toBeTruthy();
-    expect(screen.getByText('GF')).toBeTruthy();
-    expect(screen.getByText('Cash out to the company’s bank')).toBeTruthy();
-    expect(screen.getByText('Airtime, data, bills and gift cards')).toBeTruthy();
+    await screen.findByText('Business account');
+    screen.getByText('Green Farms Ltd');
+    screen.getByText('GF');
+    screen.getByText('Cash out to the company’s bank');
+    screen.getByText('Airtime, data, bills and gift cards');
     expect(Business.list).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('business-leave'));
     await waitFor(() => expect(mockSession.leaveBusiness).toHaveBeenCalled());

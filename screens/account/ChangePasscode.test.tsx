@@ -27,7 +27,7 @@ async function open() {
   const rendered = renderChange();
   const { router } = jest.requireActual('expo-router');
   act(() => router.push('/change-passcode'));
-  expect(await screen.findByText(STEP_TEXTS.current.title)).toBeTruthy();
+  await screen.findByText(STEP_TEXTS.current.title);
   return rendered;
 }
 
@@ -50,13 +50,13 @@ beforeEach(async () => {
 
 it('current, new, again: the new passcode replaces the old one', async () => {
   await open();
-  expect(screen.getByText(STEP_TEXTS.current.subtitle)).toBeTruthy();
+  screen.getByText(STEP_TEXTS.current.subtitle);
   await type(OLD);
-  expect(await screen.findByText(STEP_TEXTS.new.title)).toBeTruthy();
-  expect(screen.getByText(STEP_TEXTS.new.subtitle)).toBeTruthy();
+  await screen.findByText(STEP_TEXTS.new.title);
+  screen.getByText(STEP_TEXTS.new.subtitle);
   await type(NEW);
-  expect(await screen.findByText(STEP_TEXTS.confirm.title)).toBeTruthy();
-  expect(screen.getByText(STEP_TEXTS.confirm.subtitle)).toBeTruthy();
+  await screen.findByText(STEP_TEXTS.confirm.title);
+  screen.getByText(STEP_TEXTS.confirm.subtitle);
   await type(NEW);
   await waitFor(() => expect(screen.queryByTestId('change-passcode')).toBeNull());
   expect(haptics.success).toHaveBeenCalled();
@@ -81,7 +81,7 @@ it.each(['111111', '123456', '987654', '890123'])('%s is too simple', async (sim
   await screen.findByText(STEP_TEXTS.new.title);
   await type(simple);
   await waitFor(() => expect(message()).toBe(TOO_SIMPLE));
-  expect(screen.getByText(STEP_TEXTS.new.title)).toBeTruthy();
+  screen.getByText(STEP_TEXTS.new.title);
 });
 
 it('a mismatch goes back to choosing the new one; the old stays meanwhile', async () => {
@@ -92,7 +92,7 @@ it('a mismatch goes back to choosing the new one; the old stays meanwhile', asyn
   await screen.findByText(STEP_TEXTS.confirm.title);
   await type('402917');
   await waitFor(() => expect(message()).toBe(MISMATCH));
-  expect(screen.getByText(STEP_TEXTS.new.title)).toBeTruthy();
+  screen.getByText(STEP_TEXTS.new.title);
   expect(await checkPasscode(OLD)).toEqual({ ok: true });
 });
 
@@ -119,7 +119,7 @@ it('wrong current passcodes: the plain line, the count, then the lockout', async
     ),
   );
   expect(secureItems.get(KEYS.failedAttempts)).toBe('5');
-  expect(screen.getByText(STEP_TEXTS.current.title)).toBeTruthy();
+  screen.getByText(STEP_TEXTS.current.title);
 });
 
 it('the tenth wrong passcode in a row signs out', async () => {

@@ -39,23 +39,19 @@ beforeEach(() => {
 it('a pending request shows its date and nothing else', async () => {
   Closure.get.mockResolvedValue({ requested_at: '2025-03-04T10:00:00Z' });
   renderClose();
-  expect(
-    await screen.findByText(
-      'You asked to close this account on 4 Mar 2025. Support will email you to finish — there’s nothing more to do here.',
-    ),
-  ).toBeTruthy();
+  await screen.findByText(
+    'You asked to close this account on 4 Mar 2025. Support will email you to finish — there’s nothing more to do here.',
+  );
   expect(screen.queryByTestId('close-submit')).toBeNull();
 });
 
 it('the form says what happens and warns about the shared sign-in', async () => {
   renderClose();
-  expect(await screen.findByText('What happens')).toBeTruthy();
-  expect(screen.getByText('1. We sign you out on this phone straight away.')).toBeTruthy();
-  expect(
-    screen.getByText(
-      'The same sign-in is used by Vantry. Closing Tamsel doesn’t close your Vantry account — tell support if you want both closed.',
-    ),
-  ).toBeTruthy();
+  await screen.findByText('What happens');
+  screen.getByText('1. We sign you out on this phone straight away.');
+  screen.getByText(
+    'The same sign-in is used by Vantry. Closing Tamsel doesn’t close your Vantry account — tell support if you want both closed.',
+  );
   expect(screen.getByTestId('close-reason').props.maxLength).toBe(500);
 });
 
@@ -85,7 +81,7 @@ it.each([
 ])('a failure stays signed in with the form as typed (%#)', async (failure, message) => {
   Closure.request.mockRejectedValue(failure);
   await ask('Too many fees');
-  expect(await screen.findByText(message)).toBeTruthy();
+  await screen.findByText(message);
   expect(mockSession.signOut).not.toHaveBeenCalled();
   expect(screen.getByTestId('close-reason').props.value).toBe('Too many fees');
   expect(screen.getByTestId('close-submit').props.accessibilityState.busy).toBe(false);

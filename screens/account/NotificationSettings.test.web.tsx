@@ -13,7 +13,7 @@ jest.mock('@/security/push', () => ({
 describe('notifications refused, in a browser', () => {
   it('says how to allow them from the address bar and offers no button that does nothing', async () => {
     render(<NotificationSettings />);
-    expect(await screen.findByText(/Notifications are blocked for this site\./)).toBeTruthy();
+    await screen.findByText(/Notifications are blocked for this site\./);
     expect(screen.queryByRole('button', { name: 'Open Settings' })).toBeNull();
     expect(screen.queryByText(/Turn them on in Settings/)).toBeNull();
   });

@@ -11,13 +11,10 @@ import type { ActivityRecord } from '@/money/activity';
 
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
-jest.mock('@/money/statements', () => ({
-  ...jest.requireActual('@/money/statements'),
-  shareStatement: jest.fn(),
-}));
+jest.mock('@/api/documents', () => ({ shareStatement: jest.fn() }));
 
 const { Activity } = jest.requireMock('@/api/account');
-const { shareStatement } = jest.requireMock('@/money/statements');
+const { shareStatement } = jest.requireMock('@/api/documents');
 
 function record(id: string, label: string, created_at = '2025-06-01T10:00:00Z'): ActivityRecord {
   return {
@@ -86,8 +83,8 @@ describe('filters', () => {
     renderActivity();
     await screen.findByText('Nothing here yet');
     fireEvent.press(filter(chip));
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText(body)).toBeTruthy();
+    await screen.findByText(title);
+    screen.getByText(body);
   });
 
   it('a filter change starts the list at the top; a redraw of the same filter does not', async () => {
@@ -150,10 +147,10 @@ describe('filters', () => {
     renderActivity();
     await screen.findByText('Row all');
     fireEvent.press(filter('In'));
-    expect(await screen.findByText('Row in')).toBeTruthy();
+    await screen.findByText('Row in');
     expect(screen.queryByText('Row all')).toBeNull();
     fireEvent.press(filter('All'));
-    expect(await screen.findByText('Row all')).toBeTruthy();
+    await screen.findByText('Row all');
   });
 });
 
@@ -173,7 +170,7 @@ describe('paging', () => {
     await screen.findByText('First');
     await scrollToEnd();
     if (asksForPage2) {
-      expect(await screen.findByText('Second')).toBeTruthy();
+      await screen.findByText('Second');
       expect(Activity.list).toHaveBeenCalledTimes(2);
       expect(Activity.list).toHaveBeenLastCalledWith({ page: 2, per_page: 20 });
     } else {
@@ -212,7 +209,7 @@ describe('paging', () => {
     await scrollToEnd();
     expect(Activity.list).toHaveBeenCalledTimes(2);
     await act(async () => release(page([record('bridge:2', 'Second')], 2, 3)));
-    expect(await screen.findByText('Second')).toBeTruthy();
+    await screen.findByText('Second');
   });
 });
 
@@ -222,11 +219,11 @@ describe('failures and rows', () => {
       new ApiError('The activity service is resting.', 503, null),
     );
     renderActivity();
-    expect(await screen.findByText('The activity service is resting.')).toBeTruthy();
+    await screen.findByText('The activity service is resting.');
     expect(screen.queryByText('Nothing here yet')).toBeNull();
     Activity.list.mockResolvedValueOnce(page([record('bridge:1', 'Back again')]));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Back again')).toBeTruthy();
+    await screen.findByText('Back again');
     expect(screen.queryByText('The activity service is resting.')).toBeNull();
   });
 
@@ -234,7 +231,7 @@ describe('failures and rows', () => {
     Activity.list.mockResolvedValue(page([record('reloadly:42', 'Airtime')], 1, 1));
     renderActivity();
     fireEvent.press(await screen.findByRole('button', { name: /^Airtime,/ }));
-    expect(await screen.findByText('stub activity reloadly:42')).toBeTruthy();
+    await screen.findByText('stub activity reloadly:42');
     expect(screen).toHavePathname('/activity/reloadly:42');
   });
 });
@@ -289,18 +286,18 @@ describe('search', () => {
       ),
     );
     renderActivity();
-    expect(await screen.findByRole('button', { name: /^Airtime,/ })).toBeTruthy();
+    await screen.findByRole('button', { name: /^Airtime,/ });
     await typeAndSettle('Rent');
-    expect(await screen.findByRole('button', { name: /^Rent to Ada,/ })).toBeTruthy();
+    await screen.findByRole('button', { name: /^Rent to Ada,/ });
     expect(screen.queryByRole('button', { name: /^Airtime,/ })).toBeNull();
     await typeAndSettle('Nobody');
-    expect(await screen.findByText('Nothing matches “Nobody”.')).toBeTruthy();
+    await screen.findByText('Nothing matches “Nobody”.');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear search' })));
     expect(search()).toHaveProp('value', '');
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
-    expect(await screen.findByRole('button', { name: /^Airtime,/ })).toBeTruthy();
+    await screen.findByRole('button', { name: /^Airtime,/ });
   });
 
   it('stays across a row’s detail and is cleared on leaving the tab', async () => {
@@ -308,11 +305,11 @@ describe('search', () => {
     renderActivity();
     await typeAndSettle('Air');
     fireEvent.press(await screen.findByRole('button', { name: /^Airtime,/ }));
-    expect(await screen.findByText('stub activity reloadly:42')).toBeTruthy();
+    await screen.findByText('stub activity reloadly:42');
     await act(async () => router.back());
     expect(search()).toHaveProp('value', 'Air');
     await act(async () => router.push('/account'));
-    expect(await screen.findByText('stub account')).toBeTruthy();
+    await screen.findByText('stub account');
     await act(async () => router.back());
     expect(search()).toHaveProp('value', '');
   });
@@ -331,7 +328,7 @@ describe('statement sheet', () => {
     shareStatement.mockResolvedValue(3);
     await openSheet();
     expect(screen.getByRole('button', { name: 'January 2025' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'February 2024' })).toBeTruthy();
+    screen.getByRole('button', { name: 'February 2024' });
     expect(screen.queryByRole('button', { name: 'January 2024' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'December 2024' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share statement' })));
@@ -359,8 +356,8 @@ describe('statement sheet', () => {
     shareStatement.mockImplementation(outcome);
     await openSheet();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share statement' })));
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByText('Download a statement')).toBeTruthy();
+    screen.getByText(message);
+    screen.getByText('Download a statement');
     expect(screen.getByRole('button', { name: 'Share statement' })).toBeEnabled();
   });
 
@@ -373,7 +370,7 @@ describe('statement sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Download a statement')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Statement' }));
-    expect(await screen.findByText('Nothing happened in that month.')).toBeTruthy();
+    await screen.findByText('Nothing happened in that month.');
     expect(screen.getByRole('button', { name: 'December 2024' })).toBeSelected();
   });
 });

@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { shareStatement } from '@/money/statements';
+import { shareStatement } from '@/api/documents';
 import { StatementSheet } from '@/screens/activity/StatementSheet';
 import { AppFrame } from '@/ui/AppFrame';
 import { TOAST_MS } from '@/ui/toast';
 
-jest.mock('@/money/statements', () => ({
-  ...jest.requireActual('@/money/statements'),
-  shareStatement: jest.fn(async () => 0),
-}));
+jest.mock('@/api/documents', () => ({ shareStatement: jest.fn(async () => 0) }));
 
 // Browsers ignore React Native's accessibilityState, so a chip that only set it would read as
 // unchosen to a screen reader; the chosen month must carry a state browsers allow on a button.
@@ -44,7 +41,7 @@ it.each([
   expect(onClose).toHaveBeenCalledTimes(c.closed ? 1 : 0);
   if (c.toast) expect(screen.getByTestId('toast').textContent).toBe(c.toast);
   else expect(screen.queryByTestId('toast')).toBeNull();
-  if (c.note) expect(screen.getByText(c.note)).toBeTruthy();
+  if (c.note) screen.getByText(c.note);
   // The note goes by itself.
   await act(async () => jest.advanceTimersByTime(TOAST_MS));
   expect(screen.queryByTestId('toast')).toBeNull();

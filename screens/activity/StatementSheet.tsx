@@ -9,7 +9,8 @@ import { T } from '@/ui/T';
 import { radius, space, useTheme } from '@/ui/theme';
 import { errorMessage } from '@/api/client';
 import { SAVED_AS_DOWNLOAD } from '@/money/files';
-import { recentMonths, shareStatement } from '@/money/statements';
+import { shareStatement } from '@/api/documents';
+import { recentMonths } from '@/money/statements';
 import { showToast } from '@/ui/toast';
 import { selectedState } from '@/ui/selected';
 

@@ -10,11 +10,11 @@ import { useBlockScreenCapture } from '@/security/screenCapture';
 
 jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 jest.mock('@/api/payments', () => jest.requireActual('@/jest/doubles/api').paymentsDouble());
-jest.mock('@/money/statements', () => ({ shareReceipt: jest.fn() }));
+jest.mock('@/api/documents', () => ({ shareReceipt: jest.fn() }));
 
 const { Activity } = jest.requireMock('@/api/account');
 const { Purchases } = jest.requireMock('@/api/payments');
-const { shareReceipt } = jest.requireMock('@/money/statements');
+const { shareReceipt } = jest.requireMock('@/api/documents');
 
 const NOW = new Date('2025-06-10T12:00:00Z');
 
@@ -58,7 +58,7 @@ describe('the record', () => {
   it('takes the encoded id plainly and blocks screen capture', async () => {
     Activity.get.mockResolvedValue(record({}));
     renderDetail('/activity/bridge%3A981');
-    expect(await screen.findByText('Sent to Ada')).toBeTruthy();
+    await screen.findByText('Sent to Ada');
     expect(Activity.get).toHaveBeenCalledWith('bridge:981');
     expect(useBlockScreenCapture).toHaveBeenCalledWith('activity-detail');
   });
@@ -165,8 +165,8 @@ describe('the record', () => {
     const row = record(over as Partial<ActivityRecord>);
     Activity.get.mockResolvedValue(row);
     renderDetail(`/activity/${encodeURIComponent(row.id)}`);
-    expect(await screen.findByText(figure)).toBeTruthy();
-    expect(within(screen.getByTestId('detail-status')).getByText(pill)).toBeTruthy();
+    await screen.findByText(figure);
+    within(screen.getByTestId('detail-status')).getByText(pill);
     expect(summaryRows()).toEqual(rows);
   });
 
@@ -175,7 +175,7 @@ describe('the record', () => {
       record({ is_settled: false, state: 'failed', kind: 'deposit', error: 'null_reference' }),
     );
     renderDetail('/activity/bridge%3A981');
-    expect(await screen.findByText('This deposit didn’t go through.')).toBeTruthy();
+    await screen.findByText('This deposit didn’t go through.');
     expect(screen.queryByText(/null_reference/)).toBeNull();
   });
 });
@@ -205,8 +205,8 @@ describe('loading and failures', () => {
   ])('$case shows "$text"', async ({ error, text, retry }) => {
     Activity.get.mockRejectedValue(error);
     renderDetail('/activity/bridge%3A981');
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByText('Transaction')).toBeTruthy();
+    await screen.findByText(text);
+    screen.getByText('Transaction');
     expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(retry);
   });
 
@@ -216,7 +216,7 @@ describe('loading and failures', () => {
       .mockResolvedValueOnce(record({}));
     renderDetail('/activity/bridge%3A981');
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Sent to Ada')).toBeTruthy();
+    await screen.findByText('Sent to Ada');
   });
 });
 
@@ -260,8 +260,8 @@ describe('what can be copied out', () => {
   it('the reference with its hint, and a receipt only when there is one', async () => {
     Activity.get.mockResolvedValue(record({ reference: 'TM-2025-0001' }));
     renderDetail('/activity/bridge%3A981');
-    expect(await screen.findByText('TM-2025-0001')).toBeTruthy();
-    expect(screen.getByText('Quote this if you contact support.')).toBeTruthy();
+    await screen.findByText('TM-2025-0001');
+    screen.getByText('Quote this if you contact support.');
     expect(screen.queryByRole('button', { name: 'Share receipt' })).toBeNull();
   });
 
@@ -285,7 +285,7 @@ describe('what can be copied out', () => {
     const button = await screen.findByRole('button', { name: 'Share receipt' });
     await act(async () => fireEvent.press(button));
     expect(shareReceipt).toHaveBeenCalledWith(row);
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+    if (message) screen.getByText(message);
     expect(screen.getByRole('button', { name: 'Share receipt' })).toBeEnabled();
   });
 });
@@ -310,7 +310,7 @@ describe('prepaid meter token', () => {
     Activity.get.mockResolvedValue(bill);
     Purchases.get.mockResolvedValue(processing);
     renderDetail('/activity/reloadly%3A55');
-    expect(await screen.findByText(NOTICE)).toBeTruthy();
+    await screen.findByText(NOTICE);
     expect(Purchases.get).toHaveBeenCalledWith('55');
     expect(Purchases.get).toHaveBeenCalledTimes(1);
 
@@ -326,8 +326,8 @@ describe('prepaid meter token', () => {
       info: ['12.5 kWh'],
     });
     await advance(30_000);
-    expect(await screen.findByText('1234-5678-9012')).toBeTruthy();
-    expect(screen.getByText('12.5 kWh · Enter this on your meter.')).toBeTruthy();
+    await screen.findByText('1234-5678-9012');
+    screen.getByText('12.5 kWh · Enter this on your meter.');
     expect(screen.queryByText(NOTICE)).toBeNull();
     const calls = Purchases.get.mock.calls.length;
     await advance(120_000);
@@ -365,7 +365,7 @@ describe('prepaid meter token', () => {
     Activity.get.mockResolvedValue(bill);
     Purchases.get.mockResolvedValue({ service: 'utility', state: 'pending' });
     renderDetail('/activity/reloadly%3A55');
-    expect(await screen.findByText(NOTICE)).toBeTruthy();
+    await screen.findByText(NOTICE);
     const refresh = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => refresh.props.onRefresh());
     expect(Activity.get).toHaveBeenCalledTimes(2);

@@ -24,7 +24,7 @@ import type { Purchase } from '@/api/types';
 import { formatDate, titleCase, toNumber } from '@/money/format';
 import { failedOutcome, readableError, rowTone, type ActivityRecord } from '@/money/activity';
 import { SAVED_AS_DOWNLOAD } from '@/money/files';
-import { shareReceipt } from '@/money/statements';
+import { shareReceipt } from '@/api/documents';
 import { showToast } from '@/ui/toast';
 import { useBlockScreenCapture } from '@/security/screenCapture';
 

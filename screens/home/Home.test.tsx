@@ -74,7 +74,7 @@ describe('headline balance', () => {
   ])('$case leads with $code', async ({ stored, shown, code }) => {
     if (stored) secureItems.set(KEYS.primaryCurrency, stored);
     renderHome();
-    expect(await headline().findByText(shown)).toBeTruthy();
+    await headline().findByText(shown);
     expect(headline().getAllByText(code).length).toBeGreaterThan(0);
     expect(secureItems.get(KEYS.primaryCurrency) ?? null).toBe(stored);
   });
@@ -82,9 +82,9 @@ describe('headline balance', () => {
   it('a chip swaps places with the headline and is remembered', async () => {
     renderHome();
     fireEvent.press(await screen.findByRole('button', { name: 'Show GHS as main balance' }));
-    expect(await headline().findByText('20.50')).toBeTruthy();
-    expect(screen.getByText('Plus 2.00 GHS on hold')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Show NGN as main balance' })).toBeTruthy();
+    await headline().findByText('20.50');
+    screen.getByText('Plus 2.00 GHS on hold');
+    screen.getByRole('button', { name: 'Show NGN as main balance' });
     expect(screen.queryByRole('button', { name: 'Show GHS as main balance' })).toBeNull();
     expect(secureItems.get(KEYS.primaryCurrency)).toBe('GHS');
   });
@@ -92,22 +92,20 @@ describe('headline balance', () => {
   it('hiding masks the figure and drops the chips and the on-hold line', async () => {
     secureItems.set(KEYS.primaryCurrency, 'GHS');
     renderHome();
-    expect(await screen.findByText('Plus 2.00 GHS on hold')).toBeTruthy();
+    await screen.findByText('Plus 2.00 GHS on hold');
     fireEvent.press(screen.getByRole('button', { name: 'Hide balance' }));
-    expect(headline().getByText('••••••')).toBeTruthy();
+    headline().getByText('••••••');
     expect(screen.queryByText('Plus 2.00 GHS on hold')).toBeNull();
     expect(screen.queryByRole('button', { name: /as main balance/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Show balance' }));
-    expect(headline().getByText('20.50')).toBeTruthy();
+    headline().getByText('20.50');
   });
 
   it('without balances shows the zero state, and one failure alone is no error', async () => {
     Money.balances.mockRejectedValue(new Error('down'));
     renderHome();
-    expect(
-      await screen.findByText('Add money to get started — it takes a few minutes.'),
-    ).toBeTruthy();
-    expect(headline().getByText('0.00')).toBeTruthy();
+    await screen.findByText('Add money to get started — it takes a few minutes.');
+    headline().getByText('0.00');
     expect(
       screen.queryByText('We couldn’t load your balances. Pull down to try again.'),
     ).toBeNull();
@@ -117,9 +115,7 @@ describe('headline balance', () => {
     Money.balances.mockRejectedValue(new Error('down'));
     Money.wallets.mockRejectedValue(new Error('down'));
     renderHome();
-    expect(
-      await screen.findByText('We couldn’t load your balances. Pull down to try again.'),
-    ).toBeTruthy();
+    await screen.findByText('We couldn’t load your balances. Pull down to try again.');
   });
 
   it.each([
@@ -138,7 +134,7 @@ describe('headline balance', () => {
     Money.walletAssets.mockResolvedValue(assets);
     renderHome();
     fireEvent.press(await screen.findByRole('button', { name: text }));
-    expect(await screen.findByText('stub money')).toBeTruthy();
+    await screen.findByText('stub money');
   });
 });
 
@@ -166,9 +162,7 @@ describe('header and profile', () => {
       mockSession.business = business ? { id: 9, name: business } : null;
       renderHome();
       expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
-      expect(
-        within(screen.getByRole('button', { name: 'Your account' })).getByText(initial),
-      ).toBeTruthy();
+      within(screen.getByRole('button', { name: 'Your account' })).getByText(initial);
     },
   );
 
@@ -180,13 +174,13 @@ describe('header and profile', () => {
   ])('at $hour:$minute local time it says $greeting', async ({ hour, minute, greeting }) => {
     jest.useFakeTimers({ now: new Date(2025, 5, 10, hour, minute) });
     renderHome();
-    expect(await screen.findByText(greeting)).toBeTruthy();
+    await screen.findByText(greeting);
   });
 
   it('a business profile has the banner and only two quick actions', async () => {
     mockSession.business = { id: 9, name: 'Green Farms' };
     renderHome();
-    expect(await screen.findByTestId('business-banner')).toBeTruthy();
+    await screen.findByTestId('business-banner');
     const actions = within(screen.getByTestId('quick-actions')).getAllByRole('button');
     expect(actions.map((a) => a.props.accessibilityLabel)).toEqual(['Add money', 'Send']);
   });
@@ -215,13 +209,13 @@ describe('header and profile', () => {
       pagination: null,
     });
     renderHome();
-    expect(await headline().findByText('130.5000')).toBeTruthy();
-    expect(headline().getByText('USDC')).toBeTruthy();
+    await headline().findByText('130.5000');
+    headline().getByText('USDC');
     expect(headline().queryByText('1,500.00')).toBeNull();
-    expect(headline().getByText('3.0000 USDT')).toBeTruthy();
+    headline().getByText('3.0000 USDT');
     expect(headline().queryByText(/crypto holding/)).toBeNull();
-    expect(await screen.findByText('Paid in to your USD account')).toBeTruthy();
-    expect(screen.getByText('Sent to 0xab…')).toBeTruthy();
+    await screen.findByText('Paid in to your USD account');
+    screen.getByText('Sent to 0xab…');
     expect(screen.queryByText('Added from GTBank')).toBeNull();
   });
 
@@ -233,7 +227,7 @@ describe('header and profile', () => {
     );
     renderHome();
     fireEvent.press(await screen.findByTestId('business-switch-personal'));
-    expect(screen.getByText('Switching…')).toBeTruthy();
+    screen.getByText('Switching…');
     expect(screen.getByTestId('business-switch-personal')).toBeDisabled();
     await act(async () => finish(true));
     expect(mockSession.leaveBusiness).toHaveBeenCalledTimes(1);
@@ -251,7 +245,7 @@ describe('header and profile', () => {
       'Pay',
     ]);
     fireEvent.press(actions[2]);
-    expect(await screen.findByText('stub convert')).toBeTruthy();
+    await screen.findByText('stub convert');
   });
 });
 
@@ -266,7 +260,7 @@ describe('cards and recent movements', () => {
     await screen.findByText('1,500.00');
     if (text) {
       fireEvent.press(await screen.findByRole('button', { name: text }));
-      expect(await screen.findByText('stub activity')).toBeTruthy();
+      await screen.findByText('stub activity');
     } else {
       expect(screen.queryByText(/still in progress/)).toBeNull();
     }
@@ -298,19 +292,19 @@ describe('cards and recent movements', () => {
     });
     renderHome();
     fireEvent.press(await screen.findByRole('button', { name: /Sent to Ada/ }));
-    expect(await screen.findByText('stub activity bridge:1')).toBeTruthy();
+    await screen.findByText('stub activity bridge:1');
     expect(screen).toHavePathname('/activity/bridge:1');
     expect(Activity.list).toHaveBeenCalledWith({ per_page: 5 });
   });
 
   it('with no recent rows offers to add money', async () => {
     renderHome();
-    expect(await screen.findByText('Nothing yet')).toBeTruthy();
+    await screen.findByText('Nothing yet');
     // The empty state's own button, after the quick action of the same name.
     const buttons = screen.getAllByRole('button', { name: 'Add money' });
     expect(buttons).toHaveLength(2);
     fireEvent.press(buttons[1]);
-    expect(await screen.findByText('stub add-money')).toBeTruthy();
+    await screen.findByText('stub add-money');
   });
 
   it('coming back to Home refetches balances and recent rows; the first showing fetches once', async () => {
@@ -319,7 +313,7 @@ describe('cards and recent movements', () => {
     expect(Money.balances).toHaveBeenCalledTimes(1);
     expect(Activity.list).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('See all'));
-    expect(await screen.findByText('stub activity')).toBeTruthy();
+    await screen.findByText('stub activity');
     act(() => router.back());
     await act(async () => undefined);
     expect(Money.balances).toHaveBeenCalledTimes(2);

@@ -124,7 +124,7 @@ describe('AddLocal', () => {
     await fillBankDeposit();
     await waitFor(() => expect(disabled('continue-deposit')).toBe(false));
     await act(async () => fireEvent.press(screen.getByTestId('continue-deposit')));
-    expect(await screen.findByText('Waiting for your payment')).toBeTruthy();
+    await screen.findByText('Waiting for your payment');
     expect(Deposit.submit.mock.calls[0][0]).toEqual({
       amount: 5000,
       currency: 'NGN',
@@ -137,10 +137,10 @@ describe('AddLocal', () => {
     // Never cut: the user must type it. The summary and "How to pay" agree.
     expect(screen.getByTestId('reference')).toHaveTextContent('TMD-ABCDEFGHIJKLMNOP');
     expect(screen.getAllByText('TMD-ABCDEFGHIJKLMNOP')).toHaveLength(2);
-    expect(screen.getByText('20,000.00')).toBeTruthy();
-    expect(screen.getByText('How to pay')).toBeTruthy();
-    expect(screen.getByText('Providus Bank')).toBeTruthy();
-    expect(screen.getByText('25.00 NGN')).toBeTruthy();
+    screen.getByText('20,000.00');
+    screen.getByText('How to pay');
+    screen.getByText('Providus Bank');
+    screen.getByText('25.00 NGN');
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       ['activity'],
       ['balances'],
@@ -153,17 +153,17 @@ describe('AddLocal', () => {
   ])('amount %s: %s', async (amount, error) => {
     renderAt('/add-money/local');
     await fillBankDeposit(amount);
-    expect(screen.getByText(error)).toBeTruthy();
+    screen.getByText(error);
     expect(disabled('continue-deposit')).toBe(true);
   });
 
   it('states the range of each method', async () => {
     renderAt('/add-money/local');
     await pick('picker-method', /^Bank transfer/);
-    expect(screen.getByText('At least 1,000.00 NGN')).toBeTruthy();
+    screen.getByText('At least 1,000.00 NGN');
     await pick('picker-method', /^Mobile money/);
-    expect(screen.getByText('Up to 50,000.00 NGN')).toBeTruthy();
-    expect(screen.getByText('Your mobile number')).toBeTruthy();
+    screen.getByText('Up to 50,000.00 NGN');
+    screen.getByText('Your mobile number');
   });
 
   it('changing the method clears the bank, and "Continue" waits for a new one', async () => {
@@ -171,7 +171,7 @@ describe('AddLocal', () => {
     await fillBankDeposit();
     await waitFor(() => expect(disabled('continue-deposit')).toBe(false));
     await pick('picker-method', /^Mobile money/);
-    expect(screen.getByRole('button', { name: 'Mobile network: not chosen' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Mobile network: not chosen' });
     expect(disabled('continue-deposit')).toBe(true);
     expect(screen.getByTestId('input-account').props.value).toBe(' 0123456789 ');
   });
@@ -181,8 +181,8 @@ describe('AddLocal', () => {
     renderAt('/add-money/local');
     await fillBankDeposit('7000');
     await act(async () => fireEvent.press(screen.getByTestId('continue-deposit')));
-    expect(await screen.findByText('7,000.00 NGN')).toBeTruthy();
-    expect(screen.getByText('0.00 NGN')).toBeTruthy();
+    await screen.findByText('7,000.00 NGN');
+    screen.getByText('0.00 NGN');
     expect(screen.queryByText('How to pay')).toBeNull();
     expect(screen.queryByTestId('reference')).toBeNull();
   });
@@ -196,7 +196,7 @@ describe('AddLocal', () => {
     renderAt('/add-money/local');
     await fillBankDeposit();
     await act(async () => fireEvent.press(screen.getByTestId('continue-deposit')));
-    expect(await screen.findByText('Verify your identity first')).toBeTruthy();
+    await screen.findByText('Verify your identity first');
     fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByTestId('input-amount')).toHaveProp('value', '5000');
   });
@@ -207,16 +207,14 @@ describe('AddLocal', () => {
     await fillBankDeposit();
     await act(async () => fireEvent.press(screen.getByTestId('continue-deposit')));
     const note = await screen.findByRole('alert');
-    expect(within(note).getByText('We couldn’t start that deposit.')).toBeTruthy();
+    within(note).getByText('We couldn’t start that deposit.');
     expect(screen.getByTestId('input-amount').props.value).toBe('5000');
   });
 
   it('a country where payments can’t be taken says so', async () => {
     Deposit.options.mockResolvedValue({ channels: [], networks: [] });
     renderAt('/add-money/local');
-    expect(
-      await screen.findByText('We can’t take payments in Nigeria at the moment.'),
-    ).toBeTruthy();
+    await screen.findByText('We can’t take payments in Nigeria at the moment.');
     expect(screen.queryByTestId('continue-deposit')).toBeNull();
   });
 });
@@ -224,7 +222,7 @@ describe('AddLocal', () => {
 describe('KycComplete', () => {
   it('goes straight on to the account screen', async () => {
     renderAt('/kyc-complete');
-    expect(await screen.findByText('stub account')).toBeTruthy();
+    await screen.findByText('stub account');
     expect(screen).toHavePathname('/account');
   });
 });

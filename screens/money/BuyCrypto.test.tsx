@@ -64,7 +64,7 @@ async function priced(quote: object = QUOTE) {
 
 async function buy() {
   fireEvent.press(screen.getByTestId('review-buy'));
-  expect(await screen.findByText('Buy at this price?')).toBeTruthy();
+  await screen.findByText('Buy at this price?');
   await act(async () => fireEvent.press(screen.getByTestId('confirm-buy')));
 }
 
@@ -87,11 +87,11 @@ describe('empty states', () => {
     ['no currency taken', { ...BY_TRANSFER, balances: [] }, 'No currencies available', true],
   ])('%s', async (_name, options, title, addMoney) => {
     renderBuy(options);
-    expect(await screen.findByText(title)).toBeTruthy();
+    await screen.findByText(title);
     expect(screen.queryByRole('button', { name: 'Add money' }) !== null).toBe(addMoney);
     if (addMoney) {
       fireEvent.press(screen.getByRole('button', { name: 'Add money' }));
-      expect(await screen.findByText('stub add-money')).toBeTruthy();
+      await screen.findByText('stub add-money');
     }
   });
 });
@@ -99,27 +99,25 @@ describe('empty states', () => {
 describe('the form', () => {
   it('pays from NGN by default, lists balances with money, and checks the amount against it', async () => {
     renderBuy();
-    expect(await screen.findByLabelText('Pay with: NGN')).toBeTruthy();
-    expect(screen.getByLabelText('Network: Base')).toBeTruthy();
-    expect(screen.getByLabelText('Buy: USDC')).toBeTruthy();
+    await screen.findByLabelText('Pay with: NGN');
+    screen.getByLabelText('Network: Base');
+    screen.getByLabelText('Buy: USDC');
     fireEvent.press(screen.getByTestId('picker-pay-with'));
-    expect(screen.getByText('900.00 KES available')).toBeTruthy();
+    screen.getByText('900.00 KES available');
     expect(screen.queryByTestId('picker-pay-with-option-GHS')).toBeNull();
     fireEvent.press(screen.getByTestId('picker-pay-with-option-NGN'));
     await typeAmount('100000.5');
-    expect(screen.getByText('You have 100,000.00 NGN.')).toBeTruthy();
+    screen.getByText('You have 100,000.00 NGN.');
     await typeAmount('0');
-    expect(screen.getByText('Enter an amount.')).toBeTruthy();
-    expect(
-      screen.getByText('Already hold crypto? Use Convert to turn it into spendable money.'),
-    ).toBeTruthy();
+    screen.getByText('Enter an amount.');
+    screen.getByText('Already hold crypto? Use Convert to turn it into spendable money.');
   });
 
   it('paid by transfer: every currency, no balance rule, and the promise of payment details', async () => {
     renderBuy(BY_TRANSFER);
-    expect(await screen.findByText('You’ll get payment details after you confirm.')).toBeTruthy();
+    await screen.findByText('You’ll get payment details after you confirm.');
     fireEvent.press(screen.getByTestId('picker-pay-with'));
-    expect(screen.getByTestId('picker-pay-with-option-KES')).toBeTruthy();
+    screen.getByTestId('picker-pay-with-option-KES');
     expect(screen.queryByText(/available$/)).toBeNull();
     fireEvent.press(screen.getByTestId('picker-pay-with-option-NGN'));
     await typeAmount('99999999');
@@ -133,10 +131,10 @@ describe('the form', () => {
   it('choosing another network resets the asset and hides the price', async () => {
     renderBuy();
     await priced();
-    expect(screen.getByText('You get')).toBeTruthy();
+    screen.getByText('You get');
     fireEvent.press(screen.getByTestId('picker-network'));
     fireEvent.press(screen.getByTestId('picker-network-option-ethereum'));
-    expect(screen.getByLabelText('Buy: USDT')).toBeTruthy();
+    screen.getByLabelText('Buy: USDT');
     expect(screen.queryByText('You get')).toBeNull();
     expect(priceButton()).toBeTruthy();
   });
@@ -158,14 +156,14 @@ describe('pricing', () => {
       asset: 'usdc',
       chain: 'base',
     });
-    expect(screen.getByText('1 NGN = 0.000639 USDC')).toBeTruthy();
-    expect(screen.getByText('500.00')).toBeTruthy();
+    screen.getByText('1 NGN = 0.000639 USDC');
+    screen.getByText('500.00');
   });
 
   it('a waived fee shows as 0 whatever the quote says', async () => {
     renderBuy();
     await priced({ ...QUOTE, fee_waived: true });
-    expect(screen.getByText('0.00')).toBeTruthy();
+    screen.getByText('0.00');
     expect(screen.queryByText('500.00')).toBeNull();
   });
 
@@ -211,13 +209,11 @@ describe('buying', () => {
       { fiat_currency: 'NGN', fiat_amount: 50000, asset: 'usdc', chain: 'base' },
       { idempotencyKey: expect.any(String) },
     );
-    expect(await screen.findByText('Buying now')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Your purchase is under way. The crypto appears in your wallet once it settles.',
-      ),
-    ).toBeTruthy();
-    expect(screen.getByText('You pay')).toBeTruthy();
+    await screen.findByText('Buying now');
+    screen.getByText(
+      'Your purchase is under way. The crypto appears in your wallet once it settles.',
+    );
+    screen.getByText('You pay');
     expect(screen.queryByText('How to pay')).toBeNull();
   });
 
@@ -229,13 +225,11 @@ describe('buying', () => {
       instructions: { bank_name: 'Providus Bank', account_number: '9800000012' },
     });
     await buy();
-    expect(await screen.findByText('Nearly there')).toBeTruthy();
-    expect(
-      screen.getByText('Pay using the details below. Your crypto arrives once the payment clears.'),
-    ).toBeTruthy();
-    expect(screen.getByText('How to pay')).toBeTruthy();
-    expect(screen.getByText('Bank name')).toBeTruthy();
-    expect(screen.getByText('9800000012')).toBeTruthy();
+    await screen.findByText('Nearly there');
+    screen.getByText('Pay using the details below. Your crypto arrives once the payment clears.');
+    screen.getByText('How to pay');
+    screen.getByText('Bank name');
+    screen.getByText('9800000012');
   });
 
   it.each([

@@ -80,12 +80,12 @@ describe('what can be converted', () => {
       ],
     });
     renderConvert();
-    expect(await screen.findByText('NGN balance')).toBeTruthy();
+    await screen.findByText('NGN balance');
     expect(screen.getAllByText('250,000.00 NGN available').length).toBeGreaterThan(0);
     // NGN is the default "To" everywhere, but never for an NGN source: the first other currency.
-    expect(screen.getByLabelText('Convert to: KES')).toBeTruthy();
+    screen.getByLabelText('Convert to: KES');
     fireEvent.press(screen.getByTestId('picker-from'));
-    expect(screen.getByText('USDC on Base')).toBeTruthy();
+    screen.getByText('USDC on Base');
     expect(screen.queryByText('USDT on Base')).toBeNull();
     expect(screen.queryByText('KES balance')).toBeNull();
   });
@@ -97,11 +97,11 @@ describe('what can be converted', () => {
       quote: { ...QUOTE, from_currency: 'USDC', from_amount: 20, to_currency: 'NGN' },
     });
     renderConvert();
-    expect(await screen.findByLabelText('Convert from: USDC on Base')).toBeTruthy();
-    expect(screen.getByLabelText('Convert to: NGN')).toBeTruthy();
+    await screen.findByLabelText('Convert from: USDC on Base');
+    screen.getByLabelText('Convert to: NGN');
     fireEvent.press(screen.getByTestId('picker-to'));
     for (const code of ['NGN', 'KES', 'GHS']) {
-      expect(screen.getByTestId(`picker-to-option-${code}`)).toBeTruthy();
+      screen.getByTestId(`picker-to-option-${code}`);
     }
     fireEvent.press(screen.getByTestId('picker-to-option-NGN'));
     await typeAmount('20.50');
@@ -119,12 +119,10 @@ describe('what can be converted', () => {
     holds({ local: [{ currency: 'NGN', available: 0 }] });
     Convert.crossRailOptions.mockRejectedValue(new Error('offline'));
     renderConvert();
-    expect(await screen.findByText('Nothing to convert yet')).toBeTruthy();
-    expect(
-      screen.getByText('Add money first, then you can move it between currencies.'),
-    ).toBeTruthy();
+    await screen.findByText('Nothing to convert yet');
+    screen.getByText('Add money first, then you can move it between currencies.');
     fireEvent.press(screen.getByRole('button', { name: 'Add money' }));
-    expect(await screen.findByText('stub add-money')).toBeTruthy();
+    await screen.findByText('stub add-money');
   });
 });
 
@@ -136,7 +134,7 @@ describe('the amount', () => {
   ])('%s: error %s, price enabled %s', async (text, error, enabled) => {
     renderConvert();
     await typeAmount(text);
-    if (error) expect(screen.getByText(error)).toBeTruthy();
+    if (error) screen.getByText(error);
     expect(screen.getAllByText('250,000.00 NGN available').length).toBeGreaterThan(0);
     expect(priceButton()).toHaveProp(
       'accessibilityState',
@@ -158,18 +156,16 @@ describe('pricing', () => {
     });
     expect(Convert.quote).toHaveBeenCalledTimes(1);
     expect(Convert.quote).toHaveBeenCalledWith('NGN', 'KES', 1500);
-    expect(screen.getByText('1 NGN = 0.0823 KES')).toBeTruthy();
-    expect(screen.getByText('The rate this conversion uses')).toBeTruthy();
-    expect(
-      screen.getByText('This price holds for a short time. Nothing has moved yet.'),
-    ).toBeTruthy();
-    expect(screen.getByText('Price held for 1:00')).toBeTruthy();
+    screen.getByText('1 NGN = 0.0823 KES');
+    screen.getByText('The rate this conversion uses');
+    screen.getByText('This price holds for a short time. Nothing has moved yet.');
+    screen.getByText('Price held for 1:00');
     fireEvent.changeText(amountField(), '15000');
     expect(screen.queryByText('You get')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Get a price' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Get a price' });
     // Back to exactly the priced inputs: the held price counts again.
     fireEvent.changeText(amountField(), '1500');
-    expect(screen.getByText('You get')).toBeTruthy();
+    screen.getByText('You get');
   });
 
   it('a price that comes back after the input changed is not shown', async () => {
@@ -187,14 +183,14 @@ describe('pricing', () => {
     renderConvert();
     await priced();
     act(() => jest.advanceTimersByTime(30_000));
-    expect(screen.getByText('Price held for 0:30')).toBeTruthy();
+    screen.getByText('Price held for 0:30');
     act(() => jest.advanceTimersByTime(30_000));
     expect(screen.queryByText('You get')).toBeNull();
-    expect(screen.getByText('That price ran out. Get a new price to go on.')).toBeTruthy();
+    screen.getByText('That price ran out. Get a new price to go on.');
     Convert.quote.mockResolvedValueOnce({ success: true, quote: { ...QUOTE, id: 'q2' } });
     await act(async () => fireEvent.press(priceButton()));
     expect(Convert.quote).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('You get')).toBeTruthy();
+    screen.getByText('You get');
   });
 
   it.each([
@@ -219,14 +215,14 @@ describe('pricing', () => {
       await typeAmount('2');
       await act(async () => fireEvent.press(priceButton()));
       expect(Convert.indicativeRate).toHaveBeenCalledWith('NGN', 'KES');
-      expect(screen.getByText(UNAVAILABLE_NOTICE)).toBeTruthy();
+      screen.getByText(UNAVAILABLE_NOTICE);
       expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.queryByText('Rate today') !== null).toBe(shown);
       if (shown) {
-        expect(screen.getByText('1 NGN ≈ 1,500 KES')).toBeTruthy();
-        expect(screen.getByText('Live, for reference — not a price you can take')).toBeTruthy();
-        expect(screen.getByText('2.00 NGN is about')).toBeTruthy();
-        expect(screen.getByText('3,000.00')).toBeTruthy();
+        screen.getByText('1 NGN ≈ 1,500 KES');
+        screen.getByText('Live, for reference — not a price you can take');
+        screen.getByText('2.00 NGN is about');
+        screen.getByText('3,000.00');
       }
       // Still a "Get a price" step, never a way to convert.
       expect(screen.queryByTestId('review-convert')).toBeNull();
@@ -268,12 +264,10 @@ describe('converting', () => {
     renderConvert();
     await priced();
     fireEvent.press(screen.getByTestId('review-convert'));
-    expect(await screen.findByText('Convert at this rate?')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'The converted money appears once it settles, usually within a minute or two.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText('Convert at this rate?');
+    screen.getByText(
+      'The converted money appears once it settles, usually within a minute or two.',
+    );
     await act(async () => {
       fireEvent.press(screen.getByTestId('confirm-convert'));
       fireEvent.press(screen.getByTestId('confirm-convert'));
@@ -281,17 +275,15 @@ describe('converting', () => {
     expect(mockConfirm).toHaveBeenCalledWith('Convert 1,500.00 NGN to KES');
     expect(Convert.accept).toHaveBeenCalledTimes(1);
     expect(Convert.accept).toHaveBeenCalledWith('q1', { idempotencyKey: expect.any(String) });
-    expect(await screen.findByText('Converting')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Your new balance appears once the conversion settles — usually within a minute or two.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText('Converting');
+    screen.getByText(
+      'Your new balance appears once the conversion settles — usually within a minute or two.',
+    );
     // The result stays although the price's lifetime runs out.
     act(() => jest.advanceTimersByTime(120_000));
-    expect(screen.getByText('Converting')).toBeTruthy();
+    screen.getByText('Converting');
     fireEvent.press(screen.getByRole('button', { name: 'Track it in Activity' }));
-    expect(await screen.findByText('stub activity')).toBeTruthy();
+    await screen.findByText('stub activity');
   });
 
   it('a refused confirmation sends nothing', async () => {
@@ -301,7 +293,7 @@ describe('converting', () => {
     fireEvent.press(screen.getByTestId('review-convert'));
     await act(async () => fireEvent.press(await screen.findByTestId('confirm-convert')));
     expect(Convert.accept).not.toHaveBeenCalled();
-    expect(screen.getByText('Convert at this rate?')).toBeTruthy();
+    screen.getByText('Convert at this rate?');
   });
 
   it.each([
@@ -339,6 +331,6 @@ describe('converting', () => {
     expect(mockConfirm).toHaveBeenCalledWith('Convert 20.0000 USDC to NGN');
     expect(Convert.crossRailConfirm).toHaveBeenCalledWith('x9', expect.any(Object));
     expect(Convert.accept).not.toHaveBeenCalled();
-    expect(await screen.findByText('Converting')).toBeTruthy();
+    await screen.findByText('Converting');
   });
 });

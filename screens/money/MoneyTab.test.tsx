@@ -72,7 +72,7 @@ describe('sections', () => {
   it('lists local balances with what is on hold, and blocks screen capture', async () => {
     renderMoney();
     expect(await screen.findByText('250.00 NGN on hold')).toHaveStyle({ color: light.warn });
-    expect(screen.getByText('Ready to spend')).toBeTruthy();
+    screen.getByText('Ready to spend');
     expect(useBlockScreenCapture).toHaveBeenCalledWith('money-tab');
   });
 
@@ -80,21 +80,21 @@ describe('sections', () => {
     Money.balances.mockRejectedValueOnce(new ApiError('Balances are resting.', 503, null));
     Money.wallets.mockRejectedValue(new ApiError('', 500, null));
     renderMoney();
-    expect(await screen.findByText('Balances are resting.')).toBeTruthy();
-    expect(await screen.findByText('No crypto wallet yet')).toBeTruthy();
+    await screen.findByText('Balances are resting.');
+    await screen.findByText('No crypto wallet yet');
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('250.00 NGN on hold')).toBeTruthy();
+    await screen.findByText('250.00 NGN on hold');
   });
 
   it('a business profile drops local money and the Buy and Sell actions', async () => {
     mockSession.business = { id: 9, name: 'Green Farms' };
     renderMoney();
-    expect(await screen.findByText('Base')).toBeTruthy();
+    await screen.findByText('Base');
     expect(screen.queryByText('Local currency')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Buy' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Sell' })).toBeNull();
-    expect(screen.getByText('Crypto')).toBeTruthy();
-    expect(screen.getByText('Dollar, euro & pound accounts')).toBeTruthy();
+    screen.getByText('Crypto');
+    screen.getByText('Dollar, euro & pound accounts');
   });
 
   it('coming back refetches balances and wallets only; the first showing fetches once', async () => {
@@ -102,7 +102,7 @@ describe('sections', () => {
     await screen.findByTestId('wallet-2');
     expect(Money.balances).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Buy' }));
-    expect(await screen.findByText('stub crypto')).toBeTruthy();
+    await screen.findByText('stub crypto');
     act(() => router.back());
     await act(async () => undefined);
     expect(Money.balances).toHaveBeenCalledTimes(2);
@@ -114,7 +114,7 @@ describe('sections', () => {
   it('the personal profile has Buy and Sell', async () => {
     renderMoney();
     fireEvent.press(await screen.findByRole('button', { name: 'Sell' }));
-    expect(await screen.findByText('stub convert')).toBeTruthy();
+    await screen.findByText('stub convert');
   });
 });
 
@@ -122,12 +122,12 @@ describe('wallets', () => {
   it('shows each network, the default pill, non-empty assets and the address', async () => {
     renderMoney();
     const base = within(await screen.findByTestId('wallet-2'));
-    expect(base.getByText('Default')).toBeTruthy();
+    base.getByText('Default');
     expect(base.getAllByText('USDC').length).toBeGreaterThan(0);
     expect(base.queryByText('USDT')).toBeNull();
-    expect(base.getByText('Only send assets on the Base network to this address.')).toBeTruthy();
+    base.getByText('Only send assets on the Base network to this address.');
     const eth = within(screen.getByTestId('wallet-1'));
-    expect(eth.getByText('Empty')).toBeTruthy();
+    eth.getByText('Empty');
     expect(copyLabels(eth)).toEqual(['Ethereum address']);
   });
 
@@ -135,12 +135,10 @@ describe('wallets', () => {
     renderMoney();
     fireEvent.press(await screen.findByTestId('wallet-qr-1'));
     const sheet = within(screen.getByTestId('receive-sheet'));
-    expect(sheet.getByText('Receive on Ethereum')).toBeTruthy();
-    expect(
-      sheet.getByText('Only send assets on the Ethereum network to this address.'),
-    ).toBeTruthy();
-    expect(sheet.getByRole('image', { name: 'QR code of your Ethereum address' })).toBeTruthy();
-    expect(sheet.getByText('0xeth')).toBeTruthy();
+    sheet.getByText('Receive on Ethereum');
+    sheet.getByText('Only send assets on the Ethereum network to this address.');
+    sheet.getByRole('image', { name: 'QR code of your Ethereum address' });
+    sheet.getByText('0xeth');
     expect(copyLabels(sheet)).toEqual(['Ethereum address']);
     fireEvent.press(sheet.getByRole('button', { name: 'Done' }));
     expect(screen.queryByTestId('receive-sheet')).toBeNull();
@@ -160,8 +158,8 @@ describe('wallets', () => {
     renderMoney();
     const eth = within(await screen.findByTestId('wallet-1'));
     await act(async () => fireEvent.press(eth.getByRole('button', { name: 'Make default' })));
-    expect(await screen.findByText('We couldn’t change your default wallet.')).toBeTruthy();
-    expect(within(screen.getByTestId('wallet-2')).getByText('Default')).toBeTruthy();
+    await screen.findByText('We couldn’t change your default wallet.');
+    within(screen.getByTestId('wallet-2')).getByText('Default');
   });
 
   it.each([
@@ -171,7 +169,7 @@ describe('wallets', () => {
     Money.wallets.mockResolvedValue([]);
     Verification.status.mockResolvedValue({ verified, status: verified ? 'approved' : 'pending' });
     renderMoney();
-    expect(await screen.findByText('No crypto wallet yet')).toBeTruthy();
+    await screen.findByText('No crypto wallet yet');
     await act(async () => undefined);
     expect(screen.getAllByRole('button', { name: action }).length).toBeGreaterThan(0);
   });
@@ -188,7 +186,7 @@ describe('wallets', () => {
     await act(async () => fireEvent.press(create));
     await act(async () => undefined);
     expect(Money.createWallet).toHaveBeenCalledWith('base');
-    if (note) expect(await screen.findByText('We couldn’t create a wallet.')).toBeTruthy();
+    if (note) await screen.findByText('We couldn’t create a wallet.');
     expect(screen.queryByText('We couldn’t create a wallet.') !== null).toBe(note);
     expect(Money.wallets.mock.calls.length).toBe(note ? calls : calls + 1);
   });
@@ -229,9 +227,9 @@ describe('account details', () => {
     ]);
     renderMoney();
     const card = within(await screen.findByTestId('account-1'));
-    expect(card.getByText(`${currency.toUpperCase()} account`)).toBeTruthy();
-    expect(card.getByText('Arrives as USDC')).toBeTruthy();
-    expect(card.getByText('Accepts SEPA and SWIFT transfers.')).toBeTruthy();
+    card.getByText(`${currency.toUpperCase()} account`);
+    card.getByText('Arrives as USDC');
+    card.getByText('Accepts SEPA and SWIFT transfers.');
     expect(copyLabels(card)).toEqual(rows);
     // Names in the text face; numbers and codes in the monospaced one.
     const face = (value: string) =>
@@ -257,10 +255,10 @@ describe('account details', () => {
       account({ id: 3, source_currency: 'gbp', status: 'deactivated' }),
     ]);
     renderMoney();
-    expect(await screen.findByTestId('open-account-gbp')).toBeTruthy();
+    await screen.findByTestId('open-account-gbp');
     expect(screen.queryByTestId('open-account-usd')).toBeNull();
     expect(screen.queryByTestId('open-account-eur')).toBeNull();
-    expect(screen.getByText('British pound: Sort code & account number')).toBeTruthy();
+    screen.getByText('British pound: Sort code & account number');
     expect(
       offeredFor([
         { source_currency: 'USD' },
@@ -308,13 +306,13 @@ describe('account details', () => {
     await screen.findByTestId('account-1');
     expect(screen.queryByTestId('account-2')).toBeNull();
     const toggle = screen.getByTestId('closed-accounts-toggle');
-    expect(within(toggle).getByText('Show closed accounts (2)')).toBeTruthy();
+    within(toggle).getByText('Show closed accounts (2)');
     expect(screen.queryByText('ending 4321')).toBeNull();
 
     fireEvent.press(toggle);
-    expect(within(toggle).getByText('Hide closed accounts')).toBeTruthy();
-    expect(screen.getByText('ending 4321')).toBeTruthy();
-    expect(screen.getByText('Lead Bank · ending 8877')).toBeTruthy();
+    within(toggle).getByText('Hide closed accounts');
+    screen.getByText('ending 4321');
+    screen.getByText('Lead Bank · ending 8877');
     expect(screen.getAllByText('Closed')).toHaveLength(2);
     expect(
       screen.getAllByText(
@@ -355,9 +353,9 @@ describe('account details', () => {
     Money.wallets.mockResolvedValue([]);
     Verification.status.mockImplementation(status);
     renderMoney();
-    expect(await screen.findByText('No account details yet')).toBeTruthy();
+    await screen.findByText('No account details yet');
     await act(async () => undefined);
-    expect(screen.getByText(body)).toBeTruthy();
+    screen.getByText(body);
     const openerText =
       'Create a crypto wallet above first — money paid into your account details lands there.';
     expect(screen.queryByText(openerText) !== null).toBe(opener);
@@ -369,16 +367,12 @@ describe('opening account details', () => {
   it('pays into the default wallet even when another comes first, and shows the fee', async () => {
     Business.context.mockResolvedValue({ bank_account_fee: '1.5' });
     renderMoney();
-    expect(
-      await screen.findByText(
-        'Get your own bank details. Money paid in arrives in your Base wallet as USDC.',
-      ),
-    ).toBeTruthy();
-    expect(
-      await screen.findByText(
-        'Opening an account costs 1.50 USD, paid from your Vantry wallet. Refunded automatically if it isn’t opened.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText(
+      'Get your own bank details. Money paid in arrives in your Base wallet as USDC.',
+    );
+    await screen.findByText(
+      'Opening an account costs 1.50 USD, paid from your Vantry wallet. Refunded automatically if it isn’t opened.',
+    );
     const calls = Money.virtualAccounts.mock.calls.length;
     await act(async () => fireEvent.press(screen.getByTestId('open-account-eur')));
     expect(Money.openAccount).toHaveBeenCalledWith('eur', 'base', '0xbase');
@@ -418,7 +412,7 @@ describe('opening account details', () => {
     Money.openAccount.mockRejectedValue(new ApiError('Needs more', 422, body));
     renderMoney();
     await act(async () => fireEvent.press(await screen.findByTestId('open-account-gbp')));
-    expect(screen.getByText(text)).toBeTruthy();
+    screen.getByText(text);
     expect(screen.queryByText('Needs more')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(openPageSheet).toHaveBeenCalledWith(url);
@@ -448,7 +442,7 @@ describe('opening account details', () => {
     Money.openAccount.mockRejectedValue(error);
     renderMoney();
     await act(async () => fireEvent.press(await screen.findByTestId('open-account-usd')));
-    expect(screen.getByText(text)).toBeTruthy();
+    screen.getByText(text);
     expect(openPageSheet).not.toHaveBeenCalled();
   });
 });

@@ -160,32 +160,30 @@ beforeEach(() => {
 describe('Bills', () => {
   it('with billers of one type, draws no tabs and is titled with the type', async () => {
     renderBills([PREPAID]);
-    expect(await screen.findByRole('header', { name: 'Electricity' })).toBeTruthy();
+    await screen.findByRole('header', { name: 'Electricity' });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
   it('says so when there are no billers', async () => {
     renderBills([]);
-    expect(await screen.findByText('Not available yet')).toBeTruthy();
-    expect(screen.getByText('No bill providers are set up in your country yet.')).toBeTruthy();
+    await screen.findByText('Not available yet');
+    screen.getByText('No bill providers are set up in your country yet.');
   });
 
   it('switching tabs clears the provider and the amount, keeps the number unticked', async () => {
     renderBills();
-    expect(await screen.findByRole('header', { name: 'Bills' })).toBeTruthy();
+    await screen.findByRole('header', { name: 'Bills' });
     await fillPrepaid('12345678901');
-    expect(
-      screen.getByRole('checkbox', { name: 'I’ve checked 1234 5678 901 is right', checked: true }),
-    ).toBeTruthy();
+    screen.getByRole('checkbox', { name: 'I’ve checked 1234 5678 901 is right', checked: true });
     fireEvent.press(screen.getByRole('tab', { name: 'TV' }));
-    expect(screen.getByRole('tab', { name: 'TV', selected: true })).toBeTruthy();
+    screen.getByRole('tab', { name: 'TV', selected: true });
     expect(screen.queryByTestId('input-account')).toBeNull();
     expect(screen.getByTestId('input-amount').props.value).toBe('');
     fireEvent.press(screen.getByTestId('picker-biller'));
     fireEvent.press(screen.getByTestId('picker-biller-option-dstv'));
     expect(screen.getByTestId('input-account').props.value).toBe('12345678901');
     expect(ticked()).toBe(false);
-    expect(screen.getByText('Account number')).toBeTruthy();
+    screen.getByText('Account number');
   });
 
   it('prices the settled amount once, enables Review only then, and unticks on a number edit', async () => {
@@ -199,10 +197,10 @@ describe('Bills', () => {
     expect(reviewEnabled()).toBe(false);
     expect(Pay.quoteBill).not.toHaveBeenCalled();
     await settle();
-    await waitFor(() => expect(screen.getByText('Ikeja Electric fee')).toBeTruthy());
+    await waitFor(() => screen.getByText('Ikeja Electric fee'));
     expect(Pay.quoteBill).toHaveBeenCalledTimes(1);
     expect(Pay.quoteBill).toHaveBeenCalledWith('ikedc', '5000', '', '45012345678');
-    expect(screen.getByText('Free under 5.00 USD')).toBeTruthy();
+    screen.getByText('Free under 5.00 USD');
     expect(reviewEnabled()).toBe(true);
 
     fireEvent.changeText(screen.getByTestId('input-account'), '450123456789');
@@ -212,7 +210,7 @@ describe('Bills', () => {
 
   it('before a provider is chosen, the amount has no empty currency', async () => {
     renderBills();
-    expect(await screen.findByText('Amount')).toBeTruthy();
+    await screen.findByText('Amount');
     expect(screen.queryByText('Amount ()')).toBeNull();
   });
 
@@ -229,12 +227,12 @@ describe('Bills', () => {
   it('refuses an amount outside the range before any quote', async () => {
     renderBills();
     await fillPrepaid('45012345678', '500');
-    expect(screen.getByText('The minimum is 1,000.00 NGN.')).toBeTruthy();
+    screen.getByText('The minimum is 1,000.00 NGN.');
     await settle();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(Pay.quoteBill).not.toHaveBeenCalled();
     expect(reviewEnabled()).toBe(false);
-    expect(screen.getByText('Amount (NGN)')).toBeTruthy();
+    screen.getByText('Amount (NGN)');
   });
 
   it('shows a failed quote under the breakdown and keeps Review off', async () => {
@@ -244,7 +242,7 @@ describe('Bills', () => {
     renderBills();
     await fillPrepaid();
     await settle();
-    expect(await screen.findByText('Choose an amount from 1000 to 300000 NGN.')).toBeTruthy();
+    await screen.findByText('Choose an amount from 1000 to 300000 NGN.');
     expect(reviewEnabled()).toBe(false);
     expect(Pay.quoteBill).toHaveBeenCalledTimes(1);
   });
@@ -260,9 +258,7 @@ describe('Bills', () => {
     renderBills();
     await fillPrepaid('45010000');
     await settle();
-    expect(
-      await screen.findByText('The biller doesn’t recognise that meter or account number.'),
-    ).toBeTruthy();
+    await screen.findByText('The biller doesn’t recognise that meter or account number.');
     expect(reviewEnabled()).toBe(false);
     expect(mockConfirm).not.toHaveBeenCalled();
   });
@@ -280,9 +276,7 @@ describe('Bills', () => {
     await waitFor(() =>
       expect(Pay.quoteBill).toHaveBeenLastCalledWith('ikedc', '5000', 'NGN', '45012345678'),
     );
-    expect(
-      await screen.findByText('May not cover this — we’ll top up from another balance if we can.'),
-    ).toBeTruthy();
+    await screen.findByText('May not cover this — we’ll top up from another balance if we can.');
     expect(screen.queryByTestId('pay-source-KES')).toBeNull();
   });
 
@@ -293,12 +287,10 @@ describe('Bills', () => {
     await settle();
     await waitFor(() => expect(reviewEnabled()).toBe(true));
     fireEvent.press(review());
-    expect(screen.getByText('Pay this bill?')).toBeTruthy();
-    expect(screen.getByText('Meter')).toBeTruthy();
+    screen.getByText('Pay this bill?');
+    screen.getByText('Meter');
     expect(screen.getAllByText('4501 2345 678').length).toBeGreaterThan(0);
-    expect(
-      screen.getByText('Bill payments can’t be reversed. Check the number once more.'),
-    ).toBeTruthy();
+    screen.getByText('Bill payments can’t be reversed. Check the number once more.');
     await act(async () => {
       fireEvent.press(screen.getByTestId('confirm-pay'));
       fireEvent.press(screen.getByTestId('confirm-pay'));
@@ -320,10 +312,10 @@ describe('Bills', () => {
       account_number: '45012345678',
     });
     expect(Pay.payBill.mock.calls[0][1].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
-    expect(await screen.findByText('Paid')).toBeTruthy();
-    expect(screen.getByText('1234-5678-9012-3456-7890')).toBeTruthy();
-    expect(screen.getByText('Enter this on your meter.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Copy Token' })).toBeTruthy();
+    await screen.findByText('Paid');
+    screen.getByText('1234-5678-9012-3456-7890');
+    screen.getByText('Enter this on your meter.');
+    screen.getByRole('button', { name: 'Copy Token' });
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       ['balances'],
       ['activity'],
@@ -336,11 +328,11 @@ describe('Bills', () => {
       transaction: { status: 'processing', token: null },
     });
     await payPrepaid();
-    expect(await screen.findByText('Payment sent')).toBeTruthy();
-    expect(screen.getByTestId('done-disc-waiting')).toBeTruthy();
+    await screen.findByText('Payment sent');
+    screen.getByTestId('done-disc-waiting');
     expect(screen.queryByText('Token')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'See it in Activity' }));
-    expect(await screen.findByText('stub activity')).toBeTruthy();
+    await screen.findByText('stub activity');
   });
 
   it('an ambiguous failure is a held payment, not an error, and marks nothing stale', async () => {
@@ -352,8 +344,8 @@ describe('Bills', () => {
       }),
     );
     const invalidate = await payPrepaid();
-    expect(await screen.findByText('Checking with the provider')).toBeTruthy();
-    expect(screen.getByTestId('done-disc-waiting')).toBeTruthy();
+    await screen.findByText('Checking with the provider');
+    screen.getByTestId('done-disc-waiting');
     expect(screen.queryByText('That payment couldn’t be completed.')).toBeNull();
     expect(invalidate).not.toHaveBeenCalled();
   });
@@ -376,7 +368,7 @@ describe('Bills', () => {
   ])('%s keeps the form and shows the message', async (_name, arrange, message) => {
     arrange();
     await payPrepaid();
-    expect(await screen.findByText(message)).toBeTruthy();
+    await screen.findByText(message);
     expect(screen.queryByText('Pay this bill?')).toBeNull();
     expect(screen.getByTestId('input-account').props.value).toBe('45012345678');
     expect(screen.getByTestId('input-amount').props.value).toBe('5000');

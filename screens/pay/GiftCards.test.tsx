@@ -108,12 +108,12 @@ beforeEach(() => {
 describe('GiftCards catalogue', () => {
   it('searches only once typing settles, trimmed, and pages on reaching the end', async () => {
     renderGiftCards();
-    expect(await screen.findByRole('button', { name: 'Amazon US, USD' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Amazon US, USD' });
     expect(Pay.giftCards).toHaveBeenNthCalledWith(1, { search: '', page: 1 });
 
     // One short page leaves the end in view: the next page is asked for at once.
     await act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached?.());
-    expect(await screen.findByTestId('giftcard-1025')).toBeTruthy();
+    await screen.findByTestId('giftcard-1025');
     expect(Pay.giftCards).toHaveBeenLastCalledWith({ search: '', page: 2 });
     // The last page: reaching the end again asks for nothing.
     await act(async () => screen.UNSAFE_getByType(FlashList).props.onEndReached?.());
@@ -134,17 +134,17 @@ describe('GiftCards catalogue', () => {
   it('shows a failed load above the empty state and tries again', async () => {
     Pay.giftCards.mockRejectedValueOnce(new ApiError('', 500, {}));
     renderGiftCards();
-    expect(await screen.findByText('We couldn’t load the gift cards.')).toBeTruthy();
-    expect(screen.getByText('Nothing found')).toBeTruthy();
+    await screen.findByText('We couldn’t load the gift cards.');
+    screen.getByText('Nothing found');
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByTestId('giftcard-1000')).toBeTruthy();
+    await screen.findByTestId('giftcard-1000');
   });
 });
 
 async function choose(product: GiftCardProduct) {
   renderGiftCards();
   fireEvent.press(await screen.findByTestId(`giftcard-${product.product_id}`));
-  expect(await screen.findByRole('header', { name: product.name })).toBeTruthy();
+  await screen.findByRole('header', { name: product.name });
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(450));
@@ -155,18 +155,18 @@ describe('GiftCards buy form', () => {
     fireEvent.press(screen.getByTestId('value-25'));
     await settle();
     await waitFor(() => expect(Pay.quoteGiftCard).toHaveBeenCalledWith(1000, '25', 1, ''));
-    expect(await screen.findByText('1 × 25.00 USD')).toBeTruthy();
+    await screen.findByText('1 × 25.00 USD');
 
     Pay.quoteGiftCard.mockResolvedValue({ ...QUOTE, price: 75, debit_amount: 78.38 });
     fireEvent.press(screen.getByTestId('qty-3'));
     await waitFor(() => expect(Pay.quoteGiftCard).toHaveBeenLastCalledWith(1000, '25', 3, ''));
-    expect(await screen.findByText('3 × 25.00 USD')).toBeTruthy();
+    await screen.findByText('3 × 25.00 USD');
 
     // Empty: the hint and no error, Review off. Malformed: the error instead of the hint.
-    expect(screen.getByText('The card is emailed here and can’t be recalled.')).toBeTruthy();
+    screen.getByText('The card is emailed here and can’t be recalled.');
     expect(isEnabled('review-buy')).toBe(false);
     fireEvent.changeText(screen.getByTestId('input-email'), 'ada@tamsel');
-    expect(screen.getByText('That doesn’t look like an email address.')).toBeTruthy();
+    screen.getByText('That doesn’t look like an email address.');
     expect(screen.queryByText('The card is emailed here and can’t be recalled.')).toBeNull();
     expect(isEnabled('review-buy')).toBe(false);
     fireEvent.changeText(screen.getByTestId('input-email'), ' ada@tamsel.test ');
@@ -174,12 +174,8 @@ describe('GiftCards buy form', () => {
 
     Pay.buyGiftCard.mockResolvedValue({ success: true });
     fireEvent.press(screen.getByTestId('review-buy'));
-    expect(screen.getByText('Buy this card?')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Check the email address. A card sent to the wrong inbox can’t be recovered.',
-      ),
-    ).toBeTruthy();
+    screen.getByText('Buy this card?');
+    screen.getByText('Check the email address. A card sent to the wrong inbox can’t be recovered.');
     await act(async () => {
       fireEvent.press(screen.getByTestId('confirm-buy'));
       fireEvent.press(screen.getByTestId('confirm-buy'));
@@ -193,12 +189,10 @@ describe('GiftCards buy form', () => {
       recipient_email: 'ada@tamsel.test',
     });
     expect(Pay.buyGiftCard.mock.calls[0][1].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
-    expect(await screen.findByText('On its way')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Your card is being sent to ada@tamsel.test. It usually arrives within a few minutes.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText('On its way');
+    screen.getByText(
+      'Your card is being sent to ada@tamsel.test. It usually arrives within a few minutes.',
+    );
     expect(screen.queryByText('See it in Activity')).toBeNull();
   });
 
@@ -208,7 +202,7 @@ describe('GiftCards buy form', () => {
     fireEvent.changeText(screen.getByTestId('input-email'), 'ada@tamsel.test');
     fireEvent.changeText(screen.getByTestId('input-amount'), '900');
     await settle();
-    expect(await screen.findByText('Choose a value from 5 to 500 USD.')).toBeTruthy();
+    await screen.findByText('Choose a value from 5 to 500 USD.');
     expect(isEnabled('review-buy')).toBe(false);
     expect(Pay.quoteGiftCard).toHaveBeenCalledTimes(1);
   });
@@ -236,7 +230,7 @@ describe('GiftCards buy form', () => {
     await waitFor(() => expect(isEnabled('review-buy')).toBe(true));
     fireEvent.press(screen.getByTestId('review-buy'));
     await act(async () => fireEvent.press(screen.getByTestId('confirm-buy')));
-    expect(await screen.findByText(text)).toBeTruthy();
+    await screen.findByText(text);
   });
 
   it('going back shows the catalogue with an empty search and forgets the form', async () => {
@@ -253,7 +247,7 @@ describe('GiftCards buy form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect((await screen.findByTestId('input-search')).props.value).toBe('');
     // The pages of the empty search come back from the cache.
-    expect(await screen.findByTestId('giftcard-1000')).toBeTruthy();
+    await screen.findByTestId('giftcard-1000');
     expect(Pay.giftCards).toHaveBeenCalledTimes(calls);
     fireEvent.press(await screen.findByTestId('giftcard-1025'));
     expect((await screen.findByTestId('input-amount')).props.value).toBe('');

@@ -15,7 +15,7 @@ function renderPay() {
 describe('Pay tab', () => {
   it('lists the four services in order under "Pay"', () => {
     renderPay();
-    expect(screen.getByText('Pay')).toBeTruthy();
+    screen.getByText('Pay');
     const titles = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel)

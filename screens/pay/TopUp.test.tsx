@@ -208,13 +208,13 @@ async function findNetwork(phone = '+2348030000001') {
 describe('TopUp', () => {
   it('enables Find at seven digits and asks for it with a notice', async () => {
     renderTopUp();
-    expect(await screen.findByRole('header', { name: 'Buy airtime' })).toBeTruthy();
+    await screen.findByRole('header', { name: 'Buy airtime' });
     fireEvent.changeText(screen.getByTestId('input-phone'), '080 300');
     expect(isEnabled('find-network')).toBe(false);
     expect(screen.queryByText('Tap Find to look up the network.')).toBeNull();
     fireEvent.changeText(screen.getByTestId('input-phone'), '080 3000');
     expect(isEnabled('find-network')).toBe(true);
-    expect(screen.getByText('Tap Find to look up the network.')).toBeTruthy();
+    screen.getByText('Tap Find to look up the network.');
   });
 
   it('switches to the number’s country before asking, and offers a picker when nothing is found', async () => {
@@ -222,10 +222,8 @@ describe('TopUp', () => {
     renderTopUp();
     await findNetwork('+254 712 345678');
     expect(Pay.detect).toHaveBeenCalledWith('+254 712 345678', 'KE');
-    expect(
-      await screen.findByText('We couldn’t detect the network — choose it yourself.'),
-    ).toBeTruthy();
-    expect(screen.getByText('Network')).toBeTruthy();
+    await screen.findByText('We couldn’t detect the network — choose it yourself.');
+    screen.getByText('Network');
   });
 
   it('a failed look-up is not an error: the picker shows with its hint', async () => {
@@ -233,9 +231,7 @@ describe('TopUp', () => {
     renderTopUp();
     await findNetwork('08030000001');
     expect(Pay.detect).toHaveBeenCalledWith('08030000001', 'NG');
-    expect(
-      await screen.findByText('We couldn’t detect the network — choose it yourself.'),
-    ).toBeTruthy();
+    await screen.findByText('We couldn’t detect the network — choose it yourself.');
     expect(screen.queryByText('Network request failed')).toBeNull();
   });
 
@@ -246,14 +242,14 @@ describe('TopUp', () => {
     const tick = await screen.findByRole('checkbox', { name: '+2348030000001 is on MTN Nigeria' });
     expect(screen.queryByTestId('input-amount')).toBeNull();
     fireEvent.press(tick);
-    expect(screen.getByText('Allowed: ₦50 – ₦50,000')).toBeTruthy();
+    screen.getByText('Allowed: ₦50 – ₦50,000');
     fireEvent.press(screen.getByTestId('preset-1000'));
     expect(isEnabled('review-buy')).toBe(false);
     await settle();
     await waitFor(() => expect(isEnabled('review-buy')).toBe(true));
     expect(Pay.quote).toHaveBeenCalledTimes(1);
     expect(Pay.quote).toHaveBeenCalledWith('ng-mtn-airtime', '1000', 'NGN', true);
-    expect(screen.getByText('Exchange & delivery')).toBeTruthy();
+    screen.getByText('Exchange & delivery');
 
     // Typing anew takes the quote away until the new amount settles.
     fireEvent.changeText(screen.getByTestId('input-amount'), '100');
@@ -264,11 +260,9 @@ describe('TopUp', () => {
 
     Pay.topup.mockResolvedValue({ success: true, message: 'Top-up sent.' });
     fireEvent.press(screen.getByTestId('review-buy'));
-    expect(screen.getByText('Confirm this purchase')).toBeTruthy();
-    expect(screen.getByText('Product')).toBeTruthy();
-    expect(
-      screen.getByText('Check the number. A top-up can’t be recalled once it’s delivered.'),
-    ).toBeTruthy();
+    screen.getByText('Confirm this purchase');
+    screen.getByText('Product');
+    screen.getByText('Check the number. A top-up can’t be recalled once it’s delivered.');
     await act(async () => {
       fireEvent.press(screen.getByTestId('confirm-buy'));
       fireEvent.press(screen.getByTestId('confirm-buy'));
@@ -283,8 +277,8 @@ describe('TopUp', () => {
       country: 'NG',
       pay_with: 'NGN',
     });
-    expect(await screen.findByText('Airtime sent')).toBeTruthy();
-    expect(screen.getByText('Top-up sent.')).toBeTruthy();
+    await screen.findByText('Airtime sent');
+    screen.getByText('Top-up sent.');
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       ['balances'],
       ['activity'],
@@ -295,10 +289,10 @@ describe('TopUp', () => {
     renderTopUp('data');
     await findNetwork();
     // The choice is the operator's data service, so it is titled as one, not "Bundle".
-    expect(screen.getByText('Network')).toBeTruthy();
+    screen.getByText('Network');
     expect(screen.queryByText('Bundle')).toBeNull();
     fireEvent.press(await screen.findByTestId('picker-operator'));
-    expect(screen.getByTestId('picker-operator-option-ng-mtn-data')).toBeTruthy();
+    screen.getByTestId('picker-operator-option-ng-mtn-data');
     expect(screen.queryByTestId('picker-operator-option-ng-airtel-data')).toBeNull();
     fireEvent.press(screen.getByTestId('picker-operator-option-ng-mtn-data'));
     fireEvent.press(screen.getByTestId('confirm-network'));
@@ -308,7 +302,7 @@ describe('TopUp', () => {
       'Weekly',
     ]);
     // A category outside the six shows only under All.
-    expect(screen.getByTestId('bundle-2500')).toBeTruthy();
+    screen.getByTestId('bundle-2500');
     fireEvent.press(screen.getByTestId('bundle-tab-Weekly'));
     expect(screen.queryByTestId('bundle-2500')).toBeNull();
     fireEvent.press(screen.getByTestId('bundle-1500'));
@@ -329,11 +323,11 @@ describe('TopUp', () => {
     renderTopUp();
     await findNetwork('+447700900123');
     fireEvent.press(await screen.findByTestId('confirm-network'));
-    expect(screen.getByText('Amount (USD)')).toBeTruthy();
-    expect(screen.getByText('≈ 7.50 GBP')).toBeTruthy();
+    screen.getByText('Amount (USD)');
+    screen.getByText('≈ 7.50 GBP');
     fireEvent.press(screen.getByTestId('amount-10'));
     await settle();
-    expect(await screen.findByText('Airtime value')).toBeTruthy();
+    await screen.findByText('Airtime value');
     expect(Pay.quote).toHaveBeenCalledWith('gb-vodafone-airtime', '10', '', false);
   });
 
@@ -365,9 +359,9 @@ describe('TopUp', () => {
     arrange();
     renderTopUp();
     await buyPreset();
-    expect(await screen.findByText(title)).toBeTruthy();
-    if (body) expect(screen.getByText(body)).toBeTruthy();
-    expect(screen.getByTestId('done-disc-waiting')).toBeTruthy();
+    await screen.findByText(title);
+    if (body) screen.getByText(body);
+    screen.getByTestId('done-disc-waiting');
   });
 
   it.each([
@@ -378,7 +372,7 @@ describe('TopUp', () => {
     else Pay.topup.mockResolvedValue(outcome);
     renderTopUp();
     await buyPreset();
-    expect(await screen.findByText(text)).toBeTruthy();
+    await screen.findByText(text);
     expect(screen.queryByText('Confirm this purchase')).toBeNull();
     expect(screen.getByTestId('input-amount').props.value).toBe('500');
   });
@@ -390,7 +384,7 @@ describe('TopUp', () => {
     fireEvent.press(await screen.findByTestId('confirm-network'));
     fireEvent.changeText(screen.getByTestId('input-amount'), '20');
     await settle();
-    expect(await screen.findByText('Choose an amount from 50 to 50000 NGN.')).toBeTruthy();
+    await screen.findByText('Choose an amount from 50 to 50000 NGN.');
     expect(isEnabled('review-buy')).toBe(false);
     expect(Pay.quote).toHaveBeenCalledTimes(1);
   });

@@ -50,8 +50,8 @@ describe('add a bank account', () => {
     renderAddBank();
     type('bank-owner', 'Al');
     await save();
-    expect(screen.getByText('The name on the account, at least 3 letters.')).toBeTruthy();
-    expect(screen.getByText('Some details need checking — see above.')).toBeTruthy();
+    screen.getByText('The name on the account, at least 3 letters.');
+    screen.getByText('Some details need checking — see above.');
     expect(screen.getAllByText('Required.').length).toBeGreaterThan(0);
     expect(BankPayout.addAccount).not.toHaveBeenCalled();
     type('bank-owner', 'Ada Obi');
@@ -63,7 +63,7 @@ describe('add a bank account', () => {
     fireEvent.press(screen.getByTestId('bank-kind-gb'));
     type('bank-account-number', '1234 5678');
     await save();
-    expect(screen.getByText('Some details need checking — see above.')).toBeTruthy();
+    screen.getByText('Some details need checking — see above.');
     fireEvent.press(screen.getByTestId('bank-kind-us'));
     expect(screen.getByTestId('bank-account-number')).toHaveProp('value', '12345678');
     expect(screen.queryByText('Some details need checking — see above.')).toBeNull();
@@ -99,7 +99,7 @@ describe('add a bank account', () => {
     fireEvent.press(screen.getByTestId('bank-kind-iban'));
     type('bank-iban', 'DE89 3704 0044 0532 0130 01');
     await save();
-    expect(screen.getByText('That IBAN doesn’t look right. Check it and try again.')).toBeTruthy();
+    screen.getByText('That IBAN doesn’t look right. Check it and try again.');
     expect(BankPayout.addAccount).not.toHaveBeenCalled();
   });
 
@@ -117,7 +117,7 @@ describe('add a bank account', () => {
       fillUk();
       await save();
       expect(screen.queryByText('One more step')).toBeNull();
-      expect(screen.getByText('We couldn’t add that bank account.')).toBeTruthy();
+      screen.getByText('We couldn’t add that bank account.');
       expect(openPageSheet).not.toHaveBeenCalled();
       expect(screen.getByTestId('bank-sort-code')).toHaveProp('value', '20-00-00');
     },
@@ -135,14 +135,10 @@ describe('add a bank account', () => {
     renderAddBank();
     fillUk();
     await save();
-    expect(screen.getByText('One more step')).toBeTruthy();
+    screen.getByText('One more step');
     // The card is at the top of a long form: the reader is taken to it.
     expect(focused()).toEqual(['One more step']);
-    expect(
-      screen.getByText(
-        'To add a UK account, please confirm your address first. Then add it again.',
-      ),
-    ).toBeTruthy();
+    screen.getByText('To add a UK account, please confirm your address first. Then add it again.');
     fireEvent.press(screen.getByRole('button', { name: 'Continue verification' }));
     expect(openPageSheet).toHaveBeenCalledWith('https://v/address');
     expect(screen.getByTestId('bank-sort-code')).toHaveProp('value', '20-00-00');
@@ -164,7 +160,7 @@ describe('add a bank account', () => {
     renderAddBank();
     fillUk();
     await save();
-    expect(screen.getByText('That bank account is already saved.')).toBeTruthy();
+    screen.getByText('That bank account is already saved.');
   });
 
   it('starts a business profile with the business as owner', () => {

@@ -51,14 +51,14 @@ beforeEach(() => {
 describe('cash out to a bank', () => {
   it('works out the fee and the arrival: 100 USDC to a US account', async () => {
     renderAbroad();
-    expect(await screen.findByText('Chase ••••6789')).toBeTruthy();
-    expect(screen.getByText('Bank account ••••3456')).toBeTruthy();
-    expect(screen.getByText('Ada · USD by ACH')).toBeTruthy();
+    await screen.findByText('Chase ••••6789');
+    screen.getByText('Bank account ••••3456');
+    screen.getByText('Ada · USD by ACH');
     fireEvent.changeText(await screen.findByTestId('payout-amount'), '100.129');
     expect(screen.getByTestId('payout-amount')).toHaveProp('value', '100.12');
     fireEvent.changeText(screen.getByTestId('payout-amount'), '100');
     await waitFor(() => expect(screen.getByTestId('payout-arrives')).toHaveTextContent(/96\.50/));
-    expect(screen.getByText('Includes 0.5% exchange')).toBeTruthy();
+    screen.getByText('Includes 0.5% exchange');
     await reviewAndConfirm();
     expect(mockConfirm).toHaveBeenCalledWith('Send 100.0000 USDC to Chase ••••6789');
     expect(BankPayout.send).toHaveBeenCalledTimes(1);
@@ -69,19 +69,17 @@ describe('cash out to a bank', () => {
       fromAddress: '0xmine',
       account: { id: 1, account_type: 'us' },
     });
-    expect(await screen.findByText('On its way')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Your payout is submitted. USD by ACH usually arrives within 1–2 working days.',
-      ),
-    ).toBeTruthy();
+    await screen.findByText('On its way');
+    screen.getByText(
+      'Your payout is submitted. USD by ACH usually arrives within 1–2 working days.',
+    );
   });
 
   it('without a rate says the arrival in words, and still lets the payout go', async () => {
     BankPayout.rate.mockResolvedValue(null);
     renderAbroad();
     fireEvent.changeText(await screen.findByTestId('payout-amount'), '100');
-    expect(await screen.findByText('96.5000 USDC in USD, at the rate when it runs')).toBeTruthy();
+    await screen.findByText('96.5000 USDC in USD, at the rate when it runs');
     expect(screen.getByTestId('payout-review')).toBeEnabled();
   });
 
@@ -100,7 +98,7 @@ describe('cash out to a bank', () => {
       renderAbroad();
       fireEvent.changeText(await screen.findByTestId('payout-amount'), '50');
       await reviewAndConfirm();
-      expect(await screen.findByText('That payout wasn’t accepted.')).toBeTruthy();
+      await screen.findByText('That payout wasn’t accepted.');
       expect(screen.queryByTestId('payout-terms-open')).toBeNull();
       expect(openPageSheet).not.toHaveBeenCalled();
     },
@@ -114,15 +112,13 @@ describe('cash out to a bank', () => {
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     fireEvent.changeText(await screen.findByTestId('payout-amount'), '50');
     await reviewAndConfirm();
-    expect(
-      await screen.findByText('Accept the terms of service first, then send again.'),
-    ).toBeTruthy();
+    await screen.findByText('Accept the terms of service first, then send again.');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(invalidate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Review the terms' }));
     expect(openPageSheet).toHaveBeenCalledWith('https://t/terms');
     await reviewAndConfirm();
-    expect(await screen.findByText('On its way')).toBeTruthy();
+    await screen.findByText('On its way');
     const [first, second] = (
       BankPayout.send.mock.calls as [unknown, { idempotencyKey: string }][]
     ).map(([, move]) => move.idempotencyKey);
@@ -154,12 +150,12 @@ describe('cash out to a bank', () => {
     renderAbroad();
     await screen.findByText('Chase ••••6789');
     fireEvent.changeText(await screen.findByTestId('payout-amount'), typed);
-    expect(await screen.findByText(text)).toBeTruthy();
+    await screen.findByText(text);
   });
 
   it('with no stablecoin offers to buy some', async () => {
     Money.walletAssets.mockResolvedValue([{ currency: 'eth', balance: '1' }]);
     renderAbroad();
-    expect(await screen.findByText('Nothing to cash out yet')).toBeTruthy();
+    await screen.findByText('Nothing to cash out yet');
   });
 });

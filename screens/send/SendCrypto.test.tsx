@@ -90,7 +90,7 @@ describe('send crypto', () => {
   ])('amount %p says %p', async (typed, error) => {
     renderCrypto();
     fireEvent.changeText(await screen.findByTestId('input-amount'), typed);
-    expect(screen.getByText(error)).toBeTruthy();
+    screen.getByText(error);
   });
 
   it('sends two decimals once, shows the result and offers to save the new address', async () => {
@@ -99,7 +99,7 @@ describe('send crypto', () => {
     fireEvent.changeText(amount(), '5.125');
     expect(amount()).toHaveProp('value', '5.12');
     fireEvent.press(review());
-    expect(screen.getByText('Send this transfer?')).toBeTruthy();
+    screen.getByText('Send this transfer?');
     expect(screen.queryByText('Fee')).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByTestId('crypto-confirm'));
@@ -115,7 +115,7 @@ describe('send crypto', () => {
       toAddress: EVM,
     });
     expect(Send.crypto.mock.calls[0][1].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
-    expect(await screen.findByText('Sent')).toBeTruthy();
+    await screen.findByText('Sent');
     expect(Recipients.markUsed).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(Recipients.save).toHaveBeenCalledWith({
@@ -124,7 +124,7 @@ describe('send crypto', () => {
       asset: 'usdc',
       address: EVM,
     });
-    expect(screen.getByText('Saved. 0x5aAe…eAed will be there next time.')).toBeTruthy();
+    screen.getByText('Saved. 0x5aAe…eAed will be there next time.');
   });
 
   it('arrives with a saved recipient: fills the form, reports the use and offers no save', async () => {
@@ -137,7 +137,7 @@ describe('send crypto', () => {
     fireEvent.changeText(amount(), '3');
     fireEvent.press(review());
     await act(async () => fireEvent.press(screen.getByTestId('crypto-confirm')));
-    expect(await screen.findByText('Sent')).toBeTruthy();
+    await screen.findByText('Sent');
     expect(Recipients.markUsed).toHaveBeenCalledWith(7);
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
@@ -145,7 +145,7 @@ describe('send crypto', () => {
   it('names what is missing when a saved recipient’s asset is not held', async () => {
     Recipients.list.mockResolvedValue([{ ...SAVED, chain: 'tron' }]);
     renderCrypto('/send/crypto?recipient=7');
-    expect(await screen.findByText('You don’t hold USDT on Tron right now.')).toBeTruthy();
+    await screen.findByText('You don’t hold USDT on Tron right now.');
     expect(address()).toHaveProp('value', EVM);
   });
 
@@ -160,7 +160,7 @@ describe('send crypto', () => {
     fireEvent.changeText(amount(), '5');
     fireEvent.press(review());
     await act(async () => fireEvent.press(screen.getByTestId('crypto-confirm')));
-    expect(await screen.findByText(text)).toBeTruthy();
+    await screen.findByText(text);
     expect(address()).toHaveProp('value', EVM);
   });
 
@@ -168,14 +168,14 @@ describe('send crypto', () => {
     Money.walletAssets.mockResolvedValue([]);
     renderCrypto();
     fireEvent.press(await screen.findByRole('button', { name: 'Buy crypto' }));
-    expect(await screen.findByText('stub crypto')).toBeTruthy();
+    await screen.findByText('stub crypto');
   });
 });
 
 describe('scanning an address', () => {
   const scan = async (data: string) => {
     fireEvent.press(await screen.findByTestId('address-scan'));
-    expect(screen.getByText('Point the camera at the QR code of a Base address.')).toBeTruthy();
+    screen.getByText('Point the camera at the QR code of a Base address.');
     act(() => scanCode(data));
   };
 
@@ -197,9 +197,7 @@ describe('scanning an address', () => {
     renderCrypto();
     await scan('TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t');
     fireEvent.changeText(amount(), '5');
-    expect(
-      screen.getByText('That doesn’t look like a Base address. Check it’s for this network.'),
-    ).toBeTruthy();
+    screen.getByText('That doesn’t look like a Base address. Check it’s for this network.');
     expect(review()).toBeDisabled();
   });
 
@@ -207,9 +205,7 @@ describe('scanning an address', () => {
     renderCrypto();
     fireEvent.changeText(await screen.findByTestId('input-address'), EVM.toLowerCase());
     await scan(`ethereum:${EVM}@137?amount=3`);
-    expect(
-      screen.getByText('That QR code is for another network. Scan a Base address.'),
-    ).toBeTruthy();
+    screen.getByText('That QR code is for another network. Scan a Base address.');
     expect(address()).toHaveProp('value', EVM.toLowerCase());
     expect(amount()).toHaveProp('value', '');
     // Typing a new address takes the note away.
@@ -221,7 +217,7 @@ describe('scanning an address', () => {
     renderCrypto();
     fireEvent.press(await screen.findByTestId('address-scan'));
     act(() => denyCamera());
-    expect(screen.getByText(/Allow camera access in your settings to scan/)).toBeTruthy();
+    screen.getByText(/Allow camera access in your settings to scan/);
     expect(screen.queryByText(/Point the camera/)).toBeNull();
     fireEvent.changeText(address(), EVM);
     fireEvent.changeText(amount(), '5');
@@ -239,7 +235,7 @@ describe('offline', () => {
     fireEvent.press(review());
     act(() => onlineManager.setOnline(false));
     const confirm = screen.getByTestId('crypto-confirm');
-    expect(screen.getByText('You’re offline. Connect to send money.')).toBeTruthy();
+    screen.getByText('You’re offline. Connect to send money.');
     expect(confirm).toBeDisabled();
     await act(async () => fireEvent.press(confirm));
     expect(mockConfirm).not.toHaveBeenCalled();

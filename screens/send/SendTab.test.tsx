@@ -71,21 +71,19 @@ describe('destination cards', () => {
   it('with money everywhere, every card opens its flow', async () => {
     renderSend();
     fireEvent.press(await screen.findByRole('button', { name: TITLES.abroad }));
-    expect(await screen.findByText('stub abroad')).toBeTruthy();
+    await screen.findByText('stub abroad');
     expect(screen).toHavePathname('/send/abroad');
   });
 
   it('no local money ready to send: the first card is unavailable, the others still work', async () => {
     Money.balances.mockResolvedValue([{ currency: 'NGN', available: 0, held: 300, total: 300 }]);
     renderSend();
-    expect(
-      await screen.findByText('Add local money first — there’s nothing to send yet.'),
-    ).toBeTruthy();
+    await screen.findByText('Add local money first — there’s nothing to send yet.');
     expect(screen.queryByRole('button', { name: TITLES.bank })).toBeNull();
     fireEvent.press(screen.getByLabelText(TITLES.bank));
     expect(screen).toHavePathname('/send');
-    expect(screen.getByRole('button', { name: TITLES.crypto })).toBeTruthy();
-    expect(screen.getByRole('button', { name: TITLES.abroad })).toBeTruthy();
+    screen.getByRole('button', { name: TITLES.crypto });
+    screen.getByRole('button', { name: TITLES.abroad });
 
     // Unavailable is drawn flat, not faded: its words still read at 4.5:1 on the card.
     const card = screen.getByLabelText(TITLES.bank);
@@ -100,13 +98,11 @@ describe('destination cards', () => {
   it('no crypto at all: both crypto cards are unavailable with their texts', async () => {
     holding([{ currency: 'usdc', balance: 0 }]);
     renderSend();
-    expect(
-      await screen.findByText(
-        'Payouts are made from your dollar or euro stablecoins — you have none yet.',
-      ),
-    ).toBeTruthy();
-    expect(screen.getByText('You have no crypto to send.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: TITLES.bank })).toBeTruthy();
+    await screen.findByText(
+      'Payouts are made from your dollar or euro stablecoins — you have none yet.',
+    );
+    screen.getByText('You have no crypto to send.');
+    screen.getByRole('button', { name: TITLES.bank });
   });
 
   it.each([
@@ -141,9 +137,9 @@ describe('destination cards', () => {
     holding(assets);
     renderSend();
     await screen.findByRole('button', { name: TITLES.abroad });
-    expect(card(TITLES.abroad).getByText(abroad[0])).toBeTruthy();
-    expect(card(TITLES.abroad).getByText(abroad[1])).toBeTruthy();
-    if (crypto) expect(card(TITLES.crypto).getByText(crypto[0])).toBeTruthy();
+    card(TITLES.abroad).getByText(abroad[0]);
+    card(TITLES.abroad).getByText(abroad[1]);
+    if (crypto) card(TITLES.crypto).getByText(crypto[0]);
   });
 
   it('shows placeholders while balances load', async () => {
@@ -156,10 +152,10 @@ describe('destination cards', () => {
   it('a business profile drops the local card and keeps only crypto recipients', async () => {
     mockSession.business = { id: 9, name: 'Green Farms' };
     renderSend();
-    expect(await screen.findByRole('button', { name: 'Send to Cold wallet' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Send to Cold wallet' });
     expect(screen.queryByRole('button', { name: 'Send to  ada obi' })).toBeNull();
     expect(screen.queryByLabelText(TITLES.bank)).toBeNull();
-    expect(screen.getByLabelText(TITLES.abroad)).toBeTruthy();
+    screen.getByLabelText(TITLES.abroad);
   });
 });
 
@@ -170,7 +166,7 @@ describe('recipient strip', () => {
   ])('"$name" opens $path with the recipient', async ({ name, path, initial }) => {
     renderSend();
     const entry = await screen.findByRole('button', { name });
-    expect(within(entry).getByText(initial)).toBeTruthy();
+    within(entry).getByText(initial);
     fireEvent.press(entry);
     expect(screen).toHavePathname(path);
     expect(screen).toHaveSearchParams({ recipient: path.endsWith('crypto') ? '5' : '3' });
@@ -227,7 +223,7 @@ describe('refreshing', () => {
   it('coming back to the tab refetches recipients and balances; the first showing fetches once', async () => {
     renderSend();
     fireEvent.press(await screen.findByRole('button', { name: TITLES.crypto }));
-    expect(await screen.findByText('stub crypto')).toBeTruthy();
+    await screen.findByText('stub crypto');
     expect(Recipients.list).toHaveBeenCalledTimes(1);
     expect(Money.balances).toHaveBeenCalledTimes(1);
     act(() => router.back());

@@ -166,34 +166,32 @@ describe('SendToBank', () => {
     const { client } = renderSend();
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     // NG is covered, so it is preselected though not first; its one channel is chosen already.
-    expect(await screen.findByRole('button', { name: 'Country: Nigeria' })).toBeTruthy();
-    expect(
-      await screen.findByRole('button', { name: /^How they’re paid: Bank transfer/ }),
-    ).toBeTruthy();
-    expect(screen.getByText('Confirm the account first.')).toBeTruthy();
+    await screen.findByRole('button', { name: 'Country: Nigeria' });
+    await screen.findByRole('button', { name: /^How they’re paid: Bank transfer/ });
+    screen.getByText('Confirm the account first.');
     expect(isDisabled(screen.getByTestId('check-account'))).toBe(true);
 
-    expect(within(await confirmName()).getByText('ADA OBI')).toBeTruthy();
+    within(await confirmName()).getByText('ADA OBI');
     expect(Send.resolve).toHaveBeenCalledWith('0123456789', 'gtb');
     expect(isDisabled(review())).toBe(true);
 
     fireEvent.changeText(screen.getByTestId('input-amount'), '10000');
     const summary = await screen.findByTestId('send-summary');
-    expect(within(summary).getByText('100.00 NGN')).toBeTruthy(); // 50 + 0.5 %
-    expect(within(summary).getByText('5,000,000.00 NGN')).toBeTruthy();
+    within(summary).getByText('100.00 NGN'); // 50 + 0.5 %
+    within(summary).getByText('5,000,000.00 NGN');
     await waitFor(() => expect(isDisabled(review())).toBe(false));
 
     fireEvent.press(review());
     const sheet = await screen.findByTestId('review-sheet');
-    expect(within(sheet).getByText('Send this money?')).toBeTruthy();
-    expect(within(sheet).getByText('10,100.00 NGN')).toBeTruthy();
-    expect(within(sheet).getByText('Usually within minutes')).toBeTruthy();
+    within(sheet).getByText('Send this money?');
+    within(sheet).getByText('10,100.00 NGN');
+    within(sheet).getByText('Usually within minutes');
     await act(async () => {
       fireEvent.press(within(sheet).getByTestId('review-confirm'));
       fireEvent.press(within(sheet).getByTestId('review-confirm'));
     });
 
-    expect(await screen.findByText('On its way')).toBeTruthy();
+    await screen.findByText('On its way');
     expect(mockConfirm).toHaveBeenCalledWith('Send 10,000.00 NGN to ADA OBI');
     expect(Send.toBank).toHaveBeenCalledTimes(1);
     expect(Send.toBank.mock.calls[0][0]).toEqual({
@@ -211,7 +209,7 @@ describe('SendToBank', () => {
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(
       expect.arrayContaining([['balances'], ['activity'], ['limits']]),
     );
-    expect(screen.getByText('Save')).toBeTruthy();
+    screen.getByText('Save');
     expect(Recipients.markUsed).not.toHaveBeenCalled();
   });
 
@@ -245,7 +243,7 @@ describe('SendToBank', () => {
     await chooseBank();
     fireEvent.changeText(screen.getByTestId('input-account'), '0123450000');
     fireEvent.press(screen.getByTestId('check-account'));
-    expect(await screen.findByText(text)).toBeTruthy();
+    await screen.findByText(text);
     expect(screen.getByTestId('input-account').props.value).toBe('0123450000');
     expect(isDisabled(review())).toBe(true);
   });
@@ -253,13 +251,13 @@ describe('SendToBank', () => {
   it('a saved recipient from the link needs no check, reports its use and offers no save', async () => {
     renderSend('/send/bank?recipient=3');
     const card = await screen.findByTestId('chosen-recipient');
-    expect(within(card).getByText('ADA OBI')).toBeTruthy();
-    expect(within(card).getByText('Guaranty Trust Bank · 0123456789')).toBeTruthy();
+    within(card).getByText('ADA OBI');
+    within(card).getByText('Guaranty Trust Bank · 0123456789');
     fireEvent.changeText(screen.getByTestId('input-amount'), '2000');
     await waitFor(() => expect(isDisabled(review())).toBe(false));
     fireEvent.press(review());
     await act(async () => fireEvent.press(screen.getByTestId('review-confirm')));
-    expect(await screen.findByText('On its way')).toBeTruthy();
+    await screen.findByText('On its way');
     expect(Send.resolve).not.toHaveBeenCalled();
     expect(Recipients.markUsed).toHaveBeenCalledWith(3);
     expect(screen.queryByText('Save')).toBeNull();
@@ -273,14 +271,14 @@ describe('SendToBank', () => {
       { 'send/bank': SendToBankRoute },
       { initialUrl: '/send/bank?recipient=3', stubs: ['activity'], client },
     );
-    expect(await screen.findByTestId('chosen-recipient')).toBeTruthy();
+    await screen.findByTestId('chosen-recipient');
   });
 
   it('"Change" clears the recipient, the number and the bank', async () => {
     renderSend('/send/bank?recipient=3');
     fireEvent.press(await screen.findByTestId('change-recipient'));
     expect(await screen.findByTestId('input-account')).toHaveProp('value', '');
-    expect(screen.getByRole('button', { name: 'Bank: not chosen' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Bank: not chosen' });
   });
 
   it('missing identity details open "One more step" and completing them returns to the form', async () => {
@@ -295,19 +293,17 @@ describe('SendToBank', () => {
     fireEvent.press(review());
     await act(async () => fireEvent.press(screen.getByTestId('review-confirm')));
 
-    expect(await screen.findByText('One more step')).toBeTruthy();
+    await screen.findByText('One more step');
     expect(screen.queryByText('We need a few more details.')).toBeNull();
-    expect(
-      screen.getByText(
-        'Your phone number also need adding to your verified profile, which can’t be done here. Contact support and we’ll sort it.',
-      ),
-    ).toBeTruthy();
+    screen.getByText(
+      'Your phone number also need adding to your verified profile, which can’t be done here. Contact support and we’ll sort it.',
+    );
     fireEvent.changeText(screen.getByTestId('input-birth-date'), '1990-04-21');
     await act(async () => fireEvent.press(screen.getByTestId('save-identity')));
     expect(Verification.saveIdentity).toHaveBeenCalledWith(
       expect.objectContaining({ birth_date: '1990-04-21', country: 'NG', id_type: 'NIN' }),
     );
-    expect(await screen.findByTestId('confirmed-name')).toBeTruthy();
+    await screen.findByTestId('confirmed-name');
     expect(screen.getByTestId('input-amount').props.value).toBe('1000');
   });
 
@@ -331,7 +327,7 @@ describe('SendToBank', () => {
     await waitFor(() => expect(isDisabled(review())).toBe(false));
     fireEvent.press(review());
     await act(async () => fireEvent.press(screen.getByTestId('review-confirm')));
-    expect(await screen.findByText(text)).toBeTruthy();
+    await screen.findByText(text);
     expect(screen.queryByText('On its way')).toBeNull();
     expect(screen.getByTestId('input-amount').props.value).toBe('1000');
   });
@@ -339,9 +335,7 @@ describe('SendToBank', () => {
   it('a channel no bank serves shows the warning in place of the bank picker', async () => {
     Send.options.mockResolvedValue({ channels: OPTIONS.channels, networks: [] });
     renderSend();
-    expect(
-      await screen.findByText('No banks are available for that method right now. Try another.'),
-    ).toBeTruthy();
+    await screen.findByText('No banks are available for that method right now. Try another.');
     expect(screen.queryByTestId('picker-bank')).toBeNull();
     expect(isDisabled(review())).toBe(true);
   });
@@ -350,7 +344,7 @@ describe('SendToBank', () => {
     Money.coverage.mockResolvedValue({ countries: ['GH'] });
     Send.options.mockResolvedValue({ channels: [], networks: [] });
     renderSend();
-    expect(await screen.findByText('We can’t pay out in Ghana at the moment.')).toBeTruthy();
+    await screen.findByText('We can’t pay out in Ghana at the moment.');
     expect(Send.options).toHaveBeenCalledWith('GH');
   });
 });

@@ -68,26 +68,24 @@ describe('choosing a passcode', () => {
       await openAt('/passcode');
       await enter(digits);
       expect(message()).toBe(TOO_EASY);
-      expect(screen.getByText('Choose a passcode')).toBeTruthy();
-      expect(screen.getByLabelText('0 of 6 digits entered')).toBeTruthy();
+      screen.getByText('Choose a passcode');
+      screen.getByLabelText('0 of 6 digits entered');
       expect(secureItems.has(KEYS.passcodeHash)).toBe(false);
     },
   );
 
   it('starts over after a mismatch, forgetting the first choice', async () => {
     await openAt('/passcode');
-    expect(
-      screen.getByText('Six digits to open Tamsel and confirm payments. It stays on this phone.'),
-    ).toBeTruthy();
+    screen.getByText('Six digits to open Tamsel and confirm payments. It stays on this phone.');
     await enter('258013');
-    expect(screen.getByText('Enter it again')).toBeTruthy();
-    expect(screen.getByText('Just to be sure.')).toBeTruthy();
+    screen.getByText('Enter it again');
+    screen.getByText('Just to be sure.');
     await enter('258014');
     expect(message()).toBe(MISMATCH);
-    expect(screen.getByText('Choose a passcode')).toBeTruthy();
+    screen.getByText('Choose a passcode');
     // The first choice is gone: typing it now is a new first step, not a confirmation.
     await enter('258013');
-    expect(screen.getByText('Enter it again')).toBeTruthy();
+    screen.getByText('Enter it again');
     expect(secureItems.has(KEYS.passcodeHash)).toBe(false);
   });
 
@@ -124,8 +122,8 @@ describe('choosing a passcode', () => {
       await enter('258013');
       await enter('258013');
       expect(message()).toBe('We couldn’t save your passcode. Enter it again to retry.');
-      expect(screen.getByText('Enter it again')).toBeTruthy();
-      expect(screen.getByLabelText('0 of 6 digits entered')).toBeTruthy();
+      screen.getByText('Enter it again');
+      screen.getByLabelText('0 of 6 digits entered');
     } finally {
       write.mockImplementation(real);
     }
@@ -147,13 +145,11 @@ describe('the biometrics offer', () => {
   it('turns biometric unlock on only after a passed prompt', async () => {
     biometricDouble.kind = 'fingerprint';
     await openAt('/biometrics');
-    expect(screen.getByText('Use Touch ID?')).toBeTruthy();
+    screen.getByText('Use Touch ID?');
 
     await press('Turn on Touch ID');
     expect(authenticate).toHaveBeenLastCalledWith('Turn on Touch ID for Tamsel');
-    expect(
-      screen.getByText('That didn’t work. Try again, or turn it on later in your account.'),
-    ).toBeTruthy();
+    screen.getByText('That didn’t work. Try again, or turn it on later in your account.');
     expect(pathname()).toBe('/biometrics');
     expect(secureItems.has(KEYS.biometrics)).toBe(false);
 
@@ -186,7 +182,7 @@ describe('the notifications offer', () => {
   ] as const)('permission %p: registers %p, and setup finishes', async (answer, registers) => {
     jest.mocked(requestPermission).mockResolvedValueOnce(answer);
     await openAt('/notifications');
-    expect(screen.getByText('Know when money moves')).toBeTruthy();
+    screen.getByText('Know when money moves');
     await press('Turn on notifications');
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(registerForPush).toHaveBeenCalledTimes(registers ? 1 : 0);

@@ -118,7 +118,7 @@ describe('IdentityDetails', () => {
     Verification.link.mockResolvedValue({ data: { kyc_link: 'https://kyc.test/p' } });
     arrange();
     const { onComplete, invalidate } = renderDetails('NG', ['verification', 'dob']);
-    expect(screen.getByText('Verify your identity first')).toBeTruthy();
+    screen.getByText('Verify your identity first');
     await act(async () => fireEvent.press(screen.getByTestId('verify-identity')));
     expect(onComplete).toHaveBeenCalledWith(handed);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['kyc'] });
@@ -139,7 +139,7 @@ describe('IdentityDetails', () => {
     arrange();
     const { onComplete, invalidate } = renderDetails('NG', ['verification']);
     await act(async () => fireEvent.press(screen.getByTestId('verify-identity')));
-    expect(screen.getByText(text)).toBeTruthy();
+    screen.getByText(text);
     expect(onComplete).not.toHaveBeenCalled();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['kyc'] });
   });
@@ -147,9 +147,7 @@ describe('IdentityDetails', () => {
   it('for NG shows the one NIN option chosen, the number and the BVN, and sends their types', async () => {
     Verification.saveIdentity.mockResolvedValue({ complete: true });
     const { onComplete } = renderDetails('NG', ['idNumber', 'additionalIdNumber']);
-    expect(
-      screen.getByRole('button', { name: 'ID type: National Identity Number (NIN)' }),
-    ).toBeTruthy();
+    screen.getByRole('button', { name: 'ID type: National Identity Number (NIN)' });
     expect(screen.queryByTestId('input-full-name')).toBeNull();
     fireEvent.changeText(screen.getByTestId('input-id-number'), '12345678901');
     fireEvent.changeText(screen.getByTestId('input-bvn'), '22345678901');
@@ -171,7 +169,7 @@ describe('IdentityDetails', () => {
     renderDetails('KE', ['idType']);
     fireEvent.press(screen.getByRole('button', { name: 'ID type: not chosen' }));
     for (const label of ['Driver’s licence', 'Passport', 'National ID card']) {
-      expect(screen.getByRole('button', { name: new RegExp(`^${label}`) })).toBeTruthy();
+      screen.getByRole('button', { name: new RegExp(`^${label}`) });
     }
   });
 
@@ -186,9 +184,9 @@ describe('IdentityDetails', () => {
     ],
   ])('profile-only names %j: no field, the notice and the save button', (missing, notice) => {
     renderDetails('NG', missing);
-    expect(screen.getByText(notice)).toBeTruthy();
+    screen.getByText(notice);
     expect(screen.queryByTestId('input-full-name')).toBeNull();
-    expect(screen.getByTestId('save-identity')).toBeTruthy();
+    screen.getByTestId('save-identity');
   });
 
   it('still incomplete: "Still needed" in words, and the form kept', async () => {
@@ -199,7 +197,7 @@ describe('IdentityDetails', () => {
     const { onComplete } = renderDetails('NG', ['fullName', 'dob']);
     fireEvent.changeText(screen.getByTestId('input-full-name'), 'Ada Obi');
     await act(async () => fireEvent.press(screen.getByTestId('save-identity')));
-    expect(screen.getByText('Still needed: your date of birth, your home address')).toBeTruthy();
+    screen.getByText('Still needed: your date of birth, your home address');
     expect(onComplete).toHaveBeenCalledWith(['dob', 'address']);
     expect(screen.getByTestId('input-full-name').props.value).toBe('Ada Obi');
   });
@@ -225,7 +223,7 @@ describe('IdentityDetails', () => {
     Verification.saveIdentity.mockRejectedValue(new ApiError('', 500, {}));
     const { onComplete } = renderDetails('NG', ['address']);
     await act(async () => fireEvent.press(screen.getByTestId('save-identity')));
-    expect(screen.getByText('We couldn’t save those details.')).toBeTruthy();
+    screen.getByText('We couldn’t save those details.');
     expect(onComplete).not.toHaveBeenCalled();
   });
 });

@@ -24,11 +24,11 @@ it.each<[string, 'signedIn' | 'signedOut', boolean, string, string]>([
       { '+not-found': NotFound },
       { initialUrl: '/no/such/page', stubs: ['index', 'welcome', 'passcode'] },
     );
-    expect(screen.getByRole('header', { name: 'There’s nothing here' })).toBeTruthy();
+    screen.getByRole('header', { name: 'There’s nothing here' });
     expect(result.getPathname()).toBe('/no/such/page');
 
     await act(async () => fireEvent.press(screen.getByTestId('not-found-home')));
-    expect(screen.getByText(stub)).toBeTruthy();
+    screen.getByText(stub);
     expect(result.getPathname()).toBe(path);
   },
 );

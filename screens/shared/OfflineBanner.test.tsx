@@ -27,8 +27,8 @@ describe('the offline banner', () => {
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     act(() => onlineManager.setOnline(false));
     // Lagos time: the answer came at 14:05.
-    expect(screen.getByText('You’re offline. Figures shown are from 14:05.')).toBeTruthy();
-    expect(screen.getByText('the tabs')).toBeTruthy();
+    screen.getByText('You’re offline. Figures shown are from 14:05.');
+    screen.getByText('the tabs');
     act(() => onlineManager.setOnline(true));
     expect(screen.queryByTestId('offline-banner')).toBeNull();
   });

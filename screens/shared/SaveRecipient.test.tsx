@@ -31,8 +31,8 @@ describe('SaveRecipient', () => {
     const call = deferred();
     Recipients.save.mockReturnValue(call.promise);
     render(<SaveRecipient name={NAME} record={RECORD} />);
-    expect(screen.getByText(/for next time\?/)).toBeTruthy();
-    expect(screen.getByText(NAME)).toBeTruthy();
+    screen.getByText(/for next time\?/);
+    screen.getByText(NAME);
 
     const save = screen.getByRole('button', { name: 'Save' });
     // Both presses land before the busy button is drawn.
@@ -43,7 +43,7 @@ describe('SaveRecipient', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
 
     await act(async () => call.resolve());
-    expect(screen.getByText(`Saved. ${NAME} will be there next time.`)).toBeTruthy();
+    screen.getByText(`Saved. ${NAME} will be there next time.`);
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
 
@@ -57,7 +57,7 @@ describe('SaveRecipient', () => {
     expect(screen.queryByText('Nope')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(Recipients.save).toHaveBeenCalledTimes(2);
-    expect(screen.getByText(`Saved. ${NAME} will be there next time.`)).toBeTruthy();
+    screen.getByText(`Saved. ${NAME} will be there next time.`);
   });
 
   it('"No thanks" draws nothing more and saves nothing', () => {

@@ -38,7 +38,7 @@ describe('the Android tab bar', () => {
       ['Pay', 'pay'],
       ['Activity', 'activity'],
     ]) {
-      expect(screen.getByRole('tab', { name: title })).toBeTruthy();
+      screen.getByRole('tab', { name: title });
       expect(screen.getAllByTestId(`icon-${icon}`, hidden).length).toBeGreaterThan(0);
     }
   });
@@ -46,7 +46,7 @@ describe('the Android tab bar', () => {
   it('has no Pay tab while a business profile is active', () => {
     mockSession.business = { id: 9, name: 'Green Farms' };
     renderTabs();
-    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    screen.getByRole('tab', { name: 'Home' });
     expect(screen.queryByRole('tab', { name: 'Pay' })).toBeNull();
     expect(screen.queryAllByTestId('icon-pay', hidden)).toEqual([]);
   });

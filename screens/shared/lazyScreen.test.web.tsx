@@ -38,7 +38,7 @@ it('downloads the screen afresh after a failed download, on the next attempt', a
   );
   const retry = await screen.findByText('Try again');
   retry.click();
-  await waitFor(() => expect(screen.getByText('loaded Activity')).toBeTruthy());
+  await waitFor(() => screen.getByText('loaded Activity'));
   expect(load).toHaveBeenCalledTimes(2);
 });
 
@@ -52,7 +52,7 @@ it('downloads once for a preload and the screen that follows it', async () => {
     return Array.from({ length: shown }, (_, i) => <Screen key={i} name={`copy ${i}`} />);
   }
   render(<Twice />);
-  expect(await screen.findByText('loaded copy 1')).toBeTruthy();
+  await screen.findByText('loaded copy 1');
   expect(load).toHaveBeenCalledTimes(1);
 });
 
@@ -63,7 +63,7 @@ it('leaves a failed preload for the screen’s own download', async () => {
   await Promise.resolve();
   await Promise.resolve();
   render(<Screen name="Send" />);
-  expect(await screen.findByText('loaded Send')).toBeTruthy();
+  await screen.findByText('loaded Send');
   expect(load).toHaveBeenCalledTimes(2);
 });
 
@@ -85,10 +85,10 @@ it('keeps what a screen holds when it is drawn again after its download', async 
   }
   render(<Parent />);
   (await screen.findByText('form 0: empty')).click();
-  expect(await screen.findByText('form 0: 1234')).toBeTruthy();
+  await screen.findByText('form 0: 1234');
   screen.getByText('parent 0').click();
-  expect(await screen.findByText('form 1: 1234')).toBeTruthy();
+  await screen.findByText('form 1: 1234');
   // Once downloaded, a new copy is drawn from its first frame, with no fallback in between.
   render(<Screen name="later" />);
-  expect(screen.getByText('later: empty')).toBeTruthy();
+  screen.getByText('later: empty');
 });

@@ -1,8 +1,8 @@
 // Activity records: writing them, moving them along the settlement clock, and reading them in the
 // one shape the app reads. Every movement of money writes one row; its id on the wire is the
 // source, ":" and the row's number.
-import { type DB, prep } from './db';
-import { type Ctx, json } from './core';
+import { type DB, prep } from '../db';
+import { type Ctx, json } from '../core';
 
 export type Source = 'bridge' | 'yellowcard' | 'reloadly';
 

@@ -1,12 +1,13 @@
-// In the browser the statement and the receipt end as downloads; this runs the real statements
-// module over the real browser file module, with only the server and the object URLs doubled.
-import { Activity } from '@/api/account';
-import { BASE_URL, setAuthToken } from '@/api/client';
+// In the browser the statement and the receipt end as downloads; this runs the real documents
+// module over the real client and the real browser file module, with only the server and the
+// object URLs doubled.
+import type { ActivityRecord } from '@/money/activity';
 
-import type { ActivityRecord } from './activity';
-import { shareReceipt, shareStatement } from './statements';
+import { Activity } from './account';
+import { BASE_URL, setAuthToken, setUnauthorisedHandler } from './client';
+import { shareReceipt, shareStatement } from './documents';
 
-jest.mock('@/api/account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
+jest.mock('./account', () => jest.requireActual('@/jest/doubles/api').accountDouble());
 
 const list = Activity.list as jest.Mock;
 const fetchMock = jest.fn();
@@ -44,6 +45,7 @@ beforeEach(() => {
   fetchMock.mockReset();
   list.mockReset();
   setAuthToken(null);
+  setUnauthorisedHandler(null);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -55,19 +57,34 @@ it('downloads the statement as a CSV file named for the month', async () => {
   expect(downloads[0].blob.type).toBe('text/csv;charset=utf-8');
 });
 
+const answer = (status: number, body: string) => ({
+  status,
+  ok: status >= 200 && status <= 299,
+  text: async () => body,
+  arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+});
+
 it('fetches the receipt with the bearer token and downloads it under the receipt’s name', async () => {
   setAuthToken('secret-token');
-  fetchMock.mockResolvedValue({ ok: true, status: 200, blob: async () => new Blob(['%PDF']) });
+  fetchMock.mockResolvedValue(answer(200, '%PDF'));
   await shareReceipt(row());
-  expect(fetchMock).toHaveBeenCalledWith(`${BASE_URL}/api/bridge/transactions/981/slip`, {
-    headers: { Authorization: 'Bearer secret-token' },
-  });
+  expect(fetchMock).toHaveBeenCalledWith(
+    `${BASE_URL}/api/bridge/transactions/981/slip`,
+    expect.objectContaining({
+      method: 'GET',
+      headers: { Accept: '*/*', Authorization: 'Bearer secret-token' },
+    }),
+  );
   expect(downloads.map((d) => d.name)).toEqual(['tamsel-receipt-bridge-981.pdf']);
   expect(downloads[0].blob.type).toBe('application/pdf');
 });
 
-it('raises when the server refuses the receipt, and downloads nothing', async () => {
-  fetchMock.mockResolvedValue({ ok: false, status: 401, blob: async () => new Blob(['{}']) });
-  await expect(shareReceipt(row())).rejects.toThrow();
+it('tells the session of a refused receipt, and downloads nothing', async () => {
+  setAuthToken('old-token');
+  const unauthorised = jest.fn();
+  setUnauthorisedHandler(unauthorised);
+  fetchMock.mockResolvedValue(answer(401, '{"message":"Unauthenticated."}'));
+  await expect(shareReceipt(row())).rejects.toMatchObject({ status: 401 });
+  expect(unauthorised).toHaveBeenCalledWith('old-token');
   expect(downloads).toEqual([]);
 });
