@@ -1,12 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ExpoRoot } from 'expo-router';
 import { getMockContext } from 'expo-router/testing-library';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Pressable, Text } from 'react-native';
+
+import { createQueryClient } from '@/api/cache';
+import { prefetchLocalSend } from '@/api/prefetch';
 
 import { TabsLayout } from './TabsLayout';
 
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
-jest.mock('@/screens/activity/ActivityTab', () => ({ preloadActivityTab: () => undefined }));
+jest.mock('@/api/prefetch', () => ({ prefetchLocalSend: jest.fn() }));
+jest.mock('@/screens/activity/ActivityTab', () => ({
+  preloadActivityTab: () => Promise.resolve(true),
+}));
 
 // jsdom measures nothing; the tab bar only asks to be told of its size.
 class NoResizeObserver {
@@ -42,7 +49,7 @@ describe('the web tab bar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('takes the tabs not shown out of the tab order, and gives them back when shown', () => {
+  const renderTabs = () => {
     process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
     const context = getMockContext({
       '(tabs)/_layout': TabsLayout,
@@ -52,7 +59,42 @@ describe('the web tab bar', () => {
       '(tabs)/pay': tabWithButton('Pay action'),
       '(tabs)/activity': tabWithButton('Activity action'),
     });
-    render(<ExpoRoot context={context} location="/" />);
+    render(
+      <QueryClientProvider client={createQueryClient()}>
+        <ExpoRoot context={context} location="/" />
+      </QueryClientProvider>,
+    );
+  };
+  const drawn = (label: string) =>
+    screen.queryByRole('button', { name: label, hidden: true }) !== null;
+
+  it('draws the other tabs, hidden and inert, once Home has settled, not before', async () => {
+    renderTabs();
+    expect(['Money action', 'Send action', 'Activity action'].map(drawn)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(prefetchLocalSend).not.toHaveBeenCalled();
+    for (let step = 0; step < 8; step++) {
+      // The download's answer, then one idle moment per tab.
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+        await Promise.resolve();
+      });
+    }
+    for (const label of ['Money action', 'Send action', 'Pay action', 'Activity action']) {
+      expect(drawn(label)).toBe(true);
+      expect(screen.getByRole('button', { name: label, hidden: true }).closest('[inert]')).not.toBe(
+        null,
+      );
+    }
+    expect(reachableWhileHidden()).toEqual([]);
+    expect(prefetchLocalSend).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the tabs not shown out of the tab order, and gives them back when shown', () => {
+    renderTabs();
     act(() => jest.runOnlyPendingTimers());
 
     const open = (title: string) => {

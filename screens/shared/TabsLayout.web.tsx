@@ -1,6 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/tabs';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { preloadActivityTab } from '@/screens/activity/ActivityTab';
@@ -8,7 +9,8 @@ import { preloadAccountScreens } from '@/screens/account/accountScreens';
 import { preloadMoneyScreens } from '@/screens/money/moneyScreens';
 import { preloadPayScreens } from '@/screens/pay/payScreens';
 import { preloadSendScreens } from '@/screens/send/sendScreens';
-import { preloadWhenIdle } from '@/screens/shared/lazyScreen';
+import { preloadWhenIdle, whenIdle } from '@/screens/shared/lazyScreen';
+import { prefetchLocalSend } from '@/api/prefetch';
 import { useSession } from '@/session/session';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useInert } from '@/ui/inert';
@@ -20,7 +22,15 @@ import { useTheme } from '@/ui/theme';
 export function TabsLayout() {
   const { business } = useSession();
   const palette = useTheme();
-  useEffect(() => preloadWhenIdle(preloadOtherScreens), []);
+  const queryClient = useQueryClient();
+  useEffect(
+    () =>
+      preloadWhenIdle(() => {
+        preloadOtherScreens();
+        prefetchLocalSend(queryClient);
+      }),
+    [queryClient],
+  );
   const icon = (name: IconName) =>
     function TabIcon({ color }: { color: ColorValue }) {
       return <Icon name={name} color={String(color)} size={24} />;
@@ -63,10 +73,15 @@ const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } }
 // and only marked aria-hidden (it has no native screens to detach it), so its links and buttons
 // could still be reached with Tab. `inert` takes them out of the tab order and out of the
 // accessibility tree, while the tab keeps its place in its lists and what was typed into it.
-function TabScene({ children }: { children: ReactNode }) {
+//
+// The Home tab also draws the other tabs ahead of their first tap, once the browser is idle after
+// the first screen: see drawTabsAhead.
+function TabScene({ children, home, preload }: TabSceneProps) {
   const focused = useIsFocused();
   const ref = useRef<View>(null);
   useInert(ref, !focused);
+  const business = useSession().business !== null;
+  useEffect(() => (home ? drawTabsAhead(preload, business) : undefined), [home, preload, business]);
   return (
     <View ref={ref} style={styles.scene}>
       {children}
@@ -74,7 +89,49 @@ function TabScene({ children }: { children: ReactNode }) {
   );
 }
 
-const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+type TabSceneProps = { children: ReactNode; home: boolean; preload: (name: string) => void };
+
+const tabScene = ({
+  children,
+  route,
+  navigation,
+}: {
+  children: ReactNode;
+  route: { name: string };
+  navigation: { preload: (name: string) => void };
+}) => (
+  <TabScene home={route.name === 'index'} preload={navigation.preload}>
+    {children}
+  </TabScene>
+);
+
+// The tabs in the order a user most likely opens them after Home.
+const TABS_AHEAD = ['activity', 'money', 'send', 'pay'] as const;
+
+// Each tab not yet opened is drawn in the background, hidden and inert, one per idle moment of the
+// browser, once its code is in: its queries start then, and its first tap only shows it. Each
+// draw is a transition, so a tap meanwhile is answered first and the draw goes on after it.
+// Returns the cancel, for an effect's clean-up.
+function drawTabsAhead(preload: (name: string) => void, business: boolean): () => void {
+  let cancel = () => undefined as void;
+  let stopped = false;
+  const names = TABS_AHEAD.filter((name) => !(business && name === 'pay'));
+  const next = (index: number) => {
+    if (stopped || index >= names.length) return;
+    cancel = whenIdle(() => {
+      startTransition(() => preload(names[index]));
+      next(index + 1);
+    });
+  };
+  cancel = preloadWhenIdle(() => {
+    // The later screens are one bundle: the Activity tab's download is every tab's.
+    void preloadActivityTab().then((loaded) => loaded && next(0));
+  });
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
 
 // The bar is the page's navigation landmark, beside each screen's main one.
 const tabBar = (props: BottomTabBarProps) => (
@@ -87,7 +144,7 @@ const styles = StyleSheet.create({ scene: { flex: 1 } });
 
 // Activity first: its list is the most likely next tap after Home and the largest download.
 function preloadOtherScreens(): void {
-  preloadActivityTab();
+  void preloadActivityTab();
   preloadSendScreens();
   preloadMoneyScreens();
   preloadPayScreens();
