@@ -112,7 +112,8 @@ async function coldStartTaps(profile, url, rate) {
     await page.addInitScript(TIMER);
     await page.goto(url);
     await page.locator('[data-testid="key-1"]').first().waitFor({ timeout: 30_000 });
-    for (const digit of PASSCODE) await page.locator(`[data-testid="key-${digit}"]`).first().click();
+    for (const digit of PASSCODE)
+      await page.locator(`[data-testid="key-${digit}"]`).first().click();
     await page.getByText('Ready to spend', { exact: true }).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(IDLE_MS);
     const times = {};
@@ -176,7 +177,12 @@ async function main() {
     const user = await resetSandbox(api, 'demo');
     server = await serveDir(BUILD);
     const figures = await measureTaps(`${server.url}/`, user);
-    const result = { measuredAt: new Date().toISOString(), rounds: ROUNDS, idleMs: IDLE_MS, figures };
+    const result = {
+      measuredAt: new Date().toISOString(),
+      rounds: ROUNDS,
+      idleMs: IDLE_MS,
+      figures,
+    };
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(path.join(RESULTS, 'taps-browser.json'), `${JSON.stringify(result, null, 2)}\n`);
     for (const [rate, taps] of Object.entries(figures)) {
