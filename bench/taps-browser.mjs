@@ -5,7 +5,8 @@
 // bank or mobile money account”. Each tap is timed in the page, from its pointer down to the first
 // frame (requestAnimationFrame) in which its answer is in view: for a tab, its content with no
 // placeholder (“Loading”) left in view; for Activity, the list's first row (as the 5,000-row run);
-// for the form, its amount field with no placeholder left.
+// for the form, its amount field with no placeholder left. Beside them, the longest task while on
+// Home before the first tap (what work done there ahead of the taps costs a tap landing in it).
 //
 //   node bench/taps-browser.mjs    (builds the web app into dist/taps-web first, cache cleared)
 //   TAPS_BUILD_DIR=dist/other TAPS_SANDBOX_URL=http://127.0.0.1:P node bench/taps-browser.mjs
@@ -52,6 +53,10 @@ const TIMER = `(() => {
     localSend: () => all('[data-testid="input-amount"]').some(inView) && noPlaceholder(),
   };
   window.__tap = { want: null, down: undefined, shown: undefined };
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask' });
   const watch = () => requestAnimationFrame(() => {
     const tap = window.__tap;
     if (tap.want === null || tap.shown !== undefined) return;
@@ -66,6 +71,9 @@ const TIMER = `(() => {
     }
   }, true);
 })();`;
+
+// Not a tap: the longest task while the user is on Home, before the first tap.
+const HOME_LONGEST_TASK = { name: 'homeLongestTask', label: 'longest task on Home before a tap' };
 
 const TAPS = [
   { name: 'activity', label: 'Activity tab, first tap', press: (page) => tapTab(page, 'Activity') },
@@ -115,8 +123,17 @@ async function coldStartTaps(profile, url, rate) {
     for (const digit of PASSCODE)
       await page.locator(`[data-testid="key-${digit}"]`).first().click();
     await page.getByText('Ready to spend', { exact: true }).first().waitFor({ timeout: 30_000 });
+    const idleFrom = await page.evaluate(() => performance.now());
     await page.waitForTimeout(IDLE_MS);
-    const times = {};
+    // What work on Home after it is drawn costs a tap that lands meanwhile: its longest task.
+    const homeLongestTask = await page.evaluate(
+      (from) =>
+        Math.round(
+          Math.max(0, ...window.__longTasks.filter(([at]) => at >= from).map(([, ms]) => ms)),
+        ),
+      idleFrom,
+    );
+    const times = { homeLongestTask };
     for (const tap of TAPS) {
       times[tap.name] = await timedTap(page, tap);
       await page.waitForTimeout(PAUSE_MS);
@@ -145,7 +162,7 @@ export async function measureTaps(url, user) {
       for (let round = 0; round < ROUNDS; round++)
         rounds.push(await coldStartTaps(profile, url, rate));
       figures[rate] = Object.fromEntries(
-        TAPS.map((tap) => {
+        [...TAPS, HOME_LONGEST_TASK].map((tap) => {
           const values = rounds.map((r) => r[tap.name]);
           return [
             tap.name,
