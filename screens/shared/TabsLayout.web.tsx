@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/tabs';
-import { startTransition, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { preloadActivityTab } from '@/screens/activity/ActivityTab';
@@ -81,7 +81,11 @@ function TabScene({ children, home, preload }: TabSceneProps) {
   const ref = useRef<View>(null);
   useInert(ref, !focused);
   const business = useSession().business !== null;
-  useEffect(() => (home ? drawTabsAhead(preload, business) : undefined), [home, preload, business]);
+  const preloadTab = useEffectEvent(preload);
+  useEffect(
+    () => (home ? drawTabsAhead((name) => preloadTab(name), business) : undefined),
+    [home, business],
+  );
   return (
     <View ref={ref} style={styles.scene}>
       {children}
@@ -109,8 +113,9 @@ const tabScene = ({
 const TABS_AHEAD = ['activity', 'money', 'send', 'pay'] as const;
 
 // Each tab not yet opened is drawn in the background, hidden and inert, one per idle moment of the
-// browser, once its code is in: its queries start then, and its first tap only shows it. Each
-// draw is a transition, so a tap meanwhile is answered first and the draw goes on after it.
+// browser, once its code is in: its queries start then, and its first tap only shows it. The
+// navigator's state is an external store, so a draw cannot be a transition: one tab an idle
+// moment keeps each draw one short task that a tap waits for at worst.
 // Returns the cancel, for an effect's clean-up.
 function drawTabsAhead(preload: (name: string) => void, business: boolean): () => void {
   let cancel = () => undefined as void;
@@ -119,7 +124,7 @@ function drawTabsAhead(preload: (name: string) => void, business: boolean): () =
   const next = (index: number) => {
     if (stopped || index >= names.length) return;
     cancel = whenIdle(() => {
-      startTransition(() => preload(names[index]));
+      preload(names[index]);
       next(index + 1);
     });
   };
