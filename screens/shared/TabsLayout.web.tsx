@@ -23,13 +23,16 @@ export function TabsLayout() {
   const { business } = useSession();
   const palette = useTheme();
   const queryClient = useQueryClient();
+  const personal = business === null;
+  // The later screens' code, and the lists of the local send form (a business holds no local
+  // money to send), once the first screen has settled.
   useEffect(
     () =>
       preloadWhenIdle(() => {
         preloadOtherScreens();
-        prefetchLocalSend(queryClient);
+        if (personal) prefetchLocalSend(queryClient);
       }),
-    [queryClient],
+    [queryClient, personal],
   );
   const icon = (name: IconName) =>
     function TabIcon({ color }: { color: ColorValue }) {
