@@ -11,6 +11,8 @@ import { TabsLayout } from './TabsLayout';
 
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
 jest.mock('@/api/prefetch', () => ({ prefetchLocalSend: jest.fn() }));
+const lock = { locked: false };
+jest.mock('@/security/lock', () => ({ useLock: () => lock }));
 jest.mock('@/screens/activity/ActivityTab', () => ({
   preloadActivityTab: () => Promise.resolve(true),
 }));
@@ -46,7 +48,10 @@ function reachableWhileHidden(): string[] {
 }
 
 describe('the web tab bar', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(prefetchLocalSend).mockClear();
+  });
   afterEach(() => jest.useRealTimers());
 
   const renderTabs = () => {
@@ -68,6 +73,31 @@ describe('the web tab bar', () => {
   const drawn = (label: string) =>
     screen.queryByRole('button', { name: label, hidden: true }) !== null;
 
+  const settle = async () => {
+    for (let step = 0; step < 12; step++) {
+      // The download's answer, then one idle moment per tab.
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+        await Promise.resolve();
+      });
+    }
+  };
+
+  it('draws no other tab under the lock', async () => {
+    lock.locked = true;
+    try {
+      renderTabs();
+      await settle();
+      expect(['Money action', 'Send action', 'Activity action'].map(drawn)).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    } finally {
+      lock.locked = false;
+    }
+  });
+
   it('draws the other tabs, hidden and inert, once Home has settled, not before', async () => {
     renderTabs();
     expect(['Money action', 'Send action', 'Activity action'].map(drawn)).toEqual([
@@ -76,13 +106,7 @@ describe('the web tab bar', () => {
       false,
     ]);
     expect(prefetchLocalSend).not.toHaveBeenCalled();
-    for (let step = 0; step < 8; step++) {
-      // The download's answer, then one idle moment per tab.
-      await act(async () => {
-        jest.runOnlyPendingTimers();
-        await Promise.resolve();
-      });
-    }
+    await settle();
     for (const label of ['Money action', 'Send action', 'Pay action', 'Activity action']) {
       expect(drawn(label)).toBe(true);
       expect(screen.getByRole('button', { name: label, hidden: true }).closest('[inert]')).not.toBe(

@@ -1,7 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useIsFetching, useQueryClient } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/tabs';
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { preloadActivityTab } from '@/screens/activity/ActivityTab';
@@ -11,6 +11,7 @@ import { preloadPayScreens } from '@/screens/pay/payScreens';
 import { preloadSendScreens } from '@/screens/send/sendScreens';
 import { preloadWhenIdle, whenIdle } from '@/screens/shared/lazyScreen';
 import { prefetchLocalSend } from '@/api/prefetch';
+import { useLock } from '@/security/lock';
 import { useSession } from '@/session/session';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useInert } from '@/ui/inert';
@@ -77,20 +78,14 @@ const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } }
 // could still be reached with Tab. `inert` takes them out of the tab order and out of the
 // accessibility tree, while the tab keeps its place in its lists and what was typed into it.
 //
-// The Home tab also draws the other tabs ahead of their first tap, once the browser is idle after
-// the first screen: see drawTabsAhead.
+// The Home tab also draws the other tabs ahead of their first tap: see TabsAhead.
 function TabScene({ children, home, preload }: TabSceneProps) {
   const focused = useIsFocused();
   const ref = useRef<View>(null);
   useInert(ref, !focused);
-  const business = useSession().business !== null;
-  const preloadTab = useEffectEvent(preload);
-  useEffect(
-    () => (home ? drawTabsAhead((name) => preloadTab(name), business) : undefined),
-    [home, business],
-  );
   return (
     <View ref={ref} style={styles.scene}>
+      {home ? <TabsAhead preload={preload} /> : null}
       {children}
     </View>
   );
@@ -115,30 +110,39 @@ const tabScene = ({
 // The tabs in the order a user most likely opens them after Home.
 const TABS_AHEAD = ['activity', 'money', 'send', 'pay'] as const;
 
-// Each tab not yet opened is drawn in the background, hidden and inert, one per idle moment of the
-// browser, once its code is in: its queries start then, and its first tap only shows it. The
-// navigator's state is an external store, so a draw cannot be a transition: one tab an idle
-// moment keeps each draw one short task that a tap waits for at worst.
-// Returns the cancel, for an effect's clean-up.
-function drawTabsAhead(preload: (name: string) => void, business: boolean): () => void {
-  let cancel = () => undefined as void;
-  let stopped = false;
-  const names = TABS_AHEAD.filter((name) => !(business && name === 'pay'));
-  const next = (index: number) => {
-    if (stopped || index >= names.length) return;
-    cancel = whenIdle(() => {
-      preload(names[index]);
-      next(index + 1);
-    });
-  };
-  cancel = preloadWhenIdle(() => {
-    // The later screens are one bundle: the Activity tab's download is every tab's.
-    void preloadActivityTab().then((loaded) => loaded && next(0));
+// Each tab is drawn in the background, hidden and inert, once its code is in and the app is open
+// and settled (unlocked, no request in flight, the browser idle): its queries start then, and its
+// first tap only shows it. Never under the lock, where a draw would hold back the passcode's
+// digits, nor while Home's answers are still being drawn. The navigator's state is an external
+// store, so a draw cannot be a transition: one tab at a time, each after the requests of the one
+// before have answered, keeps each draw one task that a tap waits for at worst.
+function TabsAhead({ preload }: { preload: (name: string) => void }) {
+  const business = useSession().business !== null;
+  const { locked } = useLock();
+  const settled = useIsFetching() === 0;
+  const [drawn, setDrawn] = useState<readonly string[]>([]);
+  const draw = useEffectEvent((name: string) => {
+    setDrawn((before) => [...before, name]);
+    preload(name);
   });
-  return () => {
-    stopped = true;
-    cancel();
-  };
+  useEffect(() => {
+    const name = TABS_AHEAD.find((tab) => !drawn.includes(tab) && !(business && tab === 'pay'));
+    if (locked || !settled || name === undefined) return undefined;
+    let stopped = false;
+    // The first waits a moment after the first screen, as the code's download does.
+    const wait = drawn.length === 0 ? preloadWhenIdle : whenIdle;
+    const cancel = wait(() => {
+      // The later screens are one bundle: the Activity tab's download is every tab's.
+      void preloadActivityTab().then((loaded) => {
+        if (loaded && !stopped) draw(name);
+      });
+    });
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [locked, settled, business, drawn]);
+  return null;
 }
 
 // The bar is the page's navigation landmark, beside each screen's main one.
