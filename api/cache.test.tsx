@@ -286,17 +286,17 @@ describe('useRefetchOnFocus on a tab drawn ahead', () => {
       {
         _layout: () => <Tabs />,
         index: () => <Text>Home</Text>,
-        later: Later,
+        money: Later,
       },
       { initialUrl: '/' },
     );
-    act(() => router.prefetch('/later'));
+    act(() => router.prefetch('/money'));
     expect(screen.getByText('Later', { includeHiddenElements: true })).toBeTruthy();
     // The user stays on Home a while before the first tap.
     act(() => jest.advanceTimersByTime(JUST_FETCHED_MS + 1000));
     expect(refetch).not.toHaveBeenCalled();
 
-    act(() => router.navigate('/later'));
+    act(() => router.navigate('/money'));
     expect(refetch).toHaveBeenCalledTimes(1);
   });
 });
