@@ -110,15 +110,18 @@ const tabScene = ({
 // The tabs in the order a user most likely opens them after Home.
 const TABS_AHEAD = ['activity', 'money', 'send', 'pay'] as const;
 
-// Each tab is drawn in the background, hidden and inert, once its code is in and the app is open
-// and settled (unlocked, no request in flight, the browser idle): its queries start then, and its
-// first tap only shows it. Never under the lock, where a draw would hold back the passcode's
-// digits, nor while Home's answers are still being drawn. The navigator's state is an external
-// store, so a draw cannot be a transition: one tab at a time, each after the requests of the one
-// before have answered, keeps each draw one task that a tap waits for at worst.
+// Each tab is drawn in the background, hidden and inert, once its code is in and the user is on
+// Home and it has settled (unlocked, no flow open above the tabs, no request in flight, the browser
+// idle): its queries start then, and its first tap only shows it. Never under the lock, where a
+// draw would hold back the passcode's digits, nor while Home's answers are still being drawn. The
+// navigator's state is an external store, so a draw cannot be a transition: one tab at a time,
+// each after the requests of the one before have answered, keeps each draw one task that a tap
+// waits for at worst.
 function TabsAhead({ preload }: { preload: (name: string) => void }) {
   const business = useSession().business !== null;
   const { locked } = useLock();
+  // Home in view: not while a flow is open above the tabs.
+  const onHome = useIsFocused();
   const settled = useIsFetching() === 0;
   const [drawn, setDrawn] = useState<readonly string[]>([]);
   const draw = useEffectEvent((name: string) => {
@@ -127,7 +130,7 @@ function TabsAhead({ preload }: { preload: (name: string) => void }) {
   });
   useEffect(() => {
     const name = TABS_AHEAD.find((tab) => !drawn.includes(tab) && !(business && tab === 'pay'));
-    if (locked || !settled || name === undefined) return undefined;
+    if (locked || !onHome || !settled || name === undefined) return undefined;
     let stopped = false;
     // The first waits a moment after the first screen, as the code's download does.
     const wait = drawn.length === 0 ? preloadWhenIdle : whenIdle;
@@ -141,7 +144,7 @@ function TabsAhead({ preload }: { preload: (name: string) => void }) {
       stopped = true;
       cancel();
     };
-  }, [locked, settled, business, drawn]);
+  }, [locked, onHome, settled, business, drawn]);
   return null;
 }
 
