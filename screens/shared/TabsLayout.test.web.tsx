@@ -98,7 +98,7 @@ describe('the web tab bar', () => {
     }
   });
 
-  it('draws the other tabs, hidden and inert, once Home has settled, not before', async () => {
+  it('draws Money, Send and Pay, hidden and inert, once Home has settled, not before', async () => {
     renderTabs();
     expect(['Money action', 'Send action', 'Activity action'].map(drawn)).toEqual([
       false,
@@ -107,7 +107,9 @@ describe('the web tab bar', () => {
     ]);
     expect(prefetchLocalSend).not.toHaveBeenCalled();
     await settle();
-    for (const label of ['Money action', 'Send action', 'Pay action', 'Activity action']) {
+    // Activity's list waits for its tap: drawn out of view it would be refreshed too early.
+    expect(drawn('Activity action')).toBe(false);
+    for (const label of ['Money action', 'Send action', 'Pay action']) {
       expect(drawn(label)).toBe(true);
       expect(screen.getByRole('button', { name: label, hidden: true }).closest('[inert]')).not.toBe(
         null,

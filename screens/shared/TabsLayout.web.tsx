@@ -107,8 +107,10 @@ const tabScene = ({
   </TabScene>
 );
 
-// The tabs in the order a user most likely opens them after Home.
-const TABS_AHEAD = ['activity', 'money', 'send', 'pay'] as const;
+// The tabs in the order a user most likely opens them after Home. Not Activity: its list, drawn
+// out of view, was asked for again as soon as a payment was made, before the payment's own rows
+// were in, and the tab shown just after took that answer as fresh.
+const TABS_AHEAD = ['money', 'send', 'pay'] as const;
 
 // Each tab is drawn in the background, hidden and inert, once its code is in and the user is on
 // Home and it has settled (unlocked, no flow open above the tabs, no request in flight, the browser
