@@ -3,6 +3,7 @@
 // and Home's data as soon as the stored session is read (Home is drawn under the lock screen).
 import type { QueryClient } from '@tanstack/react-query';
 
+import { feedQuery } from './feed';
 import {
   balancesQuery,
   coverageCountries,
@@ -44,4 +45,9 @@ export function prefetchLocalSend(client: QueryClient): void {
     },
     () => undefined,
   );
+}
+
+/** The Activity tab's first page, asked for while the user is on Home, so the tab opens on it. */
+export function prefetchActivity(client: QueryClient): void {
+  void client.prefetchInfiniteQuery(feedQuery('all'));
 }

@@ -5,12 +5,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Pressable, Text } from 'react-native';
 
 import { createQueryClient } from '@/api/cache';
-import { prefetchLocalSend } from '@/api/prefetch';
+import { prefetchActivity, prefetchLocalSend } from '@/api/prefetch';
 
 import { TabsLayout } from './TabsLayout';
 
 jest.mock('@/session/session', () => jest.requireActual('@/jest/doubles/session').sessionDouble());
-jest.mock('@/api/prefetch', () => ({ prefetchLocalSend: jest.fn() }));
+jest.mock('@/api/prefetch', () => ({ prefetchActivity: jest.fn(), prefetchLocalSend: jest.fn() }));
 const lock = { locked: false };
 jest.mock('@/security/lock', () => ({ useLock: () => lock }));
 jest.mock('@/screens/activity/ActivityTab', () => ({
@@ -51,6 +51,7 @@ describe('the web tab bar', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.mocked(prefetchLocalSend).mockClear();
+    jest.mocked(prefetchActivity).mockClear();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -106,6 +107,7 @@ describe('the web tab bar', () => {
       false,
     ]);
     expect(prefetchLocalSend).not.toHaveBeenCalled();
+    expect(prefetchActivity).not.toHaveBeenCalled();
     await settle();
     // Activity's list waits for its tap: drawn out of view it would be refreshed too early.
     expect(drawn('Activity action')).toBe(false);
@@ -117,6 +119,7 @@ describe('the web tab bar', () => {
     }
     expect(reachableWhileHidden()).toEqual([]);
     expect(prefetchLocalSend).toHaveBeenCalledTimes(1);
+    expect(prefetchActivity).toHaveBeenCalledTimes(1);
   });
 
   it('takes the tabs not shown out of the tab order, and gives them back when shown', () => {

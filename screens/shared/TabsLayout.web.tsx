@@ -10,7 +10,7 @@ import { preloadMoneyScreens } from '@/screens/money/moneyScreens';
 import { preloadPayScreens } from '@/screens/pay/payScreens';
 import { preloadSendScreens } from '@/screens/send/sendScreens';
 import { preloadWhenIdle, whenIdle } from '@/screens/shared/lazyScreen';
-import { prefetchLocalSend } from '@/api/prefetch';
+import { prefetchActivity, prefetchLocalSend } from '@/api/prefetch';
 import { useLock } from '@/security/lock';
 import { useSession } from '@/session/session';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -25,12 +25,13 @@ export function TabsLayout() {
   const palette = useTheme();
   const queryClient = useQueryClient();
   const personal = business === null;
-  // The later screens' code, and the lists of the local send form (a business holds no local
-  // money to send), once the first screen has settled.
+  // The later screens' code, the Activity tab's first page and the lists of the local send form
+  // (a business holds no local money to send), once the first screen has settled.
   useEffect(
     () =>
       preloadWhenIdle(() => {
         preloadOtherScreens();
+        prefetchActivity(queryClient);
         if (personal) prefetchLocalSend(queryClient);
       }),
     [queryClient, personal],
