@@ -8,7 +8,8 @@ import {
   useQuery,
   type QueryClient,
 } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
+import { Tabs } from 'expo-router/tabs';
 import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { AppState, Text } from 'react-native';
@@ -269,6 +270,34 @@ describe('useRefetchOnFocus', () => {
     testRouter.push('/other');
     testRouter.back('/');
     expect(refetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useRefetchOnFocus on a tab drawn ahead', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('runs when the tab drawn out of view is first shown', () => {
+    const refetch = jest.fn();
+    function Later() {
+      useRefetchOnFocus(refetch);
+      return <Text>Later</Text>;
+    }
+    renderRouter(
+      {
+        _layout: () => <Tabs />,
+        index: () => <Text>Home</Text>,
+        money: Later,
+      },
+      { initialUrl: '/' },
+    );
+    act(() => router.prefetch('/money'));
+    expect(screen.getByText('Later', { includeHiddenElements: true })).toBeTruthy();
+    // The user stays on Home a while before the first tap.
+    act(() => jest.advanceTimersByTime(JUST_FETCHED_MS + 1000));
+    expect(refetch).not.toHaveBeenCalled();
+
+    act(() => router.navigate('/money'));
+    expect(refetch).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -133,23 +133,29 @@ export function newestAnswerAt(client: QueryClient): number | null {
 }
 
 /**
- * Runs `refetch` each time the screen comes back into view, but not when it is first shown: the
- * cache fetches then anyway, and doing both would load everything twice.
+ * Runs `refetch` each time the screen comes into view, but not when it is first shown as it
+ * mounts: the cache fetches then anyway, and doing both would load everything twice. A screen
+ * drawn ahead, out of view (a tab drawn before its first tap), is first shown later than that and
+ * is fetched again then.
  */
 export function useRefetchOnFocus(refetch: () => unknown): void {
   const latest = useRef(refetch);
+  const mountedAt = useRef<number | null>(null);
   const shown = useRef(false);
 
   useEffect(() => {
     latest.current = refetch;
   }, [refetch]);
+  useEffect(() => {
+    mountedAt.current ??= Date.now();
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
-      if (!shown.current) {
-        shown.current = true;
-        return;
-      }
+      const first = !shown.current;
+      shown.current = true;
+      const since = Date.now() - (mountedAt.current ?? Date.now());
+      if (first && since < JUST_FETCHED_MS) return;
       // A refetch reports its failure through the query's own state.
       Promise.resolve(latest.current()).catch(() => undefined);
     }, []),

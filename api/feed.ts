@@ -1,7 +1,9 @@
 // The Activity tab's list: one paged query per filter and search. "In progress" is two unpaged
 // requests (the server's two in-flight status words) merged newest first.
+import { infiniteQueryOptions } from '@tanstack/react-query';
+
 import { Activity } from '@/api/account';
-import type { FeedFilter } from '@/api/keys';
+import { keys, type FeedFilter } from '@/api/keys';
 import type { ActivityPage } from '@/api/types';
 import { parseDate } from '@/money/format';
 import type { ActivityRecord } from '@/money/activity';
@@ -50,6 +52,15 @@ export function nextPageOf(last: ActivityPage): number | undefined {
   if (!p) return undefined;
   return p.current_page < p.last_page ? p.current_page + 1 : undefined;
 }
+
+/** The list of one filter and search, page by page. */
+export const feedQuery = (filter: FeedFilter, search = '') =>
+  infiniteQueryOptions({
+    queryKey: keys.feed(filter, search),
+    queryFn: ({ pageParam }) => fetchFeedPage(filter, pageParam, search),
+    initialPageParam: 1,
+    getNextPageParam: nextPageOf,
+  });
 
 /**
  * The rows of every loaded page in page order. A record that moved to a later page while paging

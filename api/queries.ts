@@ -28,6 +28,7 @@ import {
 import type {
   ActivityPage,
   ActivityRecord,
+  Coverage,
   CrossRailWallet,
   CryptoOptions,
   GiftCardPage,
@@ -217,6 +218,19 @@ export const purchaseQuery = (activityId: string | null | undefined) => {
     refetchInterval: (query) => (purchaseStillOpen(query.state.data) ? PURCHASE_POLL_MS : false),
   });
 };
+
+/** The countries a coverage answer names, without the blanks and whatever is not a code. */
+export function coverageCountries(coverage: Coverage | null | undefined): string[] {
+  const countries: unknown = coverage?.countries;
+  return Array.isArray(countries)
+    ? countries.filter((code): code is string => typeof code === 'string' && code !== '')
+    : [];
+}
+
+/** The country a local deposit or send starts on: Nigeria where covered, else the first. */
+export function defaultCountry(countries: readonly string[]): string {
+  return countries.includes('NG') ? 'NG' : (countries[0] ?? '');
+}
 
 export const coverageQuery = () =>
   queryOptions({

@@ -5,6 +5,7 @@
 //   BENCH_ROUNDS (7)  interleaved cold loads per figure and CPU rate
 //   BENCH_NATIVE=0    skips the Hermes exports (the slowest part)
 //   BENCH_LISTS=0     skips the 5,000-row Activity run
+//   BENCH_TAPS=0      skips the first taps after a signed-in start (taps-browser.mjs)
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -39,8 +40,11 @@ import {
 const ROUNDS = Math.max(3, Math.min(15, Number(process.env.BENCH_ROUNDS ?? 7)));
 const NATIVE = process.env.BENCH_NATIVE !== '0';
 const LISTS = process.env.BENCH_LISTS !== '0';
+const TAPS = process.env.BENCH_TAPS !== '0';
 const RATES = [1, 4];
 const RESULTS = path.join(ROOT, 'bench', 'results');
+// The goals of the first taps at CPU ×4, in ms from the pointer down to the answer in view.
+const TAP_GOALS_MS = { activity: 250, money: 250, send: 150, pay: 150, localSend: 250 };
 const started = Date.now();
 
 const log = (text) =>
@@ -486,6 +490,35 @@ async function main() {
     browser = undefined;
     for (const server of servers) server.close();
     servers.length = 0;
+
+    if (TAPS) {
+      log('first taps after a signed-in start at CPU ×4 and ×1');
+      const status = await child('node', ['bench/taps-browser.mjs'], {
+        TAPS_BUILD_DIR: out.app,
+        TAPS_SANDBOX_URL: api,
+        TAPS_ROUNDS: String(ROUNDS),
+      });
+      if (status === 0) {
+        const taps = JSON.parse(readFileSync(path.join(RESULTS, 'taps-browser.json'), 'utf8'));
+        result.taps = taps;
+        for (const rate of [4, 1]) {
+          for (const [name, tap] of Object.entries(taps.figures[rate] ?? {})) {
+            const goal = TAP_GOALS_MS[name];
+            rows.push([
+              `${tap.label} ×${rate}`,
+              `${fmt(tap.medianMs, ' ms')} (${tap.minMs}–${tap.maxMs})`,
+              '',
+              NaN,
+              rate === 4 && goal
+                ? tap.medianMs <= goal
+                  ? `ok ≤ ${goal} ms`
+                  : `over ${goal} ms`
+                : '',
+            ]);
+          }
+        }
+      } else rows.push(['first taps run', 'failed', '', NaN, '']);
+    }
 
     if (LISTS) {
       log('Activity with 5,000 rows');

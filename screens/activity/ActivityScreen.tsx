@@ -22,11 +22,10 @@ import { HeaderRefreshSlot } from '@/ui/headerRefresh';
 import { TopBar } from '@/screens/shared/TopBar';
 import { ActivityRow, activityHref } from '@/ui/ActivityRow';
 import { StatementSheet } from '@/screens/activity/StatementSheet';
-import { keys } from '@/api/keys';
 import { useRefetchOnFocus } from '@/api/cache';
 import { errorMessage } from '@/api/client';
 import type { ActivityRecord } from '@/money/activity';
-import { fetchFeedPage, FILTERS, nextPageOf, rowsOf, type FeedFilter } from '@/api/feed';
+import { feedQuery, FILTERS, rowsOf, type FeedFilter } from '@/api/feed';
 import { selectedState } from '@/ui/selected';
 import { SEARCH_SETTLE_MS, useDebounced } from '@/ui/useDebounced';
 
@@ -82,12 +81,7 @@ export function ActivityScreen() {
   const [statementOpen, setStatementOpen] = useState(false);
   const list = useRef<FlashListRef<ActivityRecord>>(null);
 
-  const feed = useInfiniteQuery({
-    queryKey: keys.feed(filter, searched),
-    queryFn: ({ pageParam }) => fetchFeedPage(filter, pageParam, searched),
-    initialPageParam: 1,
-    getNextPageParam: nextPageOf,
-  });
+  const feed = useInfiniteQuery(feedQuery(filter, searched));
 
   const rows = useMemo(() => rowsOf(feed.data?.pages), [feed.data]);
 

@@ -4,7 +4,9 @@ import { ActivityScreen } from '@/screens/activity/ActivityScreen';
 
 export const ActivityTab = ActivityScreen;
 
-/** Nothing to load ahead on phones. */
-export function preloadActivityTab(): void {}
+/** Nothing to load ahead on phones: the screen is in the app bundle. */
+export function preloadActivityTab(): Promise<boolean> {
+  return Promise.resolve(true);
+}
 
 export { TransactionDetail } from '@/screens/activity/TransactionDetail';

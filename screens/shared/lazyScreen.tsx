@@ -9,8 +9,11 @@ import { useTheme } from '@/ui/theme';
 
 export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
-  /** Starts the download ahead of need; a failure here is left for the screen's own load. */
-  preload(): void;
+  /**
+   * Starts the download ahead of need; answers whether it arrived. A failure here is left for the
+   * screen's own load.
+   */
+  preload(): Promise<boolean>;
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -48,9 +51,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     );
   }
-  Screen.preload = () => {
-    void start().catch(() => undefined);
-  };
+  Screen.preload = () =>
+    start().then(
+      () => true,
+      () => false,
+    );
   return Screen;
 }
 
@@ -68,6 +73,16 @@ export function preloadWhenIdle(preload: () => void): () => void {
     clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
   };
+}
+
+/** Runs `work` at the browser's next idle moment. Returns the cancel. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(work);
+  return () => cancelIdleCallback(idle);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

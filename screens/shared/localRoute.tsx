@@ -3,7 +3,13 @@
 // that choose them. Each screen keeps its own choices and says only its words.
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
 
-import { coverageQuery, receiveOptionsQuery, sendOptionsQuery } from '@/api/queries';
+import {
+  coverageCountries,
+  coverageQuery,
+  defaultCountry,
+  receiveOptionsQuery,
+  sendOptionsQuery,
+} from '@/api/queries';
 import type { Channel, ChannelOptions, Network } from '@/api/types';
 import { formatAmount, toNumber } from '@/money/format';
 import { channelLabel, countryName, limitsFor, networksForChannel } from '@/money/reference';
@@ -42,17 +48,9 @@ function records<T>(value: unknown): T[] {
     : [];
 }
 
-export function defaultCountry(countries: readonly string[]): string {
-  return countries.includes('NG') ? 'NG' : (countries[0] ?? '');
-}
-
 export function useLocalRoute(direction: LocalDirection, choice: LocalChoice): LocalRoute {
   const coverage = useQuery(coverageQuery());
-  const countries = Array.isArray(coverage.data?.countries)
-    ? coverage.data.countries.filter(
-        (code): code is string => typeof code === 'string' && code !== '',
-      )
-    : [];
+  const countries = coverageCountries(coverage.data);
   const country = choice.country || defaultCountry(countries);
   // Either direction's options have the same shape; only the key and the call differ.
   const options = useQuery(
