@@ -89,6 +89,24 @@ function inProgressOf(row: string): string {
   return `(${row}.is_settled = 0 AND lower(${row}.state) NOT IN ('failed','error','cancelled','canceled','rejected','returned','undeliverable','expired','declined','refunded','reversed'))`;
 }
 
+/**
+ * The texts a row's searched fields end with that no trigram begins with: each field's last two
+ * characters and each of them alone, ASCII letters in lower case (as LIKE compares them).
+ */
+function endsOf(row: string): string[] {
+  return ['label', 'counterparty', 'reference'].flatMap((c) => [
+    `substr(${row}.${c}, -2)`,
+    `substr(${row}.${c}, -1)`,
+    `substr(${row}.${c}, -2, 1)`,
+  ]);
+}
+
+/** The same as rows of a VALUES list. */
+const endValues = (row: string) =>
+  endsOf(row)
+    .map((end) => `(${end})`)
+    .join(', ');
+
 /** In the order they apply; a step's place in the list is its version, so only ever append. */
 const MIGRATIONS: Migration[] = [
   {
@@ -468,6 +486,39 @@ const MIGRATIONS: Migration[] = [
       VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
     INSERT INTO activity_search (rowid, label, counterparty, reference)
       VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
+  END;
+  `,
+  },
+  {
+    // Searches of one or two characters from indexes too: the trigram index's terms (through a
+    // vocabulary table) name the trigrams that begin with the text, and a small table holds the
+    // ends of each field, where a text that short begins no trigram.
+    name: 'activity_short_search',
+    sql: `
+  CREATE VIRTUAL TABLE activity_search_terms USING fts5vocab(activity_search, row);
+  CREATE TABLE activity_ends (
+    gram TEXT NOT NULL,
+    activity_id INTEGER NOT NULL,
+    PRIMARY KEY (gram, activity_id)
+  ) WITHOUT ROWID, STRICT;
+  INSERT OR IGNORE INTO activity_ends (gram, activity_id)
+    SELECT lower(gram), id FROM (${endsOf('activity')
+      .map((end) => `SELECT ${end} AS gram, id FROM activity`)
+      .join(' UNION ALL ')})
+    WHERE gram <> '';
+  CREATE TRIGGER activity_ends_new AFTER INSERT ON activity BEGIN
+    INSERT OR IGNORE INTO activity_ends (gram, activity_id)
+      SELECT lower(column1), NEW.id FROM (VALUES ${endValues('NEW')}) WHERE column1 <> '';
+  END;
+  CREATE TRIGGER activity_ends_gone AFTER DELETE ON activity BEGIN
+    DELETE FROM activity_ends WHERE activity_id = OLD.id
+      AND gram IN (SELECT lower(column1) FROM (VALUES ${endValues('OLD')}) WHERE column1 <> '');
+  END;
+  CREATE TRIGGER activity_ends_changed AFTER UPDATE OF label, counterparty, reference ON activity BEGIN
+    DELETE FROM activity_ends WHERE activity_id = OLD.id
+      AND gram IN (SELECT lower(column1) FROM (VALUES ${endValues('OLD')}) WHERE column1 <> '');
+    INSERT OR IGNORE INTO activity_ends (gram, activity_id)
+      SELECT lower(column1), NEW.id FROM (VALUES ${endValues('NEW')}) WHERE column1 <> '';
   END;
   `,
   },
