@@ -281,32 +281,37 @@ export function boundaryBefore(
 }
 
 /**
- * One page of rows, newest first, as a JSON list: the rows just after `after` (from the start of
- * the list when none), found by seeking in an index rather than by skipping rows. Also answers
- * where the page ends, so the next one can start there.
+ * One page of rows, newest first, as the bytes of the JSON list's items (the receipt addresses
+ * carrying `origin`): the rows just after `after` (from the start of the list when none), found
+ * by seeking in an index rather than by skipping rows. SQLite joins the rows' own JSON texts, so
+ * the page reaches the socket without being read into strings and encoded again. Also answers
+ * where a full page ends, so the next one can start there.
  */
 export function activityPage(
   ctx: Ctx,
   f: ActivityFilter,
   limit: number,
   after: Boundary | null,
-): { rows: string; end: Boundary | null } {
+  origin: string,
+): { items: Buffer; end: Boundary | null } {
   const { clause, params } = whereOf(ctx, f);
-  const rows = prep(
+  const items = prep(
     ctx.db,
-    `SELECT wire, created_ms, id FROM activity WHERE ${clause}${after ? ` AND ${AFTER}` : ''}
-     ORDER BY created_ms DESC, id DESC LIMIT @limit`,
+    `SELECT CAST(replace(group_concat(wire, ',' ORDER BY created_ms DESC, id DESC),
+       '"receipt_url":"/api/', '"receipt_url":"' || @origin || '/api/') AS BLOB)
+     FROM (SELECT wire, created_ms, id FROM activity WHERE ${clause}${after ? ` AND ${AFTER}` : ''}
+       ORDER BY created_ms DESC, id DESC LIMIT @limit)`,
   )
-    .raw()
-    .all({
+    .pluck()
+    .get({
       ...params,
       ...(after ? { afterMs: after[0], afterId: after[1] } : {}),
       limit,
-    }) as [string, number, number][];
-  const last = rows[rows.length - 1];
+      origin,
+    }) as Buffer | null;
   return {
-    rows: `[${rows.map((row) => row[0]).join(',')}]`,
-    end: last ? [last[1], last[2]] : null,
+    items: items ?? Buffer.alloc(0),
+    end: items ? boundaryAfter(ctx, f, after, limit) : null,
   };
 }
 
