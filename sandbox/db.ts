@@ -90,22 +90,12 @@ function inProgressOf(row: string): string {
 }
 
 /**
- * The texts a row's searched fields end with that no trigram begins with: each field's last two
- * characters and each of them alone, ASCII letters in lower case (as LIKE compares them).
+ * The searched fields as the search index holds them: each followed by two U+0001 characters, so
+ * every character of a field begins a trigram, its last two and a field shorter than three too.
  */
-function endsOf(row: string): string[] {
-  return ['label', 'counterparty', 'reference'].flatMap((c) => [
-    `substr(${row}.${c}, -2)`,
-    `substr(${row}.${c}, -1)`,
-    `substr(${row}.${c}, -2, 1)`,
-  ]);
+function padded(row: string): string {
+  return ['label', 'counterparty', 'reference'].map((c) => `${row}.${c} || char(1, 1)`).join(', ');
 }
-
-/** The same as rows of a VALUES list. */
-const endValues = (row: string) =>
-  endsOf(row)
-    .map((end) => `(${end})`)
-    .join(', ');
 
 /** In the order they apply; a step's place in the list is its version, so only ever append. */
 const MIGRATIONS: Migration[] = [
@@ -490,36 +480,33 @@ const MIGRATIONS: Migration[] = [
   `,
   },
   {
-    // Searches of one or two characters from indexes too: the trigram index's terms (through a
-    // vocabulary table) name the trigrams that begin with the text, and a small table holds the
-    // ends of each field, where a text that short begins no trigram.
+    // Searches of one or two characters from the index too: it is made again with each field
+    // padded at its end (see `padded`), so a text that short begins a trigram wherever it is, and
+    // a vocabulary table lists the index's trigrams, to be looked up as a range. Rows are read
+    // from the table, so the index keeps no copy of the texts.
     name: 'activity_short_search',
     sql: `
+  DROP TRIGGER activity_search_new;
+  DROP TRIGGER activity_search_gone;
+  DROP TRIGGER activity_search_changed;
+  DROP TABLE activity_search;
+  CREATE VIRTUAL TABLE activity_search USING fts5(label, counterparty, reference,
+    content = '', contentless_delete = 1, tokenize = 'trigram');
+  INSERT INTO activity_search (rowid, label, counterparty, reference)
+    SELECT id, ${padded('activity')} FROM activity;
+  CREATE TRIGGER activity_search_new AFTER INSERT ON activity BEGIN
+    INSERT INTO activity_search (rowid, label, counterparty, reference)
+      VALUES (NEW.id, ${padded('NEW')});
+  END;
+  CREATE TRIGGER activity_search_gone AFTER DELETE ON activity BEGIN
+    DELETE FROM activity_search WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER activity_search_changed AFTER UPDATE OF label, counterparty, reference ON activity BEGIN
+    DELETE FROM activity_search WHERE rowid = OLD.id;
+    INSERT INTO activity_search (rowid, label, counterparty, reference)
+      VALUES (NEW.id, ${padded('NEW')});
+  END;
   CREATE VIRTUAL TABLE activity_search_terms USING fts5vocab(activity_search, row);
-  CREATE TABLE activity_ends (
-    gram TEXT NOT NULL,
-    activity_id INTEGER NOT NULL,
-    PRIMARY KEY (gram, activity_id)
-  ) WITHOUT ROWID, STRICT;
-  INSERT OR IGNORE INTO activity_ends (gram, activity_id)
-    SELECT lower(gram), id FROM (${endsOf('activity')
-      .map((end) => `SELECT ${end} AS gram, id FROM activity`)
-      .join(' UNION ALL ')})
-    WHERE gram <> '';
-  CREATE TRIGGER activity_ends_new AFTER INSERT ON activity BEGIN
-    INSERT OR IGNORE INTO activity_ends (gram, activity_id)
-      SELECT lower(column1), NEW.id FROM (VALUES ${endValues('NEW')}) WHERE column1 <> '';
-  END;
-  CREATE TRIGGER activity_ends_gone AFTER DELETE ON activity BEGIN
-    DELETE FROM activity_ends WHERE activity_id = OLD.id
-      AND gram IN (SELECT lower(column1) FROM (VALUES ${endValues('OLD')}) WHERE column1 <> '');
-  END;
-  CREATE TRIGGER activity_ends_changed AFTER UPDATE OF label, counterparty, reference ON activity BEGIN
-    DELETE FROM activity_ends WHERE activity_id = OLD.id
-      AND gram IN (SELECT lower(column1) FROM (VALUES ${endValues('OLD')}) WHERE column1 <> '');
-    INSERT OR IGNORE INTO activity_ends (gram, activity_id)
-      SELECT lower(column1), NEW.id FROM (VALUES ${endValues('NEW')}) WHERE column1 <> '';
-  END;
   `,
   },
 ];

@@ -176,7 +176,12 @@ describe('search', () => {
     s.ctx.db.prepare('DELETE FROM activity WHERE id = ?').run(id);
     expect(await ids({ search: 'vx' })).toEqual(byLike('vx'));
     expect(
-      s.ctx.db.prepare('SELECT COUNT(*) FROM activity_ends WHERE activity_id = ?').pluck().get(id),
+      s.ctx.db
+        .prepare(
+          `SELECT COUNT(*) FROM activity_search WHERE activity_search MATCH '"vx"' AND rowid = ?`,
+        )
+        .pluck()
+        .get(id),
     ).toBe(0);
   });
 });
@@ -300,9 +305,27 @@ describe('an existing database', () => {
       DROP TABLE activity_search; DROP TRIGGER activity_shape_gone;
       DROP TRIGGER activity_shape_changed; DROP TABLE activity_shapes; ALTER TABLE activity DROP COLUMN in_progress;
     `,
+    // The index as the step before made it: over the table's own texts, unpadded.
     activity_short_search: `
-      DROP TRIGGER activity_ends_new; DROP TRIGGER activity_ends_gone;
-      DROP TRIGGER activity_ends_changed; DROP TABLE activity_ends; DROP TABLE activity_search_terms;
+      DROP TABLE activity_search_terms; DROP TRIGGER activity_search_new;
+      DROP TRIGGER activity_search_gone; DROP TRIGGER activity_search_changed; DROP TABLE activity_search;
+      CREATE VIRTUAL TABLE activity_search USING fts5(label, counterparty, reference,
+        content = 'activity', content_rowid = 'id', tokenize = 'trigram');
+      INSERT INTO activity_search (activity_search) VALUES ('rebuild');
+      CREATE TRIGGER activity_search_new AFTER INSERT ON activity BEGIN
+        INSERT INTO activity_search (rowid, label, counterparty, reference)
+          VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
+      END;
+      CREATE TRIGGER activity_search_gone AFTER DELETE ON activity BEGIN
+        INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
+          VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
+      END;
+      CREATE TRIGGER activity_search_changed AFTER UPDATE OF label, counterparty, reference ON activity BEGIN
+        INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
+          VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
+        INSERT INTO activity_search (rowid, label, counterparty, reference)
+          VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
+      END;
     `,
   };
 

@@ -26,10 +26,8 @@ export type Boundary = [createdMs: number, id: number];
  * order fills a page sooner, or one no index can look up) the rows are read in list order.
  */
 interface SearchPlan {
-  /** What the trigram index is asked. */
+  /** What the trigram index is asked; none when no trigram begins with a short text. */
   match?: string;
-  /** A field end to look up, for a text too short to make a trigram. */
-  end?: string;
 }
 
 const ASCII = /^[\x01-\x7f]*$/;
@@ -68,7 +66,7 @@ function rowsHolding(ctx: Ctx, trigram: string, lastId: number): number {
  * Three characters or more: the rows holding the text's two rarest trigrams (every reference
  * begins "TM-", so that trigram is in every row and asking for the whole text reads its list).
  * One or two: the rows holding a trigram that begins with the text (the index's own terms, looked
- * up as a range), and those with a field that ends with it, where no trigram begins with it.
+ * up as a range; every field is padded at its end, so a character at the end begins one too).
  */
 function searchPlan(ctx: Ctx, search: string | undefined): SearchPlan | null {
   if (!search || search.includes('\u0000')) return null;
@@ -85,7 +83,7 @@ function searchPlan(ctx: Ctx, search: string | undefined): SearchPlan | null {
     return { match: trigrams.map(({ trigram }) => quoted(trigram)).join(' AND ') };
   }
   if (!ascii) return null;
-  const end = lowerAscii(search);
+  const start = lowerAscii(search);
   // Past a quarter of the table, reading every row costs less than the index's lists.
   const most = lastActivityId(ctx) / 4;
   const terms: string[] = [];
@@ -95,14 +93,14 @@ function searchPlan(ctx: Ctx, search: string | undefined): SearchPlan | null {
     'SELECT term, doc FROM activity_search_terms WHERE term >= @from AND term <= @to',
   )
     .raw()
-    .iterate({ from: end, to: end + '\u{10FFFF}'.repeat(3 - chars.length) }) as Iterable<
+    .iterate({ from: start, to: start + '\u{10FFFF}'.repeat(3 - chars.length) }) as Iterable<
     [string, number]
   >) {
     rows += doc;
     if (rows > most) return null;
     terms.push(quoted(term));
   }
-  return { match: terms.length > 0 ? terms.join(' OR ') : undefined, end };
+  return { match: terms.length > 0 ? terms.join(' OR ') : undefined };
 }
 
 // One plan per filter asked for: a request asks for its page and where it starts with one.
@@ -147,16 +145,13 @@ function whereOf(
   }
   if (f.search) {
     if (plan) {
-      const found: string[] = [];
-      if (plan.match !== undefined) {
-        found.push('SELECT rowid FROM activity_search WHERE activity_search MATCH @match');
+      if (plan.match === undefined) where.unshift('0');
+      else {
+        where.unshift(
+          'id IN (SELECT rowid FROM activity_search WHERE activity_search MATCH @match)',
+        );
         params.match = plan.match;
       }
-      if (plan.end !== undefined) {
-        found.push('SELECT activity_id FROM activity_ends WHERE gram = @end');
-        params.end = plan.end;
-      }
-      where.unshift(found.length > 0 ? `id IN (${found.join(' UNION ALL ')})` : '0');
     }
     where.push(
       "(label LIKE @search ESCAPE '\\' OR counterparty LIKE @search ESCAPE '\\' OR reference LIKE @search ESCAPE '\\')",
@@ -285,7 +280,7 @@ export function boundaryBefore(
  * carrying `origin`): the rows just after `after` (from the start of the list when none), found
  * by seeking in an index rather than by skipping rows. SQLite joins the rows' own JSON texts, so
  * the page reaches the socket without being read into strings and encoded again. Also answers
- * where a full page ends, so the next one can start there.
+ * where the page ends, so the next one can start there.
  */
 export function activityPage(
   ctx: Ctx,
@@ -295,23 +290,26 @@ export function activityPage(
   origin: string,
 ): { items: Buffer; end: Boundary | null } {
   const { clause, params } = whereOf(ctx, f);
-  const items = prep(
+  const [items, keys] = prep(
     ctx.db,
     `SELECT CAST(replace(group_concat(wire, ',' ORDER BY created_ms DESC, id DESC),
-       '"receipt_url":"/api/', '"receipt_url":"' || @origin || '/api/') AS BLOB)
+         '"receipt_url":"/api/', '"receipt_url":"' || @origin || '/api/') AS BLOB),
+       group_concat(created_ms || ',' || id, ',' ORDER BY created_ms DESC, id DESC)
      FROM (SELECT wire, created_ms, id FROM activity WHERE ${clause}${after ? ` AND ${AFTER}` : ''}
        ORDER BY created_ms DESC, id DESC LIMIT @limit)`,
   )
-    .pluck()
+    .raw()
     .get({
       ...params,
       ...(after ? { afterMs: after[0], afterId: after[1] } : {}),
       limit,
       origin,
-    }) as Buffer | null;
+    }) as [Buffer | null, string | null];
+  // The last row's time and id end the list of keys.
+  const last = keys?.split(',').slice(-2).map(Number);
   return {
     items: items ?? Buffer.alloc(0),
-    end: items ? boundaryAfter(ctx, f, after, limit) : null,
+    end: last ? [last[0], last[1]] : null,
   };
 }
 
