@@ -494,6 +494,7 @@ const MIGRATIONS: Migration[] = [
     content = '', contentless_delete = 1, tokenize = 'trigram');
   INSERT INTO activity_search (rowid, label, counterparty, reference)
     SELECT id, ${padded('activity')} FROM activity;
+  INSERT INTO activity_search (activity_search) VALUES ('optimize');
   CREATE TRIGGER activity_search_new AFTER INSERT ON activity BEGIN
     INSERT INTO activity_search (rowid, label, counterparty, reference)
       VALUES (NEW.id, ${padded('NEW')});
