@@ -198,8 +198,8 @@ async function large(): Promise<Figure[]> {
         body: PAYMENT,
       }),
     );
-    // Payments beside lists: one load on the lists of every kind but the short searches (which
-    // read the profile's rows, see bench/README.md), the other paying.
+    // Payments beside lists: one load on the lists of every kind but the short searches (left out
+    // since they read the profile's rows, and still, so the figures compare), the other paying.
     const [lists, payments] = await Promise.all([
       autocannon({
         url,

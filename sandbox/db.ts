@@ -89,6 +89,14 @@ function inProgressOf(row: string): string {
   return `(${row}.is_settled = 0 AND lower(${row}.state) NOT IN ('failed','error','cancelled','canceled','rejected','returned','undeliverable','expired','declined','refunded','reversed'))`;
 }
 
+/**
+ * The searched fields as the search index holds them: each followed by two U+0001 characters, so
+ * every character of a field begins a trigram, its last two and a field shorter than three too.
+ */
+function padded(row: string): string {
+  return ['label', 'counterparty', 'reference'].map((c) => `${row}.${c} || char(1, 1)`).join(', ');
+}
+
 /** In the order they apply; a step's place in the list is its version, so only ever append. */
 const MIGRATIONS: Migration[] = [
   {
@@ -469,6 +477,37 @@ const MIGRATIONS: Migration[] = [
     INSERT INTO activity_search (rowid, label, counterparty, reference)
       VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
   END;
+  `,
+  },
+  {
+    // Searches of one or two characters from the index too: it is made again with each field
+    // padded at its end (see `padded`), so a text that short begins a trigram wherever it is, and
+    // a vocabulary table lists the index's trigrams, to be looked up as a range. Rows are read
+    // from the table, so the index keeps no copy of the texts.
+    name: 'activity_short_search',
+    sql: `
+  DROP TRIGGER activity_search_new;
+  DROP TRIGGER activity_search_gone;
+  DROP TRIGGER activity_search_changed;
+  DROP TABLE activity_search;
+  CREATE VIRTUAL TABLE activity_search USING fts5(label, counterparty, reference,
+    content = '', contentless_delete = 1, tokenize = 'trigram');
+  INSERT INTO activity_search (rowid, label, counterparty, reference)
+    SELECT id, ${padded('activity')} FROM activity;
+  INSERT INTO activity_search (activity_search) VALUES ('optimize');
+  CREATE TRIGGER activity_search_new AFTER INSERT ON activity BEGIN
+    INSERT INTO activity_search (rowid, label, counterparty, reference)
+      VALUES (NEW.id, ${padded('NEW')});
+  END;
+  CREATE TRIGGER activity_search_gone AFTER DELETE ON activity BEGIN
+    DELETE FROM activity_search WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER activity_search_changed AFTER UPDATE OF label, counterparty, reference ON activity BEGIN
+    DELETE FROM activity_search WHERE rowid = OLD.id;
+    INSERT INTO activity_search (rowid, label, counterparty, reference)
+      VALUES (NEW.id, ${padded('NEW')});
+  END;
+  CREATE VIRTUAL TABLE activity_search_terms USING fts5vocab(activity_search, row);
   `,
   },
 ];

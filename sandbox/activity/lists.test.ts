@@ -20,6 +20,8 @@ beforeAll(async () => {
     ['Al', 'Zo', 'Q7'],
     ['Paid 100% of it', 'under_score', 'AB\\CD'],
     ['Crème brûlée', 'ÉCOLE', null],
+    // Short searches found only where a field ends, where no trigram begins.
+    ['Tip jar QJ', 'Vox Kw', 'TM-00X9'],
   ])
     insertActivity(s.ctx, {
       profileId,
@@ -125,6 +127,17 @@ describe('search', () => {
     '"',
     'a"b"c',
     'a\u0000bc',
+    'qj',
+    'Q',
+    'J',
+    'kW',
+    'w',
+    'x9',
+    '9',
+    'zo',
+    'z',
+    'TM-00X9',
+    '00x',
   ])('finds what reading every row finds: %p', async (q) => {
     // Small pages: a query found in many rows is then answered by reading rows in list order.
     expect(await ids({ search: q })).toEqual(byLike(q));
@@ -149,6 +162,27 @@ describe('search', () => {
       .prepare('UPDATE activity SET label = ? WHERE id = ?')
       .run('Kettle fund', Number(row.split(':')[1]));
     expect(await ids({ search: 'ettle fu' })).toEqual([row]);
+  });
+
+  it('follows changed and removed field ends in short searches', async () => {
+    const row = scanned('1')[4];
+    const id = Number(row.split(':')[1]);
+    s.ctx.db.prepare("UPDATE activity SET label = 'Paid Vq' WHERE id = ?").run(id);
+    expect(await ids({ search: 'vq' })).toEqual(byLike('vq'));
+    expect(await ids({ search: 'vq' })).toContain(row);
+    s.ctx.db.prepare("UPDATE activity SET label = 'Paid Vx' WHERE id = ?").run(id);
+    expect(await ids({ search: 'vq' })).toEqual(byLike('vq'));
+    expect(await ids({ search: 'vx' })).toContain(row);
+    s.ctx.db.prepare('DELETE FROM activity WHERE id = ?').run(id);
+    expect(await ids({ search: 'vx' })).toEqual(byLike('vx'));
+    expect(
+      s.ctx.db
+        .prepare(
+          `SELECT COUNT(*) FROM activity_search WHERE activity_search MATCH '"vx"' AND rowid = ?`,
+        )
+        .pluck()
+        .get(id),
+    ).toBe(0);
   });
 });
 
@@ -262,40 +296,90 @@ describe('counts of a filter', () => {
 });
 
 describe('an existing database', () => {
-  it('gets the flag and the search index for the rows it holds', async () => {
-    const old = await startSandbox('demo');
-    try {
-      const db = old.ctx.db;
-      const version = db
-        .prepare("SELECT version FROM schema_migrations WHERE name = 'activity_lists'")
-        .pluck()
-        .get() as number;
-      // Back to the schema before the step, with its rows.
-      db.exec(`
-        DROP TRIGGER activity_in_progress_new; DROP TRIGGER activity_in_progress_changed;
-        DROP TRIGGER activity_search_new; DROP TRIGGER activity_search_gone;
-        DROP TRIGGER activity_search_changed; DROP INDEX activity_in_progress;
-        DROP TABLE activity_search; DROP TRIGGER activity_shape_gone;
-        DROP TRIGGER activity_shape_changed; DROP TABLE activity_shapes; ALTER TABLE activity DROP COLUMN in_progress;
-      `);
-      db.prepare('DELETE FROM schema_migrations WHERE version >= ?').run(version);
-      migrate(db);
-      const oldToken = await old.signIn();
-      const res = await old.call('GET', '/api/activity', {
-        token: oldToken,
-        query: { search: 'Zenith', per_page: '100' },
-      });
-      expect(res.body.pagination.total).toBeGreaterThan(0);
-      const pending = await old.call('GET', '/api/activity', {
-        token: oldToken,
-        query: { status: 'pending', per_page: '100' },
-      });
-      expect(pending.body.pagination.total).toBe(
-        db.prepare(`SELECT COUNT(*) FROM activity WHERE ${UNDER_WAY}`).pluck().get(),
-      );
-      expect(pending.body.pagination.total).toBeGreaterThan(0);
-    } finally {
-      await old.close();
-    }
-  });
+  // What each step made, to go back to the schema before it.
+  const UNDO: Record<string, string> = {
+    activity_lists: `
+      DROP TRIGGER activity_in_progress_new; DROP TRIGGER activity_in_progress_changed;
+      DROP TRIGGER activity_search_new; DROP TRIGGER activity_search_gone;
+      DROP TRIGGER activity_search_changed; DROP INDEX activity_in_progress;
+      DROP TABLE activity_search; DROP TRIGGER activity_shape_gone;
+      DROP TRIGGER activity_shape_changed; DROP TABLE activity_shapes; ALTER TABLE activity DROP COLUMN in_progress;
+    `,
+    // The index as the step before made it: over the table's own texts, unpadded.
+    activity_short_search: `
+      DROP TABLE activity_search_terms; DROP TRIGGER activity_search_new;
+      DROP TRIGGER activity_search_gone; DROP TRIGGER activity_search_changed; DROP TABLE activity_search;
+      CREATE VIRTUAL TABLE activity_search USING fts5(label, counterparty, reference,
+        content = 'activity', content_rowid = 'id', tokenize = 'trigram');
+      INSERT INTO activity_search (activity_search) VALUES ('rebuild');
+      CREATE TRIGGER activity_search_new AFTER INSERT ON activity BEGIN
+        INSERT INTO activity_search (rowid, label, counterparty, reference)
+          VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
+      END;
+      CREATE TRIGGER activity_search_gone AFTER DELETE ON activity BEGIN
+        INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
+          VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
+      END;
+      CREATE TRIGGER activity_search_changed AFTER UPDATE OF label, counterparty, reference ON activity BEGIN
+        INSERT INTO activity_search (activity_search, rowid, label, counterparty, reference)
+          VALUES ('delete', OLD.id, OLD.label, OLD.counterparty, OLD.reference);
+        INSERT INTO activity_search (rowid, label, counterparty, reference)
+          VALUES (NEW.id, NEW.label, NEW.counterparty, NEW.reference);
+      END;
+    `,
+  };
+
+  it.each(['activity_lists', 'activity_short_search'])(
+    'gets the indexes for the rows it holds, from before step %s',
+    async (step) => {
+      const old = await startSandbox('demo');
+      try {
+        const db = old.ctx.db;
+        const version = db
+          .prepare('SELECT version FROM schema_migrations WHERE name = ?')
+          .pluck()
+          .get(step) as number;
+        const steps = db
+          .prepare('SELECT name FROM schema_migrations WHERE version >= ? ORDER BY version DESC')
+          .pluck()
+          .all(version) as string[];
+        // Back to the schema before the step, with its rows (and one that ends in a short search).
+        for (const name of steps) db.exec(UNDO[name]);
+        db.prepare('DELETE FROM schema_migrations WHERE version >= ?').run(version);
+        db.prepare(
+          "UPDATE activity SET counterparty = 'Vox Qj' WHERE id = (SELECT MIN(id) FROM activity)",
+        ).run();
+        migrate(db);
+        const oldToken = await old.signIn();
+        const res = await old.call('GET', '/api/activity', {
+          token: oldToken,
+          query: { search: 'Zenith', per_page: '100' },
+        });
+        expect(res.body.pagination.total).toBeGreaterThan(0);
+        const short = await old.call('GET', '/api/activity', {
+          token: oldToken,
+          query: { search: 'qj', per_page: '100' },
+        });
+        expect(short.body.pagination.total).toBe(
+          db
+            .prepare(
+              "SELECT COUNT(*) FROM activity WHERE profile_id = (SELECT profile_id FROM activity WHERE id = (SELECT MIN(id) FROM activity)) AND (label LIKE '%qj%' OR counterparty LIKE '%qj%' OR reference LIKE '%qj%')",
+            )
+            .pluck()
+            .get(),
+        );
+        expect(short.body.pagination.total).toBeGreaterThan(0);
+        const pending = await old.call('GET', '/api/activity', {
+          token: oldToken,
+          query: { status: 'pending', per_page: '100' },
+        });
+        expect(pending.body.pagination.total).toBe(
+          db.prepare(`SELECT COUNT(*) FROM activity WHERE ${UNDER_WAY}`).pluck().get(),
+        );
+        expect(pending.body.pagination.total).toBeGreaterThan(0);
+      } finally {
+        await old.close();
+      }
+    },
+  );
 });

@@ -51,7 +51,7 @@ export class Recent<V> {
 }
 
 // Each sandbox keeps its own pages, by its database and clock.
-const pageCaches = new WeakMap<Ctx, Recent<string>>();
+const pageCaches = new WeakMap<Ctx, Recent<Buffer>>();
 // And the row count of each filter: every page of one filter needs the same count, and counting
 // a few thousand rows costs more than reading the page itself. Kept by the same version, so a
 // count is never older than the rows; kept even when pages are not, since it is that cheap. A
@@ -139,14 +139,15 @@ function startNow(
   return start.at;
 }
 
-/** The page's rows, starting from the boundary before it (walked to from the nearest known). */
+/** The page's items, starting from the boundary before it (walked to from the nearest known). */
 function pageRows(
   app: App,
   filter: store.ActivityFilter,
   counts: { version: number } | undefined,
   page: number,
   perPage: number,
-): string {
+  origin: string,
+): Buffer {
   const { ctx } = app;
   const byShape = !filter.inProgress;
   const { byIndex: _byIndex, ...shown } = filter;
@@ -165,22 +166,24 @@ function pageRows(
     const base = startNow(ctx, filter, known.get(from) ?? { at: null, lastId }, lastId);
     start = store.boundaryAfter(ctx, filter, base, (page - 1 - from) * perPage);
     // Past the end of the list: an empty page.
-    if (start === null) return '[]';
+    if (start === null) return Buffer.alloc(0);
     if (known.size < 5_000) known.set(page - 1, { at: start, lastId });
   }
-  const { rows, end } = store.activityPage(ctx, filter, perPage, start);
+  const { items, end } = store.activityPage(ctx, filter, perPage, start, origin);
   if (end && known.size < 5_000) known.set(page, { at: end, lastId });
-  return rows;
+  return items;
 }
 
-function pagesOf(ctx: Ctx): Recent<string> {
+function pagesOf(ctx: Ctx): Recent<Buffer> {
   let pages = pageCaches.get(ctx);
   if (!pages) {
-    pages = new Recent<string>(process.env.SANDBOX_ACTIVITY_CACHE === '0' ? 0 : 500);
+    pages = new Recent<Buffer>(process.env.SANDBOX_ACTIVITY_CACHE === '0' ? 0 : 500);
     pageCaches.set(ctx, pages);
   }
   return pages;
 }
+
+const LIST_START = Buffer.from('{"activity":[');
 
 function list(app: App, request: Req<typeof listSchema>, reply: FastifyReply) {
   const { ctx } = app;
@@ -211,16 +214,20 @@ function list(app: App, request: Req<typeof listSchema>, reply: FastifyReply) {
   // A search found in many rows fills a page sooner by reading rows in list order than by sorting
   // every row the index names: reading costs about perPage × all / total rows, sorting total.
   const byIndex = total * total < 2 * perPage * all;
-  const rows = pageRows(app, { ...filter, byIndex }, counts, page, perPage);
+  const items = pageRows(app, { ...filter, byIndex }, counts, page, perPage, origin);
   const pagination = {
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / perPage)),
     per_page: perPage,
     total,
   };
-  const text = `{"activity":${withOrigin(rows, origin)},"pagination":${JSON.stringify(pagination)}}`;
-  pages.set(cacheKey, text);
-  return reply.type('application/json; charset=utf-8').send(text);
+  const body = Buffer.concat([
+    LIST_START,
+    items,
+    Buffer.from(`],"pagination":${JSON.stringify(pagination)}}`),
+  ]);
+  pages.set(cacheKey, body);
+  return reply.type('application/json; charset=utf-8').send(body);
 }
 
 function record(app: App, request: Req<typeof recordSchema>, reply: FastifyReply) {
